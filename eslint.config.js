@@ -1,0 +1,54 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+const tseslint = require('typescript-eslint');
+
+const DEVICE_ONLY =
+  'Only src/device/ talks to the phone, so every screen can be driven by a fake device in tests.';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'bench/blank/*', 'e2e/.build/*', 'coverage/*'],
+  },
+  {
+    // Tools that run in Node, not in the app.
+    files: ['*.js', '*.ts', 'scripts/**', 'e2e/**', 'bench/**', 'src/config/*.js', 'jest.setup.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      // A promise nobody waits for is written `void request()` on purpose; any other is a mistake.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/require-await': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/device/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-webview', message: DEVICE_ONLY },
+            { name: '@react-native-community/netinfo', message: DEVICE_ONLY },
+            { name: 'react-native-onesignal', message: DEVICE_ONLY },
+            {
+              name: 'react-native',
+              importNames: ['BackHandler', 'ToastAndroid', 'Linking', 'AccessibilityInfo'],
+              message: DEVICE_ONLY,
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

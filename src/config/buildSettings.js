@@ -1,0 +1,88 @@
+// Checked when the app config is evaluated, so a bad build setting stops
+// `expo config`, `start`, `export` and `prebuild` before anything is built.
+// Plain CommonJS because the app config loader cannot import TypeScript modules.
+'use strict';
+
+const DEFAULT_SITE_HOST = 'example.com';
+// Well-formed but belongs to no OneSignal app: a build with it runs, and push stays silent.
+const DEFAULT_ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000000';
+
+const DNS_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const DNS_NAME = `${DNS_LABEL}(?:\\.${DNS_LABEL})*`;
+const IPV4_OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+const IPV4 = `${IPV4_OCTET}(?:\\.${IPV4_OCTET}){3}`;
+const PORT = '(?::(?:6553[0-5]|655[0-2][0-9]|65[0-4][0-9]{2}|6[0-4][0-9]{3}|[1-5][0-9]{4}|[1-9][0-9]{0,3}))?';
+const NAME_OR_IPV4 = new RegExp(`^(${IPV4}|${DNS_NAME})${PORT}$`);
+const IPV4_ONLY = new RegExp(`^${IPV4}$`);
+const IPV6_BRACKETED = new RegExp(`^\\[([0-9a-f:.]+)\\]${PORT}$`);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+const HOST_FORM =
+  'a lower-case DNS name or IP address with an optional port, and nothing else ' +
+  '(for example "www.example.com", "192.168.1.20:8443" or "[2001:db8::1]"): ' +
+  'no scheme, path, query, fragment, user info, spaces or upper case';
+const APP_ID_FORM =
+  '36 characters, five groups of 8-4-4-4-12 lower-case hexadecimal digits joined by hyphens ' +
+  `(for example "${DEFAULT_ONESIGNAL_APP_ID}")`;
+
+function isIpv6(text) {
+  // The URL parser is the judge: it keeps a valid, already lower-case and compressed address as given.
+  try {
+    return new URL(`https://[${text}]/`).hostname === `[${text}]`;
+  } catch {
+    return false;
+  }
+}
+
+function isValidSiteHost(host) {
+  if (typeof host !== 'string' || host.length > 260) return false;
+  const v6 = IPV6_BRACKETED.exec(host);
+  if (v6) return isIpv6(v6[1]);
+  const m = NAME_OR_IPV4.exec(host);
+  if (!m) return false;
+  // Browsers read an all-numeric name such as "1.2.3" as a shortened IPv4 address.
+  return !/^[0-9.]+$/.test(m[1]) || IPV4_ONLY.test(m[1]);
+}
+
+function isValidOneSignalAppId(id) {
+  return typeof id === 'string' && UUID.test(id);
+}
+
+class BuildSettingError extends Error {}
+
+function check(name, value, fallback, valid, form) {
+  if (value === undefined) return fallback;
+  if (!valid(value)) {
+    throw new BuildSettingError(`${name} is malformed: ${JSON.stringify(value)}. Expected ${form}.`);
+  }
+  return value;
+}
+
+/** Reads the two build settings; a variable that is set but empty is malformed, not a default. */
+function readBuildSettings(env) {
+  return {
+    siteHost: check(
+      'SARVELO_SITE_HOST',
+      env.SARVELO_SITE_HOST,
+      DEFAULT_SITE_HOST,
+      isValidSiteHost,
+      HOST_FORM,
+    ),
+    oneSignalAppId: check(
+      'SARVELO_ONESIGNAL_APP_ID',
+      env.SARVELO_ONESIGNAL_APP_ID,
+      DEFAULT_ONESIGNAL_APP_ID,
+      isValidOneSignalAppId,
+      APP_ID_FORM,
+    ),
+  };
+}
+
+module.exports = {
+  DEFAULT_SITE_HOST,
+  DEFAULT_ONESIGNAL_APP_ID,
+  BuildSettingError,
+  isValidSiteHost,
+  isValidOneSignalAppId,
+  readBuildSettings,
+};

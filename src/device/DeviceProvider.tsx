@@ -1,0 +1,31 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { connectivity } from './connectivity';
+import { announce, backKey, exitApp, openExternally, showToast } from './platform';
+import { push } from './push';
+import { SiteView } from './SiteView';
+import type { Device } from './types';
+
+export const realDevice: Device = {
+  SiteView,
+  connectivity,
+  push,
+  backKey,
+  showToast,
+  exitApp,
+  nowMicros: () => Date.now() * 1000,
+  log: (line) => console.log(line),
+  openExternally,
+  announce,
+};
+
+const DeviceContext = createContext<Device>(realDevice);
+
+/** Screens reach the phone only through this; tests provide a fake device of the same shape. */
+export function DeviceProvider({ device, children }: { device?: Device; children: ReactNode }) {
+  return <DeviceContext.Provider value={device ?? realDevice}>{children}</DeviceContext.Provider>;
+}
+
+export function useDevice(): Device {
+  return useContext(DeviceContext);
+}

@@ -1,0 +1,27 @@
+import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 'react-native';
+
+import type { BackKey } from './types';
+
+export const backKey: BackKey = {
+  addListener(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return { cancel: () => subscription.remove() };
+  },
+};
+
+export function showToast(text: string): void {
+  // iOS has no toast and no Back key, so nothing calls this there.
+  if (Platform.OS === 'android') ToastAndroid.show(text, ToastAndroid.SHORT);
+}
+
+export function exitApp(): void {
+  BackHandler.exitApp();
+}
+
+export function openExternally(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => console.error(`Could not open ${url}:`, error));
+}
+
+export function announce(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}

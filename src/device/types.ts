@@ -1,0 +1,71 @@
+import type { ComponentType } from 'react';
+
+export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
+
+export type Subscription = { cancel(): void };
+
+/**
+ * Results arrive each in a turn of their own, never inside `subscribe`: first the current
+ * state, then one per change of kind. After `cancel()` nothing more reaches the listener.
+ */
+export type ConnectivityMonitor = {
+  subscribe(listener: (result: ConnectivityResult) => void): Subscription;
+};
+
+/** The app's own loads: carried out even at the current address, never judged by the navigation rule. */
+export type SiteViewController = {
+  loadUrl(url: string): void;
+};
+
+export type SiteViewRequest = { url: string; isForMainFrame: boolean };
+
+export type JavascriptChannel = {
+  name: string;
+  onMessageReceived(text: string): void;
+};
+
+export type SiteViewProps = {
+  initialUrl: string;
+  /** Only pages of this origin may post on the channels. */
+  channelOrigin: string;
+  channels: readonly JavascriptChannel[];
+  onCreated(controller: SiteViewController): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** Page-initiated navigations to web addresses; true allows. Answered at once. */
+  onNavigationRequest(request: SiteViewRequest): boolean;
+};
+
+export type IosPushSettings = {
+  kOSSettingsKeyAutoPrompt: boolean;
+  kOSSettingsKeyInAppLaunchURL: boolean;
+};
+
+export type InFocusDisplayType = 'none' | 'alert' | 'notification';
+
+/** One per process. Both requests fail inside their promise, never by throwing. */
+export type PushClient = {
+  start(appId: string, iosSettings: IosPushSettings): Promise<void>;
+  setInFocusDisplayType(kind: InFocusDisplayType): Promise<void>;
+};
+
+export type BackKey = {
+  /** The handler answers true when it used the press up. */
+  addListener(handler: () => boolean): Subscription;
+};
+
+export type Device = {
+  SiteView: ComponentType<SiteViewProps>;
+  connectivity: ConnectivityMonitor;
+  push: PushClient;
+  backKey: BackKey;
+  showToast(text: string): void;
+  exitApp(): void;
+  /** Wall clock, microseconds since the epoch. */
+  nowMicros(): number;
+  log(line: string): void;
+  /** Spoken by a screen reader, if one is on. */
+  announce(text: string): void;
+  /** Hands an address to the phone's own app for it (dialler, mail, maps, browser). */
+  openExternally(url: string): void;
+};

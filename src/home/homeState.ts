@@ -1,0 +1,109 @@
+import { decideBackPress, EXIT_HINT } from './backPress';
+import { homeListenerDecision } from './connectionWatch';
+import { decideNavigation, pageLog } from './navigationRule';
+import { TOASTER_CHANNEL } from './toasterChannel';
+import type {
+  ConnectivityResult,
+  Device,
+  JavascriptChannel,
+  SiteViewController,
+  SiteViewRequest,
+  Subscription,
+} from '../device/types';
+import type { ScreenName } from '../navigation';
+
+export type BackPressAnswer = 'stay' | 'leave';
+
+export type HomeScreenDeps = {
+  device: Device;
+  homeUrl: string;
+  oneSignalAppId: string;
+  replaceScreen(name: ScreenName): void;
+  showSnackBar(text: string): void;
+};
+
+/**
+ * What one home screen holds for its whole life, and its rules. A fresh home screen makes a fresh
+ * one of these, so no controller, back-press time or watch carries over.
+ */
+export class MyHomePageState {
+  controller: SiteViewController | undefined;
+  currentBackPressTime: number | undefined;
+  private _connectivitySubscription: Subscription | undefined;
+  private _lastConnectionResult: ConnectivityResult | undefined;
+
+  constructor(private readonly deps: HomeScreenDeps) {}
+
+  /** Screen start: the watch first, then push, waiting for neither. */
+  start(): void {
+    this.checkInternetConnectivity();
+    this._initOneSignal();
+  }
+
+  dispose(): void {
+    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription = undefined;
+  }
+
+  checkInternetConnectivity(): void {
+    try {
+      this._connectivitySubscription = this.deps.device.connectivity.subscribe((result) =>
+        this.onConnectivityResult(result),
+      );
+    } catch {
+      // Without a monitor this screen simply has no watch; nothing to tell the user.
+    }
+  }
+
+  private onConnectivityResult(result: ConnectivityResult): void {
+    const request = homeListenerDecision(this._lastConnectionResult, result);
+    if (request === 'offline') this.deps.replaceScreen('NoInternetPage');
+    else if (request === 'home') this.deps.replaceScreen('MyHomePage');
+    this._lastConnectionResult = result;
+  }
+
+  _initOneSignal(): void {
+    const { push } = this.deps.device;
+    void push.start(this.deps.oneSignalAppId, {
+      kOSSettingsKeyAutoPrompt: false,
+      kOSSettingsKeyInAppLaunchURL: true,
+    });
+    void push.setInFocusDisplayType('notification');
+  }
+
+  readonly onSiteViewCreated = (controller: SiteViewController): void => {
+    this.controller = controller;
+  };
+
+  readonly refresh = (): void => {
+    this.controller?.loadUrl(this.deps.homeUrl);
+  };
+
+  readonly onPageStarted = (url: string): void => this.deps.device.log(pageLog.started + url);
+
+  readonly onPageFinished = (url: string): void => this.deps.device.log(pageLog.finished + url);
+
+  readonly onNavigationRequest = (request: SiteViewRequest): boolean => {
+    const { decision, logLine } = decideNavigation(request, this.deps.homeUrl);
+    this.deps.device.log(logLine);
+    return decision === 'allow';
+  };
+
+  /** First press: stay and go home; a second within two seconds closes the app. */
+  readonly onWillPop = (): BackPressAnswer => {
+    const { device } = this.deps;
+    const decision = decideBackPress(device.nowMicros(), this.currentBackPressTime);
+    if (decision.path === 'exit') {
+      device.exitApp();
+      return 'leave';
+    }
+    this.currentBackPressTime = decision.record;
+    device.showToast(EXIT_HINT);
+    this.controller?.loadUrl(this.deps.homeUrl);
+    return 'stay';
+  };
+
+  _toasterJavascriptChannel(): JavascriptChannel {
+    return { name: TOASTER_CHANNEL, onMessageReceived: (text) => this.deps.showSnackBar(text) };
+  }
+}

@@ -1,0 +1,36 @@
+/** A navigation that the page itself started, as the site view submits it. */
+export type NavigationRequest = {
+  url: string;
+  isForMainFrame: boolean;
+};
+
+export type NavigationDecision = 'allow' | 'deny';
+
+export const navigationLog = {
+  allowing: 'allowing navigation to ',
+  blocking: 'blocking navigation to ',
+} as const;
+
+export function navigationRequestText(request: NavigationRequest): string {
+  return `NavigationRequest(url: ${request.url}, isForMainFrame: ${request.isForMainFrame})`;
+}
+
+/**
+ * The front page is only ever loaded by the app itself; the page may go anywhere else.
+ * A plain, case-sensitive prefix test: the main-frame flag plays no part.
+ */
+export function decideNavigation(
+  request: NavigationRequest,
+  homeUrl: string,
+): { decision: NavigationDecision; logLine: string } {
+  const text = navigationRequestText(request);
+  if (request.url.startsWith(homeUrl)) {
+    return { decision: 'deny', logLine: `${navigationLog.blocking}${text}}` };
+  }
+  return { decision: 'allow', logLine: `${navigationLog.allowing}${text}` };
+}
+
+export const pageLog = {
+  started: 'Page started loading: ',
+  finished: 'Page finished loading: ',
+} as const;

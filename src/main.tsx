@@ -1,0 +1,43 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DeviceProvider } from './device/DeviceProvider';
+import type { Device } from './device/types';
+import { MyHomePage } from './home/MyHomePage';
+import type { RootStackParamList } from './navigation';
+import { NoInternetPage } from './offline/NoInternetPage';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: theme.colors.background },
+};
+
+/** The app frame: one light theme whatever the system mode, and a stack that starts with the home screen. */
+export function MyApp({ device }: { device?: Device }) {
+  return (
+    // Known insets from the first frame, so the site view starts loading at once.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <DeviceProvider device={device}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="MyHomePage" component={MyHomePage} />
+              <Stack.Screen name="NoInternetPage" component={NoInternetPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </DeviceProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

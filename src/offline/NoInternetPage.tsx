@@ -1,0 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { useDevice } from '../device/DeviceProvider';
+import { Icon } from '../icons';
+import { replaceCurrentScreen } from '../navigation';
+import { colors } from '../theme';
+import { NoInternetPageState } from './offlineState';
+
+export const NO_INTERNET_TEXT = 'No Internet Connection!';
+export const TRY_AGAIN_LABEL = 'Try Again';
+
+export const offlineLayout = {
+  insetHorizontal: 20,
+  insetVertical: 100,
+  iconGap: 10,
+  fontSize: 22,
+  buttonGap: 20,
+  buttonWidth: 150,
+  buttonHeight: 40,
+} as const;
+
+const background = require('../../assets/images/bg.jpg') as number;
+
+/** Stands in for the home screen while there is no connection, and brings a fresh one back. */
+export function NoInternetPage() {
+  const device = useDevice();
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const [state] = useState(
+    () =>
+      new NoInternetPageState({
+        connectivity: device.connectivity,
+        replaceScreen: (name) => replaceCurrentScreen(navigation, name),
+        reportFailure: (error) => console.error('Connectivity watch failed:', error),
+      }),
+  );
+
+  useEffect(() => {
+    state.tryAgain();
+    device.announce(NO_INTERNET_TEXT);
+    return () => state.dispose();
+  }, [device, state]);
+
+  return (
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.background}
+      testID="offline-background"
+    >
+      <View style={styles.content}>
+        <View style={styles.row}>
+          <Icon name="warning" color={theme.colors.primary} />
+          <Text style={styles.message} accessibilityRole="header" accessibilityLiveRegion="assertive">
+            {NO_INTERNET_TEXT}
+          </Text>
+        </View>
+        <View style={styles.buttonBox}>
+          <Button
+            mode="contained"
+            buttonColor={theme.colors.primary}
+            textColor={colors.white}
+            onPress={state.tryAgain}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel={TRY_AGAIN_LABEL}
+            testID="try-again"
+          >
+            {TRY_AGAIN_LABEL}
+          </Button>
+        </View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  content: {
+    flex: 1,
+    paddingHorizontal: offlineLayout.insetHorizontal,
+    paddingVertical: offlineLayout.insetVertical,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: offlineLayout.iconGap },
+  message: { color: colors.white, fontSize: offlineLayout.fontSize },
+  buttonBox: {
+    marginTop: offlineLayout.buttonGap,
+    width: offlineLayout.buttonWidth,
+    height: offlineLayout.buttonHeight,
+  },
+  button: { flex: 1 },
+  buttonContent: { height: offlineLayout.buttonHeight },
+});

@@ -1,0 +1,36 @@
+import { offlineListenerDecision } from '../home/connectionWatch';
+import type { ConnectivityMonitor, Subscription } from '../device/types';
+import type { ScreenName } from '../navigation';
+
+/** The offline screen's one piece of state: at most one live subscription at a time. */
+export class NoInternetPageState {
+  private _connectivitySubscription: Subscription | undefined;
+
+  constructor(
+    private readonly deps: {
+      connectivity: ConnectivityMonitor;
+      replaceScreen(name: ScreenName): void;
+      /** Where a failure that nobody waits for ends up. */
+      reportFailure(error: unknown): void;
+    },
+  ) {}
+
+  // eslint-disable-next-line @typescript-eslint/require-await -- callers get a promise that carries the failure
+  async checkInternetConnectivity(): Promise<void> {
+    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription = undefined;
+    this._connectivitySubscription = this.deps.connectivity.subscribe((result) => {
+      if (offlineListenerDecision(result) === 'home') this.deps.replaceScreen('MyHomePage');
+    });
+  }
+
+  /** Screen start and Try Again: nobody waits for the result. */
+  readonly tryAgain = (): void => {
+    this.checkInternetConnectivity().catch(this.deps.reportFailure);
+  };
+
+  dispose(): void {
+    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription = undefined;
+  }
+}

@@ -1,0 +1,185 @@
+import { act, render } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type {
+  ConnectivityMonitor,
+  ConnectivityResult,
+  Device,
+  SiteViewController,
+  SiteViewProps,
+} from '../device/types';
+import { MyApp } from '../main';
+
+/** One created site view, as the fake device saw it. */
+export type FakeSiteViewInstance = {
+  props: SiteViewProps;
+  /** Loads asked for through this view's controller. */
+  loads: string[];
+  controller: SiteViewController;
+  /** Delivers the controller, as the platform does once the view exists. */
+  create(): void;
+  mounted: boolean;
+  renders: number;
+};
+
+/**
+ * A connectivity monitor whose results the test sends: each `deliver` reaches every listener
+ * that is live at that moment, as the real monitor's results do.
+ */
+export function createFakeConnectivity() {
+  const live = new Set<{ listener: (r: ConnectivityResult) => void }>();
+  let failNext: Error | undefined;
+  let subscribeCount = 0;
+  const monitor: ConnectivityMonitor = {
+    subscribe(listener) {
+      subscribeCount++;
+      if (failNext) {
+        const error = failNext;
+        failNext = undefined;
+        throw error;
+      }
+      const entry = { listener };
+      live.add(entry);
+      return { cancel: () => live.delete(entry) };
+    },
+  };
+  return {
+    monitor,
+    deliver(result: ConnectivityResult) {
+      for (const entry of [...live]) if (live.has(entry)) entry.listener(result);
+    },
+    failNextSubscribe(error = new Error('no connectivity monitor')) {
+      failNext = error;
+    },
+    get liveCount() {
+      return live.size;
+    },
+    get subscribeCount() {
+      return subscribeCount;
+    },
+  };
+}
+
+/** A device made of fakes; every request the app makes is recorded for the test to read. */
+export function createFakeDevice(options: { createViewsAutomatically?: boolean } = {}) {
+  const { createViewsAutomatically = true } = options;
+  const siteViews: FakeSiteViewInstance[] = [];
+  const connectivity = createFakeConnectivity();
+  const log: string[] = [];
+  const toasts: string[] = [];
+  const external: string[] = [];
+  const announcements: string[] = [];
+  const pushCalls: unknown[][] = [];
+  let exits = 0;
+  let now = 1_700_000_000_000_000;
+  const backHandlers: (() => boolean)[] = [];
+
+  function makeSiteView(props: SiteViewProps): FakeSiteViewInstance {
+    const loads: string[] = [];
+    let created = false;
+    const made: FakeSiteViewInstance = {
+      props,
+      loads,
+      controller: { loadUrl: (url) => loads.push(url) },
+      create() {
+        if (created) return;
+        created = true;
+        made.props.onCreated(made.controller);
+      },
+      mounted: true,
+      renders: 0,
+    };
+    siteViews.push(made);
+    return made;
+  }
+
+  function FakeSiteView(props: SiteViewProps) {
+    const [instance] = useState(() => makeSiteView(props));
+    instance.props = props;
+    instance.renders++;
+    useEffect(() => {
+      if (createViewsAutomatically) instance.create();
+      return () => {
+        instance.mounted = false;
+      };
+    }, [instance]);
+    return <View testID="site-view" />;
+  }
+
+  const device: Device = {
+    SiteView: FakeSiteView,
+    connectivity: connectivity.monitor,
+    push: {
+      start: async (appId, ios) => {
+        pushCalls.push(['start', appId, ios]);
+      },
+      setInFocusDisplayType: async (kind) => {
+        pushCalls.push(['setInFocusDisplayType', kind]);
+      },
+    },
+    backKey: {
+      addListener(handler) {
+        backHandlers.push(handler);
+        return {
+          cancel() {
+            const i = backHandlers.indexOf(handler);
+            if (i >= 0) backHandlers.splice(i, 1);
+          },
+        };
+      },
+    },
+    showToast: (text) => toasts.push(text),
+    exitApp: () => {
+      exits++;
+    },
+    nowMicros: () => now,
+    log: (line) => log.push(line),
+    openExternally: (url) => external.push(url),
+    announce: (text) => announcements.push(text),
+  };
+
+  return {
+    device,
+    siteViews,
+    connectivity,
+    log,
+    toasts,
+    external,
+    announcements,
+    pushCalls,
+    get exits() {
+      return exits;
+    },
+    /** The site view of the screen now shown (the newest mounted one). */
+    get currentSiteView(): FakeSiteViewInstance | undefined {
+      return [...siteViews].reverse().find((v) => v.mounted);
+    },
+    setNow(micros: number) {
+      now = micros;
+    },
+    /** A press of the system Back key: the newest handler first, as on Android. */
+    pressBack(): boolean {
+      for (const handler of [...backHandlers].reverse()) if (handler()) return true;
+      return false;
+    },
+    get backHandlerCount() {
+      return backHandlers.length;
+    },
+  };
+}
+
+export type FakeDevice = ReturnType<typeof createFakeDevice>;
+
+/** Renders the whole app, real navigator included, on a fake device. */
+export function renderApp(fake: FakeDevice = createFakeDevice()) {
+  const view = render(<MyApp device={fake.device} />);
+  return { ...view, fake };
+}
+
+/** Sends one connectivity result and lets the screens react (replacements included). */
+export async function deliver(fake: FakeDevice, result: ConnectivityResult) {
+  await act(async () => {
+    fake.connectivity.deliver(result);
+  });
+}

@@ -1,0 +1,40 @@
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+/** Colours of the app, ARGB 0xFF... written as CSS hex. */
+export const colors = {
+  primary: '#CE1213',
+  primaryDark: '#C20999',
+  primaryLight: '#CC1111',
+  /** Material Design red accent palette. */
+  redAccent: {
+    main: '#FF5252',
+    100: '#FF8A80',
+    200: '#FF5252',
+    400: '#FF1744',
+    700: '#D50000',
+  },
+  /** Text and icons on the accent colour are drawn light. */
+  onAccent: '#FFFFFF',
+  white: '#FFFFFF',
+} as const;
+
+export type AppTheme = MD2Theme & {
+  colors: MD2Theme['colors'] & {
+    primaryDark: string;
+    primaryLight: string;
+    onAccent: string;
+  };
+};
+
+export const theme: AppTheme = {
+  ...MD2LightTheme,
+  dark: false,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: colors.primary,
+    accent: colors.redAccent.main,
+    primaryDark: colors.primaryDark,
+    primaryLight: colors.primaryLight,
+    onAccent: colors.onAccent,
+  },
+};
