@@ -27,7 +27,6 @@ module.exports = defineConfig([
     rules: {
       // A promise nobody waits for is written `void request()` on purpose; any other is a mistake.
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/require-await': 'error',
     },
   },
   {

@@ -15,7 +15,6 @@ export class NoInternetPageState {
     },
   ) {}
 
-  // eslint-disable-next-line @typescript-eslint/require-await -- callers get a promise that carries the failure
   async checkInternetConnectivity(): Promise<void> {
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = undefined;
