@@ -11,7 +11,7 @@ function buildSettings() {
   } catch (error) {
     if (error instanceof BuildSettingError) {
       // One clear line instead of the config loader's stack trace.
-      console.error(`Sarvelo build settings: ${error.message}`);
+      process.stderr.write(`Sarvelo build settings: ${error.message}\n`);
       process.exit(1);
     }
     throw error;

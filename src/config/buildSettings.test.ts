@@ -1,0 +1,111 @@
+import { spawnSync } from 'node:child_process';
+
+import {
+  DEFAULT_ONESIGNAL_APP_ID,
+  DEFAULT_SITE_HOST,
+  isValidOneSignalAppId,
+  isValidSiteHost,
+  readBuildSettings,
+} from './buildSettings';
+
+describe('site host', () => {
+  it.each([
+    'example.com',
+    'www.sarvelo.example',
+    'a-b.c0.example.org:8443',
+    'localhost',
+    'localhost:65535',
+    '127.0.0.1',
+    '192.168.1.20:8443',
+    '[2001:db8::1]',
+    '[::1]:8443',
+  ])('accepts %s', (host) => expect(isValidSiteHost(host)).toBe(true));
+
+  it.each([
+    ['upper case', 'Example.com'],
+    ['scheme', 'https://example.com'],
+    ['path', 'example.com/shop'],
+    ['query', 'example.com?x=1'],
+    ['fragment', 'example.com#top'],
+    ['user info', 'user@example.com'],
+    ['space', 'example .com'],
+    ['trailing space', 'example.com '],
+    ['empty', ''],
+    ['port 0', 'example.com:0'],
+    ['port too large', 'example.com:65536'],
+    ['empty port', 'example.com:'],
+    ['label starting with a hyphen', '-example.com'],
+    ['empty label', 'example..com'],
+    ['trailing dot', 'example.com.'],
+    ['IPv4 octet too large', '256.1.1.1'],
+    ['shortened IPv4', '1.2.3'],
+    ['IPv6 without brackets', '2001:db8::1'],
+    ['IPv6 in upper case', '[2001:DB8::1]'],
+    ['bad IPv6', '[2001:db8:::1]'],
+    ['underscore', 'my_site.com'],
+  ])('rejects %s', (_name, host) => expect(isValidSiteHost(host)).toBe(false));
+});
+
+describe('OneSignal app id', () => {
+  it('accepts the 8-4-4-4-12 lower-case form', () => {
+    expect(isValidOneSignalAppId('0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0')).toBe(true);
+  });
+
+  it.each([
+    ['upper case', '0F1E2D3C-4B5A-6978-8796-A5B4C3D2E1F0'],
+    ['no hyphens', '0f1e2d3c4b5a69788796a5b4c3d2e1f0'],
+    ['groups of other lengths', '0f1e2d3c4-b5a-6978-8796-a5b4c3d2e1f0'],
+    ['non-hex digit', '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1fg'],
+    ['braces', '{0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0}'],
+    ['empty', ''],
+  ])('rejects %s', (_name, id) => expect(isValidOneSignalAppId(id)).toBe(false));
+});
+
+describe('reading the build settings', () => {
+  it('falls back to the defaults when unset', () => {
+    expect(readBuildSettings({})).toEqual({ siteHost: DEFAULT_SITE_HOST, oneSignalAppId: DEFAULT_ONESIGNAL_APP_ID });
+    expect(isValidOneSignalAppId(DEFAULT_ONESIGNAL_APP_ID)).toBe(true);
+  });
+
+  it('treats a variable that is set but empty as malformed, not as unset', () => {
+    expect(() => readBuildSettings({ SARVELO_SITE_HOST: '' })).toThrow('SARVELO_SITE_HOST is malformed: ""');
+    expect(() => readBuildSettings({ SARVELO_ONESIGNAL_APP_ID: '' })).toThrow(
+      'SARVELO_ONESIGNAL_APP_ID is malformed: ""',
+    );
+  });
+});
+
+// Evaluating the real app config is what `start`, `export` and `prebuild` do first.
+describe('expo config', () => {
+  const run = (env: Record<string, string>) =>
+    spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: `${__dirname}/../..`,
+      env: { ...process.env, ...env, CI: '1' },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    ['SARVELO_SITE_HOST', 'Example.com', 'a lower-case DNS name or IP address'],
+    ['SARVELO_SITE_HOST', 'https://example.com/', 'no scheme, path'],
+    ['SARVELO_ONESIGNAL_APP_ID', 'not-an-id', '8-4-4-4-12 lower-case hexadecimal'],
+  ])('fails with one message naming %s=%s and the expected form', (name, value, form) => {
+    const result = run({ [name]: value });
+    expect(result.status).not.toBe(0);
+    const lines = result.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`${name} is malformed: ${JSON.stringify(value)}`);
+    expect(lines[0]).toContain(form);
+  });
+
+  it('carries well-formed values into the app config', () => {
+    const result = run({
+      SARVELO_SITE_HOST: '10.0.2.2:8443',
+      SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+    });
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout).extra.sarvelo).toEqual({
+      siteHost: '10.0.2.2:8443',
+      oneSignalAppId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+    });
+  }, 30_000);
+});
