@@ -1,0 +1,154 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import type { ConnectivityResult } from './types';
+
+// The boundary: netinfo's addEventListener, captured so tests can fire states into it.
+const mockNetinfo = {
+  listeners: new Set<(state: Partial<NetInfoState>) => void>(),
+  cached: undefined as Partial<NetInfoState> | undefined,
+  fire(state: Partial<NetInfoState>) {
+    mockNetinfo.cached = state;
+    for (const listener of [...mockNetinfo.listeners]) listener(state);
+  },
+};
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    addEventListener: (listener: (state: Partial<NetInfoState>) => void) => {
+      mockNetinfo.listeners.add(listener);
+      // Like netinfo: a cached state is handed over synchronously, inside the call.
+      if (mockNetinfo.cached) listener(mockNetinfo.cached);
+      return () => mockNetinfo.listeners.delete(listener);
+    },
+  },
+}));
+
+// eslint-disable-next-line import/first
+import { connectivity, toConnectivityResult } from './connectivity';
+
+const wifi = { type: 'wifi', isConnected: true, isInternetReachable: true } as const;
+const cellular = { type: 'cellular', isConnected: true, isInternetReachable: true } as const;
+const none = { type: 'none', isConnected: false, isInternetReachable: false } as const;
+
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+function record() {
+  const results: ConnectivityResult[] = [];
+  const subscription = connectivity.subscribe((r) => results.push(r));
+  return { results, subscription };
+}
+
+beforeEach(() => {
+  mockNetinfo.listeners.clear();
+  mockNetinfo.cached = undefined;
+});
+
+describe('connectivity monitor on netinfo', () => {
+  it('never delivers inside subscribe, even when netinfo answers synchronously', async () => {
+    mockNetinfo.cached = wifi;
+    const { results } = record();
+    expect(results).toEqual([]);
+    await settle();
+    expect(results).toEqual(['wifi']);
+  });
+
+  it('delivers one result for the current state, then one per change of kind', async () => {
+    const { results } = record();
+    // netinfo repeats itself and passes through mixed states while the network changes.
+    mockNetinfo.fire(wifi);
+    mockNetinfo.fire(wifi);
+    mockNetinfo.fire(wifi);
+    await settle();
+    mockNetinfo.fire({ type: 'wifi', isConnected: true, isInternetReachable: false });
+    mockNetinfo.fire(none);
+    mockNetinfo.fire(none);
+    await settle();
+    mockNetinfo.fire(cellular);
+    mockNetinfo.fire(wifi);
+    await settle();
+    expect(results).toEqual(['wifi', 'none', 'mobile', 'wifi']);
+  });
+
+  it('gives each result a turn of its own', async () => {
+    const turns: string[] = [];
+    connectivity.subscribe((r) => {
+      turns.push(r);
+      void Promise.resolve().then(() => turns.push(`after ${r}`));
+    });
+    mockNetinfo.fire(wifi);
+    mockNetinfo.fire(none);
+    await settle();
+    expect(turns).toEqual(['wifi', 'after wifi', 'none', 'after none']);
+  });
+
+  it('gives nothing while the state is unknown, as Android reports it at start', async () => {
+    const { results } = record();
+    mockNetinfo.fire({ type: 'unknown', isConnected: false, isInternetReachable: null });
+    mockNetinfo.fire({ type: 'wifi', isConnected: null, isInternetReachable: null } as unknown as NetInfoState);
+    await settle();
+    expect(results).toEqual([]);
+    mockNetinfo.fire(none);
+    await settle();
+    expect(results).toEqual(['none']);
+  });
+
+  it('delivers nothing after cancel, not even a result already scheduled', async () => {
+    const { results, subscription } = record();
+    mockNetinfo.fire(wifi);
+    subscription.cancel();
+    mockNetinfo.fire(none);
+    await settle();
+    expect(results).toEqual([]);
+    expect(mockNetinfo.listeners.size).toBe(0);
+  });
+
+  it('lets several subscriptions live side by side, each ended by its own cancel', async () => {
+    const a = record();
+    const b = record();
+    mockNetinfo.fire(wifi);
+    await settle();
+    a.subscription.cancel();
+    mockNetinfo.fire(none);
+    await settle();
+    const c = record();
+    await settle();
+    b.subscription.cancel();
+    b.subscription.cancel();
+    mockNetinfo.fire(cellular);
+    await settle();
+    expect(a.results).toEqual(['wifi']);
+    expect(b.results).toEqual(['wifi', 'none']);
+    expect(c.results).toEqual(['none', 'mobile']);
+  });
+
+  it('passes on a failure to subscribe to the caller', () => {
+    const spy = jest.spyOn(jest.requireMock('@react-native-community/netinfo').default, 'addEventListener');
+    spy.mockImplementationOnce(() => {
+      throw new Error('RNCNetInfo native module missing');
+    });
+    expect(() => connectivity.subscribe(() => {})).toThrow('RNCNetInfo native module missing');
+  });
+});
+
+describe('kinds of connection', () => {
+  it.each([
+    ['wifi', true, 'wifi'],
+    ['cellular', true, 'mobile'],
+    ['none', false, 'none'],
+    ['wifi', false, 'none'],
+    ['cellular', false, 'none'],
+    // Any other connected transport loads the site just as well.
+    ['ethernet', true, 'wifi'],
+    ['vpn', true, 'wifi'],
+    ['bluetooth', true, 'wifi'],
+    ['wimax', true, 'wifi'],
+    ['other', true, 'wifi'],
+    ['ethernet', false, 'none'],
+    ['unknown', false, undefined],
+    ['unknown', true, undefined],
+  ] as const)('%s with isConnected %s is %s', (type, isConnected, result) => {
+    expect(toConnectivityResult({ type, isConnected } as NetInfoState)).toBe(result);
+  });
+});

@@ -1,0 +1,32 @@
+import type { ConnectivityResult } from '../device/types';
+import { homeListenerDecision, offlineListenerDecision } from './connectionWatch';
+
+describe('home screen listener', () => {
+  const rows: [ConnectivityResult | undefined, ConnectivityResult, 'offline' | 'home' | undefined][] = [
+    [undefined, 'none', 'offline'],
+    [undefined, 'wifi', undefined],
+    [undefined, 'mobile', undefined],
+    ['none', 'none', 'offline'],
+    ['none', 'wifi', 'home'],
+    ['none', 'mobile', 'home'],
+    ['wifi', 'none', 'offline'],
+    ['wifi', 'wifi', undefined],
+    ['wifi', 'mobile', undefined],
+    ['mobile', 'none', 'offline'],
+    ['mobile', 'wifi', undefined],
+    ['mobile', 'mobile', undefined],
+  ];
+  it.each(rows)('after %s, a %s result asks for %s', (previous, result, request) => {
+    expect(homeListenerDecision(previous, result)).toBe(request);
+  });
+});
+
+describe('offline screen listener', () => {
+  it.each([
+    ['none', undefined],
+    ['wifi', 'home'],
+    ['mobile', 'home'],
+  ] as const)('a %s result asks for %s', (result, request) => {
+    expect(offlineListenerDecision(result)).toBe(request);
+  });
+});

@@ -1,0 +1,112 @@
+import vm from 'node:vm';
+
+import { channelInstallScript, isSiteOrigin, parseChannelMessage } from './toasterChannel';
+
+const SITE = 'https://example.com';
+
+/** A bare page global, with the bridge the web view gives every page. */
+function pageContext() {
+  const posted: string[] = [];
+  const context = vm.createContext({});
+  context.window = context;
+  context.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
+  return { context, posted, run: (code: string) => vm.runInContext(code, context) as unknown };
+}
+
+describe('page-side channel script', () => {
+  it('gives the page a Toaster whose messages arrive as our envelope', () => {
+    const page = pageContext();
+    expect(page.run(channelInstallScript(['Toaster']))).toBe(true);
+    page.run('Toaster.postMessage("Added to cart"); window.Toaster.postMessage(""); Toaster.postMessage(42);');
+    expect(page.posted.map(parseChannelMessage)).toEqual([
+      { channel: 'Toaster', text: 'Added to cart' },
+      { channel: 'Toaster', text: '' },
+      { channel: 'Toaster', text: '42' },
+    ]);
+  });
+
+  it('is harmless when installed twice: the same object, one message per post', () => {
+    const page = pageContext();
+    page.run(channelInstallScript(['Toaster']));
+    page.run('window.first = Toaster;');
+    page.run(channelInstallScript(['Toaster']));
+    expect(page.run('window.first === Toaster')).toBe(true);
+    page.run('Toaster.postMessage("once")');
+    expect(page.posted).toHaveLength(1);
+  });
+
+  it('replaces a Toaster of the page’s own that is not ours', () => {
+    const page = pageContext();
+    page.run('window.Toaster = { postMessage: function () {} };');
+    page.run(channelInstallScript(['Toaster']));
+    page.run('Toaster.postMessage("hi")');
+    expect(page.posted.map(parseChannelMessage)).toEqual([{ channel: 'Toaster', text: 'hi' }]);
+  });
+
+  it('does nothing when the page has no bridge', () => {
+    const page = pageContext();
+    page.context.ReactNativeWebView = undefined;
+    page.run(channelInstallScript(['Toaster']));
+    expect(() => page.run('Toaster.postMessage("x")')).not.toThrow();
+  });
+});
+
+describe('reading bridge data', () => {
+  it.each([
+    ['plain text from another use of the bridge', 'hello'],
+    ['JSON without our key', '{"text":"hi"}'],
+    ['a text that is not a string', '{"__sarveloChannel":"Toaster","text":5}'],
+    ['JSON null', 'null'],
+    ['not a string at all', 7],
+  ])('ignores %s', (_name, data) => expect(parseChannelMessage(data)).toBeUndefined());
+
+  it('keeps the channel name as posted, so other names can be told apart', () => {
+    expect(parseChannelMessage('{"__sarveloChannel":"Other","text":"x"}')).toEqual({ channel: 'Other', text: 'x' });
+  });
+});
+
+// The phone runs Expo's own URL implementation, so the table runs against both.
+describe.each([
+  ['Node', URL],
+  ['the app runtime', (jest.requireActual('whatwg-url-minimum') as { URL: typeof URL }).URL],
+])('who may post (URL of %s)', (_runtime, Impl) => {
+  const original = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Impl;
+  });
+  afterAll(() => {
+    globalThis.URL = original;
+  });
+
+  it.each([
+    ['Android form: the origin', 'https://example.com'],
+    ['iOS form: the full address', 'https://example.com/shop/item?id=1#top'],
+    ['the default port written out', 'https://example.com:443/'],
+    ['a trailing slash', 'https://example.com/'],
+  ])('accepts the site itself (%s)', (_name, from) => expect(isSiteOrigin(from, SITE)).toBe(true));
+
+  it.each([
+    ['a look-alike host (suffix)', 'https://example.com.evil.example'],
+    ['a look-alike host (prefix)', 'https://myexample.com'],
+    ['a subdomain', 'https://shop.example.com'],
+    ['http', 'http://example.com'],
+    ['another port', 'https://example.com:8443'],
+    ['user info hiding the real host', 'https://example.com@evil.example/'],
+    ['user info with a port', 'https://example.com:443@evil.example'],
+    ['the site in the query of another', 'https://evil.example/?https://example.com'],
+    ['the site in the path of another', 'https://evil.example/https://example.com'],
+    ['an opaque origin', 'null'],
+    ['about:blank', 'about:blank'],
+    ['a data frame', 'data:text/html,<script>Toaster.postMessage(1)</script>'],
+    ['malformed', 'https://exa mple.com'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['empty', ''],
+    ['missing', undefined],
+    ['a file page', 'file:///example.com'],
+  ])('drops %s', (_name, from) => expect(isSiteOrigin(from, SITE)).toBe(false));
+
+  it('compares ports and IP hosts when the site has them', () => {
+    expect(isSiteOrigin('https://10.0.2.2:8443/x', 'https://10.0.2.2:8443')).toBe(true);
+    expect(isSiteOrigin('https://10.0.2.2/x', 'https://10.0.2.2:8443')).toBe(false);
+  });
+});
