@@ -63,7 +63,10 @@ describe('OneSignal app id', () => {
 
 describe('reading the build settings', () => {
   it('falls back to the defaults when unset', () => {
-    expect(readBuildSettings({})).toEqual({ siteHost: DEFAULT_SITE_HOST, oneSignalAppId: DEFAULT_ONESIGNAL_APP_ID });
+    expect(readBuildSettings({})).toEqual({
+      siteHost: DEFAULT_SITE_HOST,
+      oneSignalAppId: DEFAULT_ONESIGNAL_APP_ID,
+    });
     expect(isValidOneSignalAppId(DEFAULT_ONESIGNAL_APP_ID)).toBe(true);
   });
 

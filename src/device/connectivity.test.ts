@@ -2,11 +2,13 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectivityResult } from './types';
 
+type RawState = { type: string; isConnected: boolean | null; isInternetReachable?: boolean | null };
+
 // The boundary: netinfo's addEventListener, captured so tests can fire states into it.
 const mockNetinfo = {
-  listeners: new Set<(state: Partial<NetInfoState>) => void>(),
-  cached: undefined as Partial<NetInfoState> | undefined,
-  fire(state: Partial<NetInfoState>) {
+  listeners: new Set<(state: RawState) => void>(),
+  cached: undefined as RawState | undefined,
+  fire(state: RawState) {
     mockNetinfo.cached = state;
     for (const listener of [...mockNetinfo.listeners]) listener(state);
   },
@@ -14,7 +16,7 @@ const mockNetinfo = {
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {
-    addEventListener: (listener: (state: Partial<NetInfoState>) => void) => {
+    addEventListener: (listener: (state: RawState) => void) => {
       mockNetinfo.listeners.add(listener);
       // Like netinfo: a cached state is handed over synchronously, inside the call.
       if (mockNetinfo.cached) listener(mockNetinfo.cached);
@@ -86,7 +88,11 @@ describe('connectivity monitor on netinfo', () => {
   it('gives nothing while the state is unknown, as Android reports it at start', async () => {
     const { results } = record();
     mockNetinfo.fire({ type: 'unknown', isConnected: false, isInternetReachable: null });
-    mockNetinfo.fire({ type: 'wifi', isConnected: null, isInternetReachable: null } as unknown as NetInfoState);
+    mockNetinfo.fire({
+      type: 'wifi',
+      isConnected: null,
+      isInternetReachable: null,
+    } as unknown as NetInfoState);
     await settle();
     expect(results).toEqual([]);
     mockNetinfo.fire(none);

@@ -4,8 +4,10 @@ const IOS = { kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: tru
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 
 function fakeOneSignal() {
-  const foregroundHandlers: ((event: { preventDefault(): void; getNotification(): { display(): void } }) => void)[] =
-    [];
+  const foregroundHandlers: ((event: {
+    preventDefault(): void;
+    getNotification(): { display(): void };
+  }) => void)[] = [];
   const client: OneSignalLike = {
     initialize: jest.fn(),
     Notifications: {

@@ -17,7 +17,9 @@ describe('page-side channel script', () => {
   it('gives the page a Toaster whose messages arrive as our envelope', () => {
     const page = pageContext();
     expect(page.run(channelInstallScript(['Toaster']))).toBe(true);
-    page.run('Toaster.postMessage("Added to cart"); window.Toaster.postMessage(""); Toaster.postMessage(42);');
+    page.run(
+      'Toaster.postMessage("Added to cart"); window.Toaster.postMessage(""); Toaster.postMessage(42);',
+    );
     expect(page.posted.map(parseChannelMessage)).toEqual([
       { channel: 'Toaster', text: 'Added to cart' },
       { channel: 'Toaster', text: '' },
@@ -61,7 +63,10 @@ describe('reading bridge data', () => {
   ])('ignores %s', (_name, data) => expect(parseChannelMessage(data)).toBeUndefined());
 
   it('keeps the channel name as posted, so other names can be told apart', () => {
-    expect(parseChannelMessage('{"__sarveloChannel":"Other","text":"x"}')).toEqual({ channel: 'Other', text: 'x' });
+    expect(parseChannelMessage('{"__sarveloChannel":"Other","text":"x"}')).toEqual({
+      channel: 'Other',
+      text: 'x',
+    });
   });
 });
 

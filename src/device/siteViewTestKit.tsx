@@ -1,0 +1,42 @@
+// Shared by the Android and iOS tests of the site view: renders the real adapter over
+// react-native-webview's real JS, and fires native events at its native view.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SiteView } from './SiteView';
+import type { SiteViewController, SiteViewProps } from './types';
+
+export const HOME = 'https://example.com/?mobile=1';
+
+export function renderSiteView(overrides: Partial<SiteViewProps> = {}) {
+  const calls = {
+    created: [] as SiteViewController[],
+    started: [] as string[],
+    finished: [] as string[],
+    requests: [] as { url: string; isForMainFrame: boolean }[],
+    messages: [] as string[],
+  };
+  const props: SiteViewProps = {
+    initialUrl: HOME,
+    channelOrigin: 'https://example.com',
+    channels: [{ name: 'Toaster', onMessageReceived: (text) => calls.messages.push(text) }],
+    onCreated: (c) => calls.created.push(c),
+    onPageStarted: (url) => calls.started.push(url),
+    onPageFinished: (url) => calls.finished.push(url),
+    onNavigationRequest: (request) => {
+      calls.requests.push(request);
+      return !request.url.startsWith(HOME);
+    },
+    ...overrides,
+  };
+  const view = render(<SiteView {...props} />, { createNodeMock: () => ({}) });
+  const nativeView = (): typeof screen.UNSAFE_root =>
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView')[0]!;
+  const fire = (event: string, nativeEvent: Record<string, unknown>) =>
+    fireEvent(nativeView(), event, {
+      nativeEvent,
+      persist: () => {},
+      isDefaultPrevented: () => false,
+    });
+  const rerenderSame = () => view.rerender(<SiteView {...props} />);
+  return { ...view, calls, props, nativeView, fire, rerenderSame };
+}
