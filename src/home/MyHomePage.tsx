@@ -90,7 +90,6 @@ export function MyHomePage() {
           visible
           duration={SNACK_BAR_DURATION_MS}
           onDismiss={() => snackBars.dismiss(current.id)}
-          testID="snack-bar"
         >
           {current.text}
         </Snackbar>

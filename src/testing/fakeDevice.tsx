@@ -27,13 +27,14 @@ export type FakeSiteViewInstance = {
  * A connectivity monitor whose results the test sends: each `deliver` reaches every listener
  * that is live at that moment, as the real monitor's results do.
  */
-export function createFakeConnectivity() {
+export function createFakeConnectivity(order: string[] = []) {
   const live = new Set<{ listener: (r: ConnectivityResult) => void }>();
   let failNext: Error | undefined;
   let subscribeCount = 0;
   const monitor: ConnectivityMonitor = {
     subscribe(listener) {
       subscribeCount++;
+      order.push('connectivity.subscribe');
       if (failNext) {
         const error = failNext;
         failNext = undefined;
@@ -65,7 +66,9 @@ export function createFakeConnectivity() {
 export function createFakeDevice(options: { createViewsAutomatically?: boolean } = {}) {
   const { createViewsAutomatically = true } = options;
   const siteViews: FakeSiteViewInstance[] = [];
-  const connectivity = createFakeConnectivity();
+  /** Every request to the device, in the order made. */
+  const order: string[] = [];
+  const connectivity = createFakeConnectivity(order);
   const log: string[] = [];
   const toasts: string[] = [];
   const external: string[] = [];
@@ -112,9 +115,11 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
     connectivity: connectivity.monitor,
     push: {
       start: async (appId, ios) => {
+        order.push('push.start');
         pushCalls.push(['start', appId, ios]);
       },
       setInFocusDisplayType: async (kind) => {
+        order.push('push.setInFocusDisplayType');
         pushCalls.push(['setInFocusDisplayType', kind]);
       },
     },
@@ -141,6 +146,7 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
 
   return {
     device,
+    order,
     siteViews,
     connectivity,
     log,

@@ -1,0 +1,79 @@
+import { act, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { renderApp } from '../testing/fakeDevice';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function startWithChannel() {
+  const { fake } = renderApp();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  const toaster = fake.siteViews[0]!.props.channels.find((c) => c.name === 'Toaster')!;
+  return (text: string) => act(() => toaster.onMessageReceived(text));
+}
+
+async function after(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// Paper keeps the snack bar's testID off the host views, so look for the component itself.
+const snackBars = () => screen.UNSAFE_queryAllByType(Snackbar);
+
+describe('Toaster snack bars', () => {
+  it('shows one message for 4 seconds, then nothing', async () => {
+    const post = await startWithChannel();
+    post('Added to cart');
+    expect(screen.getByText('Added to cart')).toBeTruthy();
+    await after(3900);
+    expect(screen.getByText('Added to cart')).toBeTruthy();
+    await after(600);
+    expect(screen.queryByText('Added to cart')).toBeNull();
+    expect(snackBars()).toHaveLength(0);
+  });
+
+  it('shows three quick messages one after another, in order, each for its own 4 seconds', async () => {
+    const post = await startWithChannel();
+    post('one');
+    post('two');
+    post('three');
+    const seen: (string | null)[] = [];
+    const visible = () => ['one', 'two', 'three'].filter((t) => screen.queryByText(t));
+    for (let t = 0; t < 14_000; t += 500) {
+      const now = visible();
+      expect(now.length).toBeLessThanOrEqual(1);
+      seen.push(now[0] ?? null);
+      await after(500);
+    }
+    // Each shown for about 4 s (eight half-second samples), in arrival order, then none.
+    const runs = seen.reduce<[string | null, number][]>((acc, s) => {
+      const last = acc[acc.length - 1];
+      if (last && last[0] === s) last[1]++;
+      else acc.push([s, 1]);
+      return acc;
+    }, []);
+    expect(runs.map(([s]) => s)).toEqual(['one', 'two', 'three', null]);
+    for (const [, count] of runs.slice(0, 3)) expect(count).toBeGreaterThanOrEqual(8);
+    for (const [, count] of runs.slice(0, 3)) expect(count).toBeLessThanOrEqual(9);
+  });
+
+  it('shows an empty message as an empty bar for the full 4 seconds', async () => {
+    const post = await startWithChannel();
+    post('');
+    expect(snackBars()).toHaveLength(1);
+    await after(3900);
+    expect(snackBars()).toHaveLength(1);
+    await after(600);
+    expect(snackBars()).toHaveLength(0);
+  });
+
+  it('shows the text as given, markup and all, as plain text', async () => {
+    const post = await startWithChannel();
+    post('<b>50%</b> off & more');
+    expect(screen.getByText('<b>50%</b> off & more')).toBeTruthy();
+  });
+});
