@@ -83,7 +83,11 @@ describe('Back key on the home screen', () => {
     const { fake } = renderApp(createFakeDevice(options));
     await screen.findByTestId('site-view');
     return offsets.map((offset) => {
-      const before = { toasts: fake.toasts.length, loads: fake.siteViews[0]!.loads.length, exits: fake.exits };
+      const before = {
+        toasts: fake.toasts.length,
+        loads: fake.siteViews[0]!.loads.length,
+        exits: fake.exits,
+      };
       fake.setNow(T0 + offset);
       const used = fake.pressBack();
       return {

@@ -51,14 +51,14 @@ export function NoInternetPage() {
       style={styles.background}
       testID="offline-background"
     >
-      <View style={styles.content}>
-        <View style={styles.row}>
+      <View style={styles.content} testID="offline-content">
+        <View style={styles.row} testID="offline-message">
           <Icon name="warning" color={theme.colors.primary} />
           <Text style={styles.message} accessibilityRole="header" accessibilityLiveRegion="assertive">
             {NO_INTERNET_TEXT}
           </Text>
         </View>
-        <View style={styles.buttonBox}>
+        <View style={styles.buttonBox} testID="try-again-box">
           <Button
             mode="contained"
             buttonColor={theme.colors.primary}
