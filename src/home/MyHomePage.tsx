@@ -9,7 +9,7 @@ import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
 import { colors } from '../theme';
-import { MyHomePageState } from './homeState';
+import { _MyHomePageState } from './homeState';
 import { SNACK_BAR_DURATION_MS, useSnackBarQueue } from './useSnackBarQueue';
 
 export const REFRESH_LABEL = 'Refresh';
@@ -23,7 +23,7 @@ export function MyHomePage() {
   const snackBars = useSnackBarQueue();
   const [state] = useState(
     () =>
-      new MyHomePageState({
+      new _MyHomePageState({
         device,
         homeUrl,
         oneSignalAppId,

@@ -26,7 +26,7 @@ export type HomeScreenDeps = {
  * What one home screen holds for its whole life, and its rules. A fresh home screen makes a fresh
  * one of these, so no controller, back-press time or watch carries over.
  */
-export class MyHomePageState {
+export class _MyHomePageState {
   controller: SiteViewController | undefined;
   currentBackPressTime: number | undefined;
   private _connectivitySubscription: Subscription | undefined;

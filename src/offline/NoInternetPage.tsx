@@ -7,7 +7,7 @@ import { useDevice } from '../device/DeviceProvider';
 import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { colors } from '../theme';
-import { NoInternetPageState } from './offlineState';
+import { _NoInternetPageState } from './offlineState';
 
 export const NO_INTERNET_TEXT = 'No Internet Connection!';
 export const TRY_AGAIN_LABEL = 'Try Again';
@@ -31,7 +31,7 @@ export function NoInternetPage() {
   const theme = useTheme();
   const [state] = useState(
     () =>
-      new NoInternetPageState({
+      new _NoInternetPageState({
         connectivity: device.connectivity,
         replaceScreen: (name) => replaceCurrentScreen(navigation, name),
         reportFailure: (error) => console.error('Connectivity watch failed:', error),

@@ -3,7 +3,7 @@ import type { ConnectivityMonitor, Subscription } from '../device/types';
 import type { ScreenName } from '../navigation';
 
 /** The offline screen's one piece of state: at most one live subscription at a time. */
-export class NoInternetPageState {
+export class _NoInternetPageState {
   private _connectivitySubscription: Subscription | undefined;
 
   constructor(
