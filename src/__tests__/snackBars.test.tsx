@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { renderApp } from '../testing/fakeDevice';
@@ -75,5 +76,20 @@ describe('Toaster snack bars', () => {
     const post = await startWithChannel();
     post('<b>50%</b> off & more');
     expect(screen.getByText('<b>50%</b> off & more')).toBeTruthy();
+  });
+});
+
+describe('Refresh button and snack bars', () => {
+  const refreshBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('refresh-area').props.style).bottom as number;
+
+  it('moves up while a snack bar shows, so the bar never covers it, and back down after', async () => {
+    const post = await startWithChannel();
+    const resting = refreshBottom();
+    post('Saved');
+    fireEvent(screen.getByTestId('snack-bar-area'), 'layout', { nativeEvent: { layout: { height: 64 } } });
+    expect(refreshBottom()).toBeGreaterThanOrEqual(64);
+    await after(4500);
+    expect(refreshBottom()).toBe(resting);
   });
 });

@@ -49,6 +49,10 @@ export function MyHomePage() {
   const channels = useMemo(() => [state._toasterJavascriptChannel()], [state]);
   const { SiteView } = device;
   const current = snackBars.current;
+  // The Refresh button moves up while a snack bar shows, so the bar never covers it.
+  const [snackBarHeight, setSnackBarHeight] = useState(0);
+  const fabBottom =
+    current && snackBarHeight > 0 ? snackBarHeight + FAB_MARGIN / 2 : FAB_MARGIN + insets.bottom;
 
   return (
     <View style={styles.screen}>
@@ -73,7 +77,7 @@ export function MyHomePage() {
           onNavigationRequest={state.onNavigationRequest}
         />
       </View>
-      <View style={[styles.fab, { bottom: FAB_MARGIN + insets.bottom, end: FAB_MARGIN + insets.right }]}>
+      <View style={[styles.fab, { bottom: fabBottom, end: FAB_MARGIN + insets.right }]} testID="refresh-area">
         <Tooltip title={REFRESH_LABEL}>
           <FAB
             icon={({ size }) => <Icon name="refresh" size={size} color={colors.onAccent} />}
@@ -85,14 +89,22 @@ export function MyHomePage() {
         </Tooltip>
       </View>
       {current && (
-        <Snackbar
-          key={current.id}
-          visible
-          duration={SNACK_BAR_DURATION_MS}
-          onDismiss={() => snackBars.dismiss(current.id)}
+        <View
+          style={styles.snackBarArea}
+          testID="snack-bar-area"
+          pointerEvents="box-none"
+          onLayout={(event) => setSnackBarHeight(event.nativeEvent.layout.height)}
         >
-          {current.text}
-        </Snackbar>
+          <Snackbar
+            key={current.id}
+            visible
+            duration={SNACK_BAR_DURATION_MS}
+            onDismiss={() => snackBars.dismiss(current.id)}
+            wrapperStyle={styles.snackBarWrapper}
+          >
+            {current.text}
+          </Snackbar>
+        </View>
       )}
     </View>
   );
@@ -102,4 +114,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   fab: { position: 'absolute' },
+  snackBarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  snackBarWrapper: { position: 'relative' },
 });
