@@ -1,13 +1,30 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest } from 'expo/config-plugins';
 
 import { BuildSettingError, readBuildSettings } from './src/config/buildSettings';
 
 // Kept in step with src/theme.ts, which the app config cannot import.
 const PRIMARY = '#CE1213';
 
-function buildSettings() {
+export const PUSH_MODES = ['development', 'production'] as const;
+export type PushMode = (typeof PUSH_MODES)[number];
+
+/**
+ * The APNs environment the push plugin writes into the iOS entitlements. Store and internal
+ * (ad hoc) builds talk to production; only builds signed for development use development.
+ */
+export function readPushMode(env: NodeJS.ProcessEnv): PushMode {
+  const value = env.SARVELO_PUSH_MODE;
+  if (value === undefined) return 'development';
+  if ((PUSH_MODES as readonly string[]).includes(value)) return value as PushMode;
+  throw new BuildSettingError(
+    `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
+  );
+}
+
+function checked<T>(read: () => T): T {
   try {
-    return readBuildSettings(process.env);
+    return read();
   } catch (error) {
     if (error instanceof BuildSettingError) {
       // One clear line instead of the config loader's stack trace.
@@ -18,12 +35,27 @@ function buildSettings() {
   }
 }
 
+/**
+ * The template leaves cleartext unset, which Android 7 and 8 read as allowed. Debug builds
+ * still reach the development server: their own manifest turns it back on.
+ */
+function withoutCleartextTraffic(config: ExpoConfig): ExpoConfig {
+  return withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) throw new Error('AndroidManifest.xml has no <application>');
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = buildSettings();
-  return {
+  const settings = checked(() => readBuildSettings(process.env));
+  const pushMode = checked(() => readPushMode(process.env));
+  const app: ExpoConfig = {
     ...config,
     name: 'Sarvelo',
     slug: 'sarvelo',
+    // The push plugin copies the version and build number into its notification extension.
     version: '1.0.0',
     orientation: 'default',
     userInterfaceStyle: 'light',
@@ -34,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.sarvelo.app',
       buildNumber: '1',
       supportsTablet: true,
+      // Only HTTPS, which is exempt: spares the export-compliance question on every upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
@@ -43,7 +77,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.sarvelo.app',
       versionCode: 1,
-      permissions: ['android.permission.ACCESS_NETWORK_STATE'],
+      // The site view needs the network, the connection watch its state, and the push client
+      // the right to notify on Android 13 and later.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // Added by the template or by libraries for features the app never uses. The debug
+      // build's own manifest keeps the overlay permission for the developer menu.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // NetInfo reads Wi-Fi details only when granted; the app needs the kind of network alone.
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
     },
     web: {
       name: 'Sarvelo',
@@ -54,11 +103,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       // Must stay first: it adds the push service's native parts to development and release builds.
-      [
-        'onesignal-expo-plugin',
-        { mode: process.env.SARVELO_PUSH_MODE === 'production' ? 'production' : 'development' },
-      ],
+      // The app never asks for the location, so the SDK's location module stays out.
+      ['onesignal-expo-plugin', { mode: pushMode, disableLocation: true }],
     ],
     extra: { sarvelo: settings },
   };
+  return withoutCleartextTraffic(app);
 };

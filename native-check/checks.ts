@@ -1,0 +1,561 @@
+import plist, { type PlistObject, type PlistValue } from '@expo/plist';
+import { DOMParser } from '@xmldom/xmldom';
+import { parse as parsePbxproj } from 'xcode/lib/parser/pbxproj';
+
+import type { NativeProject, SourceFile } from './project';
+
+export type PushMode = 'development' | 'production';
+
+export type Expected = {
+  appName: string;
+  /** #RRGGBB */
+  primaryColor: string;
+  /** The APNs environment the build is made for. */
+  pushMode: PushMode;
+};
+
+/**
+ * What the app must carry on the phone. Written here, not read from the app config: the config is
+ * what is being checked.
+ */
+export const SARVELO = { appName: 'Sarvelo', primaryColor: '#CE1213' } as const;
+
+/** What the app itself uses in every build. */
+export const APP_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  // Showing notifications on Android 13 and later.
+  'android.permission.POST_NOTIFICATIONS',
+] as const;
+
+/**
+ * What the push client relies on to receive and show notifications. Its Android SDK comes from
+ * Maven while Gradle builds, so it cannot be read here; what can be checked is that the app
+ * blocks none of these.
+ */
+export const PUSH_CLIENT_PERMISSIONS = [
+  'android.permission.WAKE_LOCK',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.c2dm.permission.RECEIVE',
+] as const;
+
+export const PUSH_CLIENT = 'react-native-onesignal';
+export const NOTIFICATION_SERVICE_EXTENSION = 'OneSignalNotificationServiceExtension';
+
+export type Problem = { file: string; message: string };
+
+export function formatProblem(problem: Problem): string {
+  return `${problem.file}: ${problem.message}`;
+}
+
+const quote = (value: unknown) => JSON.stringify(value);
+
+class Report {
+  readonly problems: Problem[] = [];
+  add(file: string, message: string): void {
+    this.problems.push({ file, message });
+  }
+  /** Reports `what` unless it is `expected`, naming the value found. */
+  same(file: string, what: string, actual: unknown, expected: unknown): void {
+    if (actual !== expected) this.add(file, `${what} is ${quote(actual)}; expected ${quote(expected)}`);
+  }
+}
+
+// ---- Android ----
+
+const ANDROID = 'android/app/src';
+const MAIN_MANIFEST = `${ANDROID}/main/AndroidManifest.xml`;
+const RELEASE_MANIFEST = `${ANDROID}/release/AndroidManifest.xml`;
+const VALUES = `${ANDROID}/main/res/values`;
+const STRINGS = `${VALUES}/strings.xml`;
+const COLORS = `${VALUES}/colors.xml`;
+const STYLES = `${VALUES}/styles.xml`;
+
+function parseXml(text: string): Element {
+  const errors: string[] = [];
+  const document = new DOMParser({
+    errorHandler: { error: (message) => errors.push(message), fatalError: (message) => errors.push(message) },
+  }).parseFromString(text, 'text/xml');
+  if (errors.length > 0 || !document.documentElement) throw new Error(errors.join('; ') || 'no root element');
+  return document.documentElement;
+}
+
+const children = (parent: Element, tag: string): Element[] =>
+  Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent);
+
+/** Reads one generated file, or reports why it cannot be read. */
+function readXml(project: NativeProject, file: string, report: Report): Element | undefined {
+  const text = project.files[file];
+  if (text === undefined) {
+    report.add(file, 'missing from the generated project');
+    return undefined;
+  }
+  try {
+    return parseXml(text);
+  } catch (error) {
+    report.add(file, `cannot be parsed: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+/** name → text of each `<tag name="...">` under `<resources>`. */
+function resourceValues(resources: Element | undefined, tag: string): Map<string, string> {
+  const values = new Map<string, string>();
+  if (!resources) return values;
+  for (const element of children(resources, tag)) {
+    values.set(element.getAttribute('name') ?? '', (element.textContent ?? '').trim());
+  }
+  return values;
+}
+
+function normaliseColor(value: string): string {
+  const hex = value.trim().toUpperCase();
+  // #AARRGGBB with an opaque alpha is the same colour as #RRGGBB.
+  return /^#FF[0-9A-F]{6}$/.test(hex) ? `#${hex.slice(3)}` : hex;
+}
+
+type Theme = { parent: string | undefined; items: Map<string, string> };
+
+function readThemes(styles: Element | undefined): Map<string, Theme> {
+  const themes = new Map<string, Theme>();
+  if (!styles) return themes;
+  for (const style of children(styles, 'style')) {
+    const name = style.getAttribute('name') ?? '';
+    // A style "A.B" without a parent attribute inherits from "A".
+    const parent =
+      style.getAttribute('parent') || (name.includes('.') ? name.replace(/\.[^.]*$/, '') : undefined);
+    themes.set(name, { parent: parent?.replace(/^@style\//, ''), items: resourceValues(style, 'item') });
+  }
+  return themes;
+}
+
+/** The item's value and the first theme outside the app's styles that the chain ends in. */
+function resolveThemeItem(themes: Map<string, Theme>, theme: string, item: string) {
+  let name: string | undefined = theme;
+  let value: string | undefined;
+  const seen = new Set<string>();
+  while (name && themes.has(name) && !seen.has(name)) {
+    seen.add(name);
+    const current: Theme = themes.get(name)!;
+    value ??= current.items.get(item);
+    name = current.parent;
+  }
+  return { value, base: name };
+}
+
+function launcherActivity(application: Element): Element | undefined {
+  return children(application, 'activity').find((activity) =>
+    children(activity, 'intent-filter').some(
+      (filter) =>
+        children(filter, 'action').some(
+          (a) => a.getAttribute('android:name') === 'android.intent.action.MAIN',
+        ) &&
+        children(filter, 'category').some(
+          (c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER',
+        ),
+    ),
+  );
+}
+
+type PermissionEntry = { name: string; removed: boolean; file: string };
+
+function permissions(manifest: Element | undefined, file: string): PermissionEntry[] {
+  if (!manifest) return [];
+  return children(manifest, 'uses-permission').map((element) => ({
+    name: element.getAttribute('android:name') ?? '',
+    removed: element.getAttribute('tools:node') === 'remove',
+    file,
+  }));
+}
+
+function checkAndroidPermissions(
+  project: NativeProject,
+  main: Element | undefined,
+  release: Element | undefined,
+  report: Report,
+) {
+  const own = [...permissions(main, MAIN_MANIFEST), ...permissions(release, RELEASE_MANIFEST)];
+  // The app's manifests outrank every library's: a removal there takes the permission out of the build.
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const libraries = project.linked.android.flatMap((library) =>
+    library.manifests.flatMap((manifest: SourceFile) => {
+      try {
+        return permissions(parseXml(manifest.text), manifest.path);
+      } catch (error) {
+        report.add(manifest.path, `cannot be parsed: ${(error as Error).message}`);
+        return [];
+      }
+    }),
+  );
+  const allowed = new Set<string>([...APP_PERMISSIONS, ...PUSH_CLIENT_PERMISSIONS]);
+
+  for (const name of APP_PERMISSIONS) {
+    if (!own.some((p) => p.file === MAIN_MANIFEST && p.name === name && !p.removed)) {
+      report.add(MAIN_MANIFEST, `does not ask for ${name}, which the app needs`);
+    }
+  }
+  for (const name of [...APP_PERMISSIONS, ...PUSH_CLIENT_PERMISSIONS]) {
+    const removal = own.find((p) => p.name === name && p.removed);
+    if (removal) report.add(removal.file, `removes ${name}, which the app or its push client needs`);
+  }
+  const reported = new Set<string>();
+  for (const entry of [...own, ...libraries]) {
+    if (entry.removed || removed.has(entry.name) || allowed.has(entry.name) || reported.has(entry.name))
+      continue;
+    reported.add(entry.name);
+    report.add(
+      entry.file,
+      `a release build would ask for ${entry.name}, which nothing in the app uses; ` +
+        'block it with android.blockedPermissions in app.config.ts',
+    );
+  }
+}
+
+function checkAndroid(project: NativeProject, expected: Expected, report: Report) {
+  const manifest = readXml(project, MAIN_MANIFEST, report);
+  const release =
+    project.files[RELEASE_MANIFEST] === undefined ? undefined : readXml(project, RELEASE_MANIFEST, report);
+  const strings = resourceValues(readXml(project, STRINGS, report), 'string');
+  const colors = resourceValues(readXml(project, COLORS, report), 'color');
+  const themes = readThemes(readXml(project, STYLES, report));
+  const application = manifest && children(manifest, 'application')[0];
+  if (manifest && !application) report.add(MAIN_MANIFEST, 'has no <application>');
+
+  if (application) {
+    const label = application.getAttribute('android:label') ?? '';
+    const name = label.startsWith('@string/') ? strings.get(label.slice('@string/'.length)) : label;
+    const where = label.startsWith('@string/') ? STRINGS : MAIN_MANIFEST;
+    report.same(where, `the app name (${label || 'android:label'})`, name, expected.appName);
+
+    // The task switcher takes its colour from the launcher activity's theme.
+    const appTheme = (application.getAttribute('android:theme') ?? '').replace(/^@style\//, '');
+    const activityTheme = (launcherActivity(application)?.getAttribute('android:theme') ?? '').replace(
+      /^@style\//,
+      '',
+    );
+    const checked = new Set<string | undefined>();
+    for (const theme of new Set([appTheme, activityTheme].filter(Boolean))) {
+      const { value } = resolveThemeItem(themes, theme, 'colorPrimary');
+      // The launcher's theme usually inherits the app theme's colour: one report for one value.
+      if (checked.has(value)) continue;
+      checked.add(value);
+      const color = value?.startsWith('@color/') ? colors.get(value.slice('@color/'.length)) : value;
+      const where = value?.startsWith('@color/') ? COLORS : STYLES;
+      const found = color === undefined ? undefined : normaliseColor(color);
+      report.same(
+        where,
+        `colorPrimary of ${theme} (${value ?? 'unset'})`,
+        found,
+        expected.primaryColor.toUpperCase(),
+      );
+    }
+
+    // Without a light setting the native theme follows the system's dark mode, and so would the page.
+    const { base } = resolveThemeItem(themes, appTheme, 'colorPrimary');
+    const style = strings.get('expo_system_ui_user_interface_style');
+    const pinnedLight = style === 'light' && project.linked.android.some((l) => l.name === 'expo-system-ui');
+    if (base?.includes('DayNight') && !pinnedLight) {
+      report.add(
+        STRINGS,
+        `expo_system_ui_user_interface_style is ${quote(style)} (expo-system-ui ` +
+          `${project.linked.android.some((l) => l.name === 'expo-system-ui') ? 'linked' : 'not linked'}) ` +
+          `while ${appTheme} follows the system's dark mode (${base}); expected "light"`,
+      );
+    }
+
+    const cleartext = application.getAttribute('android:usesCleartextTraffic');
+    report.same(MAIN_MANIFEST, 'android:usesCleartextTraffic', cleartext, 'false');
+    const networkConfig = application.getAttribute('android:networkSecurityConfig');
+    if (networkConfig) {
+      report.add(MAIN_MANIFEST, `android:networkSecurityConfig is ${quote(networkConfig)}; expected none`);
+    }
+  }
+  const releaseApplication = release && children(release, 'application')[0];
+  if (releaseApplication?.getAttribute('android:usesCleartextTraffic') === 'true') {
+    report.add(
+      RELEASE_MANIFEST,
+      'android:usesCleartextTraffic is "true"; expected no cleartext in release builds',
+    );
+  }
+
+  checkAndroidPermissions(project, manifest, release, report);
+
+  if (!project.linked.android.some((library) => library.name === PUSH_CLIENT)) {
+    report.add('android/settings.gradle', `autolinking does not link ${PUSH_CLIENT}, the push client`);
+  }
+}
+
+// ---- iOS ----
+
+type PbxObjects = Record<string, Record<string, unknown>>;
+type Target = {
+  id: string;
+  name: string;
+  productType: string;
+  settings: Record<string, unknown>;
+  raw: Record<string, unknown>;
+};
+
+const unquote = (value: unknown) => (typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : value);
+const APP = 'com.apple.product-type.application';
+const APP_EXTENSION = 'com.apple.product-type.app-extension';
+
+function entries(objects: PbxObjects, isa: string): [string, Record<string, unknown>][] {
+  return Object.entries(objects[isa] ?? {})
+    .filter(([id]) => !id.endsWith('_comment'))
+    .map(([id, value]) => [id, value as Record<string, unknown>]);
+}
+
+function readTargets(objects: PbxObjects): Target[] {
+  return entries(objects, 'PBXNativeTarget').map(([id, target]) => {
+    const list = objects.XCConfigurationList?.[target.buildConfigurationList as string] as
+      { buildConfigurations: { value: string }[] } | undefined;
+    const configurations = (list?.buildConfigurations ?? []).map(
+      (ref) =>
+        objects.XCBuildConfiguration?.[ref.value] as { name: string; buildSettings: Record<string, unknown> },
+    );
+    const releaseConfiguration = configurations.find((c) => unquote(c?.name) === 'Release');
+    const settings = Object.fromEntries(
+      Object.entries(releaseConfiguration?.buildSettings ?? {}).map(([key, value]) => [key, unquote(value)]),
+    );
+    return {
+      id,
+      name: String(unquote(target.name)),
+      productType: String(unquote(target.productType)),
+      settings,
+      raw: target,
+    };
+  });
+}
+
+function readPlist(project: NativeProject, file: string, report: Report): PlistObject | undefined {
+  const text = project.files[file];
+  if (text === undefined) {
+    report.add(file, 'missing from the generated project');
+    return undefined;
+  }
+  try {
+    return plist.parse(text) as PlistObject;
+  } catch (error) {
+    report.add(file, `cannot be parsed: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+/** `$(NAME)` in a plist stands for the target's build setting. */
+function resolved(value: PlistValue | undefined, target: Target): unknown {
+  const match = typeof value === 'string' ? /^\$\((\w+)\)$/.exec(value) : null;
+  return match ? target.settings[match[1]!] : value;
+}
+
+const strings = (value: PlistValue | undefined): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+
+const ENGLISH_US = /^en[-_]US$/;
+const ENGLISH = /^en([-_]US)?$/;
+
+function checkIos(project: NativeProject, expected: Expected, report: Report) {
+  const pbxprojFile = Object.keys(project.files).find((file) =>
+    /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(file),
+  );
+  if (!pbxprojFile) {
+    report.add('ios/*.xcodeproj/project.pbxproj', 'missing from the generated project');
+    return;
+  }
+  let objects: PbxObjects;
+  try {
+    objects = parsePbxproj(project.files[pbxprojFile]!).project.objects;
+  } catch (error) {
+    report.add(pbxprojFile, `cannot be parsed: ${(error as Error).message}`);
+    return;
+  }
+  const targets = readTargets(objects);
+  const app = targets.find((target) => target.productType === APP);
+  if (!app) {
+    report.add(pbxprojFile, 'has no application target');
+    return;
+  }
+  const ios = (file: unknown) => `ios/${String(file)}`;
+
+  // The app's Info.plist: name, style, language.
+  const infoFile = ios(app.settings.INFOPLIST_FILE);
+  const info = readPlist(project, infoFile, report);
+  if (info) {
+    report.same(infoFile, 'CFBundleDisplayName', info.CFBundleDisplayName, expected.appName);
+    report.same(infoFile, 'UIUserInterfaceStyle', info.UIUserInterfaceStyle, 'Light');
+    const region = info.CFBundleDevelopmentRegion;
+    if (typeof region !== 'string' || !ENGLISH_US.test(region)) {
+      report.add(infoFile, `CFBundleDevelopmentRegion is ${quote(region)}; expected English (US), "en_US"`);
+    }
+    const localizations = strings(info.CFBundleLocalizations);
+    if (localizations.length !== 1 || !ENGLISH.test(localizations[0]!)) {
+      report.add(
+        infoFile,
+        `CFBundleLocalizations is ${quote(info.CFBundleLocalizations)}; expected English alone`,
+      );
+    }
+    report.same(infoFile, 'CFBundleAllowMixedLocalizations', info.CFBundleAllowMixedLocalizations, false);
+    if (!strings(info.UIBackgroundModes).includes('remote-notification')) {
+      report.add(
+        infoFile,
+        `UIBackgroundModes is ${quote(info.UIBackgroundModes)}; expected "remote-notification" among them`,
+      );
+    }
+  }
+  const root = entries(objects, 'PBXProject')[0]?.[1];
+  const developmentRegion = unquote(root?.developmentRegion);
+  if (typeof developmentRegion !== 'string' || !ENGLISH.test(developmentRegion)) {
+    report.add(pbxprojFile, `developmentRegion is ${quote(developmentRegion)}; expected English`);
+  }
+  const regions = ((root?.knownRegions as unknown[]) ?? []).map(unquote);
+  const foreign = regions.filter(
+    (region) => region !== 'Base' && !(typeof region === 'string' && ENGLISH.test(region)),
+  );
+  if (foreign.length > 0)
+    report.add(pbxprojFile, `knownRegions has ${quote(foreign)}; expected English and Base alone`);
+
+  // The push service's native parts.
+  const bundleId = String(app.settings.PRODUCT_BUNDLE_IDENTIFIER);
+  const appEntitlementsFile = ios(app.settings.CODE_SIGN_ENTITLEMENTS);
+  const appEntitlements = app.settings.CODE_SIGN_ENTITLEMENTS
+    ? readPlist(project, appEntitlementsFile, report)
+    : (report.add(pbxprojFile, `the ${app.name} target has no CODE_SIGN_ENTITLEMENTS`), undefined);
+  if (appEntitlements) {
+    report.same(
+      appEntitlementsFile,
+      'aps-environment',
+      appEntitlements['aps-environment'],
+      expected.pushMode,
+    );
+  }
+
+  const extension = targets.find((target) => target.name === NOTIFICATION_SERVICE_EXTENSION);
+  if (!extension) {
+    report.add(pbxprojFile, `has no ${NOTIFICATION_SERVICE_EXTENSION} target`);
+  } else {
+    checkExtension(project, objects, app, extension, info, pbxprojFile, report);
+    const group = `group.${bundleId}.onesignal`;
+    // The SDK looks for this group unless Info.plist names another one.
+    const expectedGroup = (info?.OneSignal_app_groups_key as string | undefined) ?? group;
+    const extensionEntitlementsFile = ios(extension.settings.CODE_SIGN_ENTITLEMENTS);
+    const extensionEntitlements = extension.settings.CODE_SIGN_ENTITLEMENTS
+      ? readPlist(project, extensionEntitlementsFile, report)
+      : (report.add(pbxprojFile, `the ${extension.name} target has no CODE_SIGN_ENTITLEMENTS`), undefined);
+    for (const [file, entitlements] of [
+      [appEntitlementsFile, appEntitlements],
+      [extensionEntitlementsFile, extensionEntitlements],
+    ] as const) {
+      if (!entitlements) continue;
+      const groups = strings(entitlements['com.apple.security.application-groups']);
+      if (!groups.includes(expectedGroup)) {
+        report.add(
+          file,
+          `com.apple.security.application-groups is ${quote(groups)}; expected the push app group ${quote(expectedGroup)}`,
+        );
+      }
+    }
+  }
+
+  checkPodfile(project, report);
+  if (!project.linked.ios.includes(PUSH_CLIENT)) {
+    report.add('ios/Podfile', `autolinking does not link ${PUSH_CLIENT}, the push client`);
+  }
+}
+
+function checkExtension(
+  project: NativeProject,
+  objects: PbxObjects,
+  app: Target,
+  extension: Target,
+  appInfo: PlistObject | undefined,
+  pbxprojFile: string,
+  report: Report,
+) {
+  report.same(pbxprojFile, `productType of ${extension.name}`, extension.productType, APP_EXTENSION);
+  const bundleId = String(app.settings.PRODUCT_BUNDLE_IDENTIFIER);
+  const extensionId = String(extension.settings.PRODUCT_BUNDLE_IDENTIFIER);
+  if (!extensionId.startsWith(`${bundleId}.`)) {
+    report.add(
+      pbxprojFile,
+      `PRODUCT_BUNDLE_IDENTIFIER of ${extension.name} is ${quote(extensionId)}; expected ${quote(`${bundleId}.…`)}`,
+    );
+  }
+
+  const dependencies = (app.raw.dependencies as { value: string }[] | undefined) ?? [];
+  const dependsOn = dependencies.some(
+    (ref) =>
+      (objects.PBXTargetDependency?.[ref.value] as { target?: string } | undefined)?.target === extension.id,
+  );
+  if (!dependsOn) report.add(pbxprojFile, `${app.name} does not build ${extension.name}`);
+
+  const product = extension.raw.productReference as string | undefined;
+  const phases = (app.raw.buildPhases as { value: string }[] | undefined) ?? [];
+  const embeds = phases.some((ref) => {
+    const phase = objects.PBXCopyFilesBuildPhase?.[ref.value] as
+      { dstSubfolderSpec?: number; files?: { value: string }[] } | undefined;
+    // 13: the app's PlugIns folder, where iOS looks for extensions.
+    return (
+      Number(phase?.dstSubfolderSpec) === 13 &&
+      (phase?.files ?? []).some(
+        (file) =>
+          (objects.PBXBuildFile?.[file.value] as { fileRef?: string } | undefined)?.fileRef === product,
+      )
+    );
+  });
+  if (!embeds) report.add(pbxprojFile, `${app.name} does not embed ${extension.name}.appex in its PlugIns`);
+
+  const infoFile = `ios/${String(extension.settings.INFOPLIST_FILE)}`;
+  const info = readPlist(project, infoFile, report);
+  if (info) {
+    const point = (info.NSExtension as PlistObject | undefined)?.NSExtensionPointIdentifier;
+    report.same(
+      infoFile,
+      'NSExtension.NSExtensionPointIdentifier',
+      point,
+      'com.apple.usernotifications.service',
+    );
+    if (appInfo) {
+      // App Store Connect rejects an extension whose version differs from its app's.
+      for (const key of ['CFBundleShortVersionString', 'CFBundleVersion']) {
+        report.same(infoFile, key, resolved(info[key], extension), resolved(appInfo[key], app));
+      }
+    }
+  }
+  const source = Object.keys(project.files).find((file) =>
+    file.startsWith(`ios/${extension.name}/NotificationService.`),
+  );
+  if (!source || !/OneSignalExtension/.test(project.files[source]!)) {
+    report.add(
+      source ?? `ios/${extension.name}/NotificationService.swift`,
+      'does not hand notifications to OneSignalExtension',
+    );
+  }
+}
+
+function checkPodfile(project: NativeProject, report: Report) {
+  const text = project.files['ios/Podfile'];
+  if (text === undefined) {
+    report.add('ios/Podfile', 'missing from the generated project');
+    return;
+  }
+  const block = new RegExp(`^target '${NOTIFICATION_SERVICE_EXTENSION}' do$([\\s\\S]*?)^end$`, 'm').exec(
+    text,
+  );
+  if (!block) {
+    report.add('ios/Podfile', `has no target '${NOTIFICATION_SERVICE_EXTENSION}'`);
+  } else if (!/^\s*pod 'OneSignalXCFramework/m.test(block[1]!)) {
+    report.add(
+      'ios/Podfile',
+      `target '${NOTIFICATION_SERVICE_EXTENSION}' does not install OneSignalXCFramework`,
+    );
+  }
+}
+
+/** Every way in which the generated projects differ from what the app must carry. */
+export function checkNativeProject(project: NativeProject, expected: Expected): Problem[] {
+  const report = new Report();
+  checkAndroid(project, expected, report);
+  checkIos(project, expected, report);
+  return report.problems;
+}

@@ -1,0 +1,186 @@
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+export type NativePlatform = 'android' | 'ios';
+
+export type SourceFile = { path: string; text: string };
+
+/** A native library that autolinking puts into the builds. */
+export type LinkedLibrary = {
+  name: string;
+  /** Its manifests that go into an Android release build, with paths from node_modules/. */
+  manifests: SourceFile[];
+};
+
+export type NativeProject = {
+  /** The generated text files, by path from the project root with forward slashes. */
+  files: Record<string, string>;
+  linked: { android: LinkedLibrary[]; ios: string[] };
+};
+
+export type GenerateOptions = {
+  /** The repository to copy; its node_modules are linked, not copied. */
+  repoRoot: string;
+  platforms?: NativePlatform[];
+  /** Extra environment for the app config, for example SARVELO_PUSH_MODE. */
+  env?: Record<string, string>;
+  /** Changes the copy's app config before generating, to see what the check makes of it. */
+  editAppConfig?: (text: string) => string;
+};
+
+const run = promisify(execFile);
+
+/** Files that git would hand to a fresh clone, plus local edits not yet committed. */
+async function workTreeFiles(repoRoot: string): Promise<string[]> {
+  const { stdout } = await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: repoRoot,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return stdout
+    .split('\0')
+    .filter(Boolean)
+    .filter((file) => fs.existsSync(path.join(repoRoot, file)));
+}
+
+/** Copies the work tree next to the system's temporary files, so the repository stays clean. */
+export async function copyRepository(repoRoot: string): Promise<string> {
+  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'sarvelo-native-'));
+  for (const file of await workTreeFiles(repoRoot)) {
+    const target = path.join(dir, file);
+    await fs.promises.mkdir(path.dirname(target), { recursive: true });
+    await fs.promises.copyFile(path.join(repoRoot, file), target);
+  }
+  await fs.promises.symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function runExpo(args: string[], cwd: string, env: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(cwd, 'node_modules/.bin/expo'), args, {
+      cwd,
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(output);
+      else reject(new Error(`expo ${args.join(' ')} failed (exit ${code}):\n${output}`));
+    });
+  });
+}
+
+/** Generates the native projects the way a cloud build does, in a copy of the repository. */
+export async function generateNativeProjects(options: GenerateOptions): Promise<string> {
+  const dir = await copyRepository(options.repoRoot);
+  if (options.editAppConfig) {
+    const file = path.join(dir, 'app.config.ts');
+    await fs.promises.writeFile(file, options.editAppConfig(await fs.promises.readFile(file, 'utf8')));
+  }
+  const platforms = options.platforms ?? ['android', 'ios'];
+  // `--platform` takes one value; a second flag would replace the first.
+  const platform = platforms.length === 1 ? platforms[0]! : 'all';
+  await runExpo(['prebuild', '--no-install', '--clean', '--platform', platform], dir, options.env ?? {});
+  return dir;
+}
+
+const BINARY = /\.(png|webp|jpg|jar|keystore|ttf|otf)$/i;
+const SKIPPED_DIRS = new Set(['Pods', 'build', '.gradle', 'node_modules']);
+
+async function readTextFiles(root: string, dir: string, into: Record<string, string>): Promise<void> {
+  let entries: fs.Dirent[];
+  try {
+    entries = await fs.promises.readdir(path.join(root, dir), { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const relative = path.posix.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!SKIPPED_DIRS.has(entry.name)) await readTextFiles(root, relative, into);
+    } else if (!BINARY.test(entry.name)) {
+      into[relative] = await fs.promises.readFile(path.join(root, relative), 'utf8');
+    }
+  }
+}
+
+/** From node_modules/ on, so a message names the library's file the same way on every machine. */
+function displayPath(file: string): string {
+  const at = file.indexOf(`${path.sep}node_modules${path.sep}`);
+  return (at >= 0 ? file.slice(at + 1) : file).split(path.sep).join('/');
+}
+
+async function readManifests(sourceDir: string): Promise<SourceFile[]> {
+  const manifests: SourceFile[] = [];
+  for (const variant of ['main', 'release']) {
+    const file = path.join(sourceDir, 'src', variant, 'AndroidManifest.xml');
+    if (fs.existsSync(file)) {
+      manifests.push({ path: displayPath(file), text: await fs.promises.readFile(file, 'utf8') });
+    }
+  }
+  return manifests;
+}
+
+async function autolinking(dir: string, args: string[]): Promise<unknown> {
+  // The same command the generated Gradle settings and Podfile run.
+  const { stdout } = await run(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      ...args,
+      '--json',
+    ],
+    { cwd: dir, maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout);
+}
+
+type RnConfig = {
+  dependencies: Record<string, { platforms: Record<string, { sourceDir?: string } | null | undefined> }>;
+};
+type ExpoModules = { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
+
+async function linkedLibraries(dir: string): Promise<NativeProject['linked']> {
+  const [rnAndroid, rnIos, expoAndroid] = (await Promise.all([
+    autolinking(dir, ['react-native-config', '--platform', 'android']),
+    autolinking(dir, ['react-native-config', '--platform', 'ios']),
+    autolinking(dir, ['resolve', '--platform', 'android']),
+  ])) as [RnConfig, RnConfig, ExpoModules];
+
+  const sources: { name: string; sourceDir: string }[] = [];
+  for (const [name, dependency] of Object.entries(rnAndroid.dependencies)) {
+    const sourceDir = dependency.platforms.android?.sourceDir;
+    if (sourceDir) sources.push({ name, sourceDir });
+  }
+  for (const module of expoAndroid.modules) {
+    for (const project of module.projects ?? [])
+      sources.push({ name: module.packageName, sourceDir: project.sourceDir });
+  }
+  const android = await Promise.all(
+    sources.map(async ({ name, sourceDir }) => ({ name, manifests: await readManifests(sourceDir) })),
+  );
+  const ios = Object.entries(rnIos.dependencies)
+    .filter(([, dependency]) => dependency.platforms.ios)
+    .map(([name]) => name);
+  return { android, ios };
+}
+
+/** Reads what the check looks at: the generated files and the libraries linked into them. */
+export async function readNativeProject(dir: string): Promise<NativeProject> {
+  const files: Record<string, string> = {};
+  await readTextFiles(dir, 'android', files);
+  await readTextFiles(dir, 'ios', files);
+  return { files, linked: await linkedLibraries(dir) };
+}
+
+export async function removeProject(dir: string): Promise<void> {
+  await fs.promises.rm(dir, { recursive: true, force: true });
+}
