@@ -1,0 +1,46 @@
+/**
+ * @jest-environment node
+ */
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, { readPushMode } from '../app.config';
+import eas from '../eas.json';
+
+/** The push plugin's mode in the app config that a build with this environment evaluates. */
+function pushModeWith(env: Record<string, string>): unknown {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    const config = appConfig({ config: {} } as ConfigContext);
+    const plugin = config.plugins?.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'onesignal-expo-plugin',
+    );
+    return (plugin as [string, { mode: unknown }] | undefined)?.[1].mode;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('cloud build profiles', () => {
+  it.each<[keyof typeof eas.build, string]>([
+    // A development client is signed for development.
+    ['development', 'development'],
+    // Internal (ad hoc) and store builds reach APNs' production side.
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])('%s builds the push service for %s', (profile, mode) => {
+    expect(pushModeWith(eas.build[profile].env)).toBe(mode);
+  });
+});
+
+describe('SARVELO_PUSH_MODE', () => {
+  it('defaults to development for local builds', () => {
+    expect(readPushMode({})).toBe('development');
+  });
+
+  it.each(['prod', 'Production', ''])('refuses %j, naming the two values it takes', (value) => {
+    expect(() => readPushMode({ SARVELO_PUSH_MODE: value })).toThrow(
+      `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
+    );
+  });
+});
