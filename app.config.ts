@@ -13,7 +13,7 @@ export type PushMode = (typeof PUSH_MODES)[number];
  * The APNs environment the push plugin writes into the iOS entitlements. Store and internal
  * (ad hoc) builds talk to production; only builds signed for development use development.
  */
-export function readPushMode(env: NodeJS.ProcessEnv): PushMode {
+export function readPushMode(env: Record<string, string | undefined>): PushMode {
   const value = env.SARVELO_PUSH_MODE;
   if (value === undefined) return 'development';
   if ((PUSH_MODES as readonly string[]).includes(value)) return value as PushMode;
