@@ -1,0 +1,116 @@
+/**
+ * npm run bench:size — exports the Android bundle of the app and of a blank Expo 56 app
+ * (bench/blank) in one run, and prints their JavaScript (Hermes bytecode) and asset bytes and
+ * the ratio of the totals.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/** The app's export may be at most this many times the blank app's. */
+const BUDGET = 1.4;
+
+const repoRoot = path.resolve(__dirname, '../..');
+
+type Sizes = { javaScript: number; assets: number };
+
+function exportAndroid(projectRoot: string, outputDir: string, env: Record<string, string | undefined>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(repoRoot, 'node_modules/.bin/expo'),
+      ['export', '--platform', 'android', '--output-dir', outputDir],
+      {
+        cwd: projectRoot,
+        env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export in ${projectRoot} failed (exit ${code}):\n${output}`)),
+    );
+  });
+}
+
+function bytesUnder(dir: string): number {
+  if (!fs.existsSync(dir)) return 0;
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    total += entry.isDirectory() ? bytesUnder(file) : fs.statSync(file).size;
+  }
+  return total;
+}
+
+function measure(outputDir: string): Sizes {
+  return {
+    javaScript: bytesUnder(path.join(outputDir, '_expo/static/js/android')),
+    assets: bytesUnder(path.join(outputDir, 'assets')),
+  };
+}
+
+/** The fixture has no package.json of its own, so that nothing in the repository mistakes it for a project. */
+function blankProject(workDir: string): string {
+  const dir = path.join(workDir, 'blank');
+  fs.cpSync(path.join(repoRoot, 'bench/blank'), dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.ts' }),
+  );
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** A stock blank app: none of the bundler experiments that the app's metro.config.js may turn on. */
+function stockEnv(): Record<string, string | undefined> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_UNSTABLE_')),
+  );
+}
+
+const format = (bytes: number) => bytes.toLocaleString('en-US').padStart(11);
+
+async function main(): Promise<void> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sarvelo-size-'));
+  try {
+    const started = Date.now();
+    const appOut = path.join(workDir, 'app-export');
+    const blankOut = path.join(workDir, 'blank-export');
+    await Promise.all([
+      exportAndroid(repoRoot, appOut, process.env),
+      exportAndroid(blankProject(workDir), blankOut, stockEnv()),
+    ]);
+    const rows: [string, Sizes][] = [
+      ['blank Expo 56 app', measure(blankOut)],
+      ['Sarvelo', measure(appOut)],
+    ];
+    const total = ({ javaScript, assets }: Sizes) => javaScript + assets;
+    const ratio = total(rows[1]![1]) / total(rows[0]![1]);
+
+    console.log(
+      `Android export (bytes)   ${'JavaScript'.padStart(11)} ${'assets'.padStart(11)} ${'total'.padStart(11)}`,
+    );
+    for (const [name, sizes] of rows) {
+      console.log(
+        `${name.padEnd(24)} ${format(sizes.javaScript)} ${format(sizes.assets)} ${format(total(sizes))}`,
+      );
+    }
+    console.log(
+      `Sarvelo / blank: ${ratio.toFixed(3)} x (budget ${BUDGET.toFixed(2)} x: ${ratio <= BUDGET ? 'met' : 'MISSED'}); ` +
+        `exported in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
