@@ -68,7 +68,8 @@ export function showToast(text: string): void {
     left: '50%',
     bottom: '64px',
     transform: 'translateX(-50%)',
-    maxWidth: 'calc(100% - 48px)',
+    width: 'max-content',
+    maxWidth: 'calc(100vw - 48px)',
     boxSizing: 'border-box',
     padding: '8px 16px',
     borderRadius: '18px',
@@ -121,6 +122,13 @@ export function exitApp(): void {
   const reopen = document.createElement('button');
   reopen.type = 'button';
   reopen.textContent = REOPEN_LABEL;
+  Object.assign(reopen.style, {
+    font: 'inherit',
+    padding: '8px 16px',
+    border: '1px solid #BBBBBB',
+    borderRadius: '8px',
+    background: '#FFFFFF',
+  } satisfies Partial<CSSStyleDeclaration>);
   reopen.addEventListener('click', () => window.location.reload());
   note.append(text, reopen);
   // Taking the app's tree out of the page ends the site's page with it.
@@ -138,6 +146,7 @@ let liveRegion: HTMLElement | undefined;
 export function announce(text: string): void {
   if (!liveRegion || !liveRegion.isConnected) {
     liveRegion = document.createElement('div');
+    liveRegion.dataset.testid = 'announcer';
     liveRegion.setAttribute('aria-live', 'polite');
     liveRegion.setAttribute('aria-atomic', 'true');
     Object.assign(liveRegion.style, {

@@ -1,0 +1,132 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+
+import { buildWeb, projectRoot } from '../preview/build';
+import { demoPaths } from '../preview/demoSite';
+import { startServer, type PreviewServer, type SeenRequest } from '../preview/server';
+import { testSite } from './fixtures';
+
+/** A fixed port lets a second run reuse the build; a taken one falls back to any free port. */
+const PREFERRED_PORT = 47843;
+
+export const screenshotDir = path.join(projectRoot, 'e2e', 'screenshots');
+
+export type TestApp = {
+  server: PreviewServer;
+  appUrl: string;
+  homeUrl: string;
+  requests: SeenRequest[];
+  close(): Promise<void>;
+};
+
+/** Serves the demo site and the test pages, and the web build made for this very server. */
+export async function startTestApp(): Promise<TestApp> {
+  const requests: SeenRequest[] = [];
+  const options = { site: testSite, onRequest: (request: SeenRequest) => requests.push(request) };
+  const server = await startServer({ port: PREFERRED_PORT, ...options }).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      return startServer({ port: 0, ...options });
+    },
+  );
+  try {
+    server.setAppDir(
+      await buildWeb({ siteHost: server.siteHost }, path.join(projectRoot, 'e2e', '.build', 'web')),
+    );
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return {
+    server,
+    appUrl: `${server.origin}/`,
+    homeUrl: `${server.origin}${demoPaths.front}`,
+    requests,
+    close: () => server.close(),
+  };
+}
+
+/** One phone-sized browser window with the app open in it, and what it wrote on the console. */
+export type AppWindow = {
+  context: BrowserContext;
+  page: Page;
+  /** The app's console lines (console.log), in order. */
+  logs: string[];
+  /** Its console errors, in order. */
+  errors: string[];
+  /** The site view's page. */
+  site: FrameLocator;
+  /** Loads of `url` the server has seen since the window opened (frames and app files alike). */
+  loadsOf(url: string): number;
+  close(): Promise<void>;
+};
+
+export const PHONE = { width: 412, height: 915 };
+
+export async function openApp(
+  browser: Browser,
+  app: TestApp,
+  options: { clock?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<AppWindow> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+  // The TypeScript runner names functions with a helper of its own, which the functions that
+  // tests hand to the page then call there.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
+  // Installed before the app starts, so that every timer the app sets is on the test's clock.
+  if (options.clock) await context.clock.install();
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logs.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const since = app.requests.length;
+  await page.goto(app.appUrl);
+  await until(
+    () => logs.includes(`Page finished loading: ${app.homeUrl}`),
+    'the front page to finish loading',
+    logs,
+  );
+  return {
+    context,
+    page,
+    logs,
+    errors,
+    site: page.locator('iframe[title="Site"]').contentFrame(),
+    loadsOf: (url) => app.requests.slice(since).filter((r) => r.method === 'GET' && r.url === url).length,
+    close: () => context.close(),
+  };
+}
+
+/** Waits until `condition` holds, failing with what was awaited (and the console so far). */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  logs?: readonly string[],
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await condition()) return;
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out waiting for ${what}${logs ? `\nConsole:\n  ${logs.join('\n  ')}` : ''}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/** The request text the app's navigation lines carry. */
+export const request = (url: string) => `NavigationRequest(url: ${url}, isForMainFrame: true)`;

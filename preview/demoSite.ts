@@ -1,0 +1,113 @@
+import type { Reply, ServerAddresses, SiteHandler } from './server';
+
+/** Addresses of the demo site's pages, on the app's own origin. */
+export const demoPaths = {
+  front: '/?mobile=1',
+  another: '/demo/another',
+} as const;
+
+export const demoMessages = {
+  one: 'Hello from the demo site',
+  three: ['First of three', 'Second of three', 'Third of three'],
+} as const;
+
+/** A small mobile page; `body` is trusted HTML written here. */
+export function htmlPage(title: string, body: string): Reply {
+  return {
+    type: 'text/html; charset=utf-8',
+    body: `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { margin: 0; padding: 24px 20px 96px; font: 16px/1.5 system-ui, sans-serif; color: #1d1d1f; background: #fafafa; }
+  h1 { font-size: 24px; margin: 0 0 8px; }
+  h2 { font-size: 18px; margin: 24px 0 8px; }
+  p, li { color: #444; }
+  a { color: #0b57d0; }
+  ul { padding-left: 20px; }
+  li { margin: 8px 0; }
+  button { font: inherit; padding: 10px 14px; margin: 4px 8px 4px 0; border-radius: 8px; border: 1px solid #bbb; background: #fff; }
+  code { font-size: 14px; background: #eee; padding: 1px 4px; border-radius: 4px; }
+  .note { font-size: 14px; color: #666; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`,
+  };
+}
+
+/** Posts each text on "Toaster", or says why it cannot. */
+const POST_SCRIPT = `<script>
+  function post(texts) {
+    var note = document.getElementById('channel-note');
+    if (!window.Toaster) { note.textContent = 'There is no Toaster here: open this page in the app.'; return; }
+    texts.forEach(function (text) { window.Toaster.postMessage(text); });
+    note.textContent = 'Sent ' + texts.length + (texts.length === 1 ? ' message.' : ' messages.');
+  }
+</script>`;
+
+function frontPage(server: ServerAddresses): Reply {
+  const home = `${server.origin}${demoPaths.front}`;
+  return htmlPage(
+    'Demo site',
+    `<h1>Demo site</h1>
+<p>This page stands in for your site's mobile front page, <code>${home}</code>.</p>
+<h2>Links</h2>
+<ul>
+  <li><a id="another-page" href="${demoPaths.another}">Another page of this site</a>: opens here.</li>
+  <li><a id="home-link" href="${home}">This front page again</a>: the app blocks links to its front page;
+    Refresh and Back take you here instead.</li>
+  <li><a id="other-site" href="${server.otherOrigin}/">Another site</a>: opens here, but the app cannot look into it.</li>
+</ul>
+<p class="note">Each link the app judges writes an "allowing navigation to" or "blocking navigation to" line in the
+browser's console, and every page writes "Page started loading" and "Page finished loading" lines.</p>
+<h2>Messages</h2>
+<p>The page's script can show short messages at the foot of the app's screen:</p>
+<button id="post-one" type="button" onclick='post(${JSON.stringify([demoMessages.one])})'>Post one message</button>
+<button id="post-three" type="button" onclick='post(${JSON.stringify(demoMessages.three)})'>Post three messages</button>
+<p id="channel-note" class="note"></p>
+${POST_SCRIPT}`,
+  );
+}
+
+function anotherPage(server: ServerAddresses): Reply {
+  return htmlPage(
+    'Another page',
+    `<h1>Another page</h1>
+<p>A second page of the demo site. Refresh (the round button) or the browser's Back button takes you to the
+front page; a second Back within two seconds closes the app.</p>
+<ul>
+  <li><a id="home-link" href="${server.origin}${demoPaths.front}">The front page</a>: blocked, as every link to it is.</li>
+</ul>
+<button id="post-one" type="button" onclick='post(${JSON.stringify([demoMessages.one])})'>Post one message</button>
+<p id="channel-note" class="note"></p>
+${POST_SCRIPT}`,
+  );
+}
+
+function otherSite(server: ServerAddresses): Reply {
+  return htmlPage(
+    'Another site',
+    `<h1>Another site</h1>
+<p>This page belongs to another origin (<code>${server.otherOrigin}</code>). The app shows it, but in a browser it cannot
+read its address, judge its links or give it the Toaster channel.</p>
+<button id="post-one" type="button" onclick='post(["Hello from another site"])'>Try to post a message</button>
+<p id="channel-note" class="note"></p>
+<p><a id="demo-site" href="${server.origin}${demoPaths.another}">Back to the demo site</a></p>
+${POST_SCRIPT}`,
+  );
+}
+
+/** The bundled stand-in for the real site: just enough to try every rule of the app on. */
+export const demoSite: SiteHandler = (url, origin, server) => {
+  if (origin === 'other') return url.pathname === '/' ? otherSite(server) : undefined;
+  if (url.pathname === '/' && url.searchParams.has('mobile')) return frontPage(server);
+  if (url.pathname === demoPaths.another) return anotherPage(server);
+  return undefined;
+};
