@@ -15,7 +15,11 @@ const repoRoot = path.resolve(__dirname, '../..');
 
 type Sizes = { javaScript: number; assets: number };
 
-function exportAndroid(projectRoot: string, outputDir: string, env: Record<string, string | undefined>): Promise<void> {
+function exportAndroid(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string | undefined>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(repoRoot, 'node_modules/.bin/expo'),
