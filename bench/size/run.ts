@@ -15,11 +15,7 @@ const repoRoot = path.resolve(__dirname, '../..');
 
 type Sizes = { javaScript: number; assets: number };
 
-function exportAndroid(
-  projectRoot: string,
-  outputDir: string,
-  env: Record<string, string | undefined>,
-): Promise<void> {
+function exportAndroid(projectRoot: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(repoRoot, 'node_modules/.bin/expo'),
@@ -72,10 +68,10 @@ function blankProject(workDir: string): string {
 }
 
 /** A stock blank app: none of the bundler experiments that the app's metro.config.js may turn on. */
-function stockEnv(): Record<string, string | undefined> {
-  return Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_UNSTABLE_')),
-  );
+function stockEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_UNSTABLE_')) delete env[name];
+  return env;
 }
 
 const format = (bytes: number) => bytes.toLocaleString('en-US').padStart(11);
