@@ -33,12 +33,28 @@ export type GenerateOptions = {
 
 const run = promisify(execFile);
 
+// Outside a git work tree: what is generated, installed or built, never the sources.
+const NOT_SOURCES = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'coverage']);
+
+function walk(root: string, dir = ''): string[] {
+  return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const relative = path.join(dir, entry.name);
+    if (entry.isDirectory()) return NOT_SOURCES.has(entry.name) ? [] : walk(root, relative);
+    return entry.isFile() ? [relative] : [];
+  });
+}
+
 /** Files that git would hand to a fresh clone, plus local edits not yet committed. */
 async function workTreeFiles(repoRoot: string): Promise<string[]> {
-  const { stdout } = await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: repoRoot,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  let stdout: string;
+  try {
+    ({ stdout } = await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+      cwd: repoRoot,
+      maxBuffer: 64 * 1024 * 1024,
+    }));
+  } catch {
+    return walk(repoRoot);
+  }
   return stdout
     .split('\0')
     .filter(Boolean)
