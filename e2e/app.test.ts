@@ -552,7 +552,7 @@ void describe('offline', () => {
         await goOffline(w);
         // innerText is the text as drawn, capitalisation included.
         assert.equal(
-          await w.page.getByText('Try Again', { exact: true }).evaluate((e) => e.innerText),
+          await w.page.getByText('Try Again', { exact: true }).evaluate((e) => (e as HTMLElement).innerText),
           'Try Again',
         );
       });

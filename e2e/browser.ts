@@ -27,13 +27,18 @@ function isExecutable(file: string): boolean {
   }
 }
 
-export const NO_BROWSER =
-  'No Chromium or Chrome found for the browser tests: install one (sudo apt-get install chromium) or set CHROME_PATH to its program.';
+/** Why no browser was found, and how to get one, in one line. */
+export function noBrowserReason(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROME_PATH) {
+    return `CHROME_PATH=${env.CHROME_PATH} is not a program; point it at Chromium or Chrome, or unset it to use one on PATH (sudo apt-get install chromium)`;
+  }
+  return 'no Chromium or Chrome found; install one (sudo apt-get install chromium) or set CHROME_PATH to its program';
+}
 
 /** The installed browser, quiet: nothing it does reaches beyond this machine's test servers. */
 export function launchBrowser(): Promise<Browser> {
   const executablePath = findBrowser();
-  if (!executablePath) throw new Error(NO_BROWSER);
+  if (!executablePath) throw new Error(noBrowserReason());
   return chromium.launch({
     executablePath,
     args: [

@@ -4,15 +4,15 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { findBrowser, NO_BROWSER } from './browser';
+import { findBrowser, noBrowserReason } from './browser';
 
 const browser = findBrowser();
 if (!browser) {
   if (process.env.CI === 'true') {
-    console.error(`Browser tests failed: ${NO_BROWSER}`);
+    console.error(`Browser tests failed: ${noBrowserReason()}`);
     process.exit(1);
   }
-  console.log(`Browser tests skipped: ${NO_BROWSER}`);
+  console.log(`Browser tests skipped: ${noBrowserReason()}`);
   process.exit(0);
 }
 

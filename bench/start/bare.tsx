@@ -1,0 +1,15 @@
+// The least a react-native-web page can do to show the site: render one iframe of its address.
+import { AppRegistry, View } from 'react-native';
+
+declare const __HOME_URL__: string;
+
+function Bare() {
+  return (
+    <View style={{ flex: 1 }}>
+      <iframe src={__HOME_URL__} title="Site" style={{ flex: 1, width: '100%', height: '100%', border: 0 }} />
+    </View>
+  );
+}
+
+AppRegistry.registerComponent('bare', () => Bare);
+AppRegistry.runApplication('bare', { rootTag: document.getElementById('root') });
