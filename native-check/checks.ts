@@ -81,6 +81,10 @@ function parseXml(text: string): Element {
   return document.documentElement;
 }
 
+/** An attribute's value, or undefined where the element does not have it. */
+const attribute = (element: Element | undefined, name: string): string | undefined =>
+  element?.hasAttribute(name) ? (element.getAttribute(name) ?? undefined) : undefined;
+
 const children = (parent: Element, tag: string): Element[] =>
   Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent);
 
@@ -104,7 +108,7 @@ function resourceValues(resources: Element | undefined, tag: string): Map<string
   const values = new Map<string, string>();
   if (!resources) return values;
   for (const element of children(resources, tag)) {
-    values.set(element.getAttribute('name') ?? '', (element.textContent ?? '').trim());
+    values.set(attribute(element, 'name') ?? '', (element.textContent ?? '').trim());
   }
   return values;
 }
@@ -121,10 +125,10 @@ function readThemes(styles: Element | undefined): Map<string, Theme> {
   const themes = new Map<string, Theme>();
   if (!styles) return themes;
   for (const style of children(styles, 'style')) {
-    const name = style.getAttribute('name') ?? '';
+    const name = attribute(style, 'name') ?? '';
     // A style "A.B" without a parent attribute inherits from "A".
     const parent =
-      style.getAttribute('parent') || (name.includes('.') ? name.replace(/\.[^.]*$/, '') : undefined);
+      attribute(style, 'parent') || (name.includes('.') ? name.replace(/\.[^.]*$/, '') : undefined);
     themes.set(name, { parent: parent?.replace(/^@style\//, ''), items: resourceValues(style, 'item') });
   }
   return themes;
@@ -149,10 +153,10 @@ function launcherActivity(application: Element): Element | undefined {
     children(activity, 'intent-filter').some(
       (filter) =>
         children(filter, 'action').some(
-          (a) => a.getAttribute('android:name') === 'android.intent.action.MAIN',
+          (a) => attribute(a, 'android:name') === 'android.intent.action.MAIN',
         ) &&
         children(filter, 'category').some(
-          (c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER',
+          (c) => attribute(c, 'android:name') === 'android.intent.category.LAUNCHER',
         ),
     ),
   );
@@ -163,8 +167,8 @@ type PermissionEntry = { name: string; removed: boolean; file: string };
 function permissions(manifest: Element | undefined, file: string): PermissionEntry[] {
   if (!manifest) return [];
   return children(manifest, 'uses-permission').map((element) => ({
-    name: element.getAttribute('android:name') ?? '',
-    removed: element.getAttribute('tools:node') === 'remove',
+    name: attribute(element, 'android:name') ?? '',
+    removed: attribute(element, 'tools:node') === 'remove',
     file,
   }));
 }
@@ -223,14 +227,14 @@ function checkAndroid(project: NativeProject, expected: Expected, report: Report
   if (manifest && !application) report.add(MAIN_MANIFEST, 'has no <application>');
 
   if (application) {
-    const label = application.getAttribute('android:label') ?? '';
+    const label = attribute(application, 'android:label') ?? '';
     const name = label.startsWith('@string/') ? strings.get(label.slice('@string/'.length)) : label;
     const where = label.startsWith('@string/') ? STRINGS : MAIN_MANIFEST;
     report.same(where, `the app name (${label || 'android:label'})`, name, expected.appName);
 
     // The task switcher takes its colour from the launcher activity's theme.
-    const appTheme = (application.getAttribute('android:theme') ?? '').replace(/^@style\//, '');
-    const activityTheme = (launcherActivity(application)?.getAttribute('android:theme') ?? '').replace(
+    const appTheme = (attribute(application, 'android:theme') ?? '').replace(/^@style\//, '');
+    const activityTheme = (attribute(launcherActivity(application), 'android:theme') ?? '').replace(
       /^@style\//,
       '',
     );
@@ -264,15 +268,15 @@ function checkAndroid(project: NativeProject, expected: Expected, report: Report
       );
     }
 
-    const cleartext = application.getAttribute('android:usesCleartextTraffic');
+    const cleartext = attribute(application, 'android:usesCleartextTraffic');
     report.same(MAIN_MANIFEST, 'android:usesCleartextTraffic', cleartext, 'false');
-    const networkConfig = application.getAttribute('android:networkSecurityConfig');
+    const networkConfig = attribute(application, 'android:networkSecurityConfig');
     if (networkConfig) {
       report.add(MAIN_MANIFEST, `android:networkSecurityConfig is ${quote(networkConfig)}; expected none`);
     }
   }
   const releaseApplication = release && children(release, 'application')[0];
-  if (releaseApplication?.getAttribute('android:usesCleartextTraffic') === 'true') {
+  if (attribute(releaseApplication, 'android:usesCleartextTraffic') === 'true') {
     report.add(
       RELEASE_MANIFEST,
       'android:usesCleartextTraffic is "true"; expected no cleartext in release builds',
