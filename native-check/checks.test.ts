@@ -156,6 +156,12 @@ describe('each fault in a generated file is reported with its file and value', (
       'android:usesCleartextTraffic is "true"; expected "false"',
     ],
     [
+      'cleartext left to the platform default, which Android 7 and 8 allow',
+      edit(MANIFEST, ' android:usesCleartextTraffic="false"', ''),
+      MANIFEST,
+      'android:usesCleartextTraffic is undefined; expected "false"',
+    ],
+    [
       'the push client not linked on Android',
       unlink('android', 'react-native-onesignal'),
       'android/settings.gradle',
