@@ -14,7 +14,8 @@ import { demoPaths, demoSite } from '../../preview/demoSite';
 import { startServer, type Reply } from '../../preview/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const outDir = path.join(projectRoot, 'bench', '.out');
+// Under dist/, which git, the linters and the formatter all leave alone.
+const outDir = path.join(projectRoot, 'dist', 'bench-start');
 
 /** Builds the bare page for `homeUrl`, minified for production as the export is. */
 async function buildBare(homeUrl: string): Promise<{ html: string; script: Buffer }> {
