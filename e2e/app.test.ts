@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { demoMessages, demoPaths } from '../preview/demoSite';
 import { launchBrowser } from './browser';
-import { FOREIGN_MESSAGE, fixturePaths, SITE_OWN_MESSAGE } from './fixtures';
+import { EARLY_MESSAGE, FOREIGN_MESSAGE, fixturePaths, SITE_OWN_MESSAGE } from './fixtures';
 import {
   openApp,
   PHONE,
@@ -256,6 +256,35 @@ void describe('navigation rule', () => {
       });
     });
   }
+  const otherSchemes = [
+    { link: 'a tel: link', selector: '#tel', handedOut: ['tel:+15550100'] },
+    { link: "an intent: link to another app's component", selector: '#intent', handedOut: [] },
+  ];
+  for (const { link, selector, handedOut } of otherSchemes) {
+    void it(`${link}: the page stays, unjudged, and ${handedOut.length ? 'it goes to the system' : 'nothing opens'}`, async () => {
+      await withApp(async (w) => {
+        await openVia(w, fixturePaths.links);
+        // What the app hands to the system, caught where it leaves.
+        await w.page.evaluate(() => {
+          const opened: string[] = [];
+          Object.assign(window, { opened });
+          window.open = (address?: string | URL) => {
+            opened.push(String(address));
+            return null;
+          };
+        });
+        const before = w.logs.length;
+        await w.site.locator(selector).click();
+        await w.page.waitForTimeout(300);
+        assert.deepEqual(
+          await w.page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+          handedOut,
+        );
+        assert.deepEqual(w.logs.slice(before), []);
+        assert.equal(await siteUrl(w), url(fixturePaths.links));
+      });
+    });
+  }
 });
 
 /** Where the site view is now, read from the page itself. */
@@ -311,6 +340,13 @@ void describe('Toaster', () => {
       await bar.waitFor();
       const box = await bar.boundingBox();
       assert.ok(box && box.y > PHONE.height * 0.85, `the message sits at y ${box?.y}`);
+    });
+  });
+
+  void it('is there for the first script of a page the site view moves on to', async () => {
+    await withApp(async (w) => {
+      await openVia(w, fixturePaths.early);
+      await w.page.getByText(EARLY_MESSAGE, { exact: true }).waitFor();
     });
   });
 
@@ -513,6 +549,12 @@ void describe('offline', () => {
           assert.ok(red > 0.25, `${Math.round(red * 100)}% of the icon is the primary colour`);
 
           if (viewport === PHONE) await saveScreenshot(w.page, 'offline');
+          // A screen reader hears the message too.
+          await until(
+            async () =>
+              (await w.page.locator('[data-testid="announcer"]').textContent()) === 'No Internet Connection!',
+            'the announcement',
+          );
         },
         { viewport },
       );
@@ -582,6 +624,8 @@ void describe('offline', () => {
       assert.deepEqual(w.logs.slice(before.lines), [started(app.homeUrl), finished(app.homeUrl)]);
       assert.equal(await w.site.locator('h1').textContent(), 'Demo site');
       assert.equal(await offlineMessage(w.page).count(), 0);
+      // The fresh home screen starts push again; it fails as before, and is not reported again.
+      assert.equal(w.errors.filter((line) => line.startsWith('Push notifications unavailable')).length, 1);
     });
   });
 });

@@ -6,7 +6,10 @@ export const fixturePaths = {
   links: '/e2e/links',
   foreignFrame: '/e2e/foreign-frame',
   poster: '/e2e/poster',
+  early: '/e2e/early',
 } as const;
+
+export const EARLY_MESSAGE = 'Posted while the page loads';
 
 export const SITE_OWN_MESSAGE = 'The site itself';
 export const FOREIGN_MESSAGE = 'From a foreign frame';
@@ -25,9 +28,15 @@ const fixtures: SiteHandler = (url, origin, server) => {
 <a id="top-home" target="_top" href="${home}">front page, aimed at the whole tab</a>
 <a id="blank-another" target="_blank" href="${server.origin}${demoPaths.another}">another page in a new window</a>
 <button id="open-another" type="button" onclick="window.open('${demoPaths.another}')">open a window</button>
+<a id="tel" href="tel:+15550100">call</a>
+<a id="intent" href="intent://scan/#Intent;scheme=zxing;end">an app's component</a>
 <button id="script-home" type="button" onclick="location.assign('${home}')">go home by script</button>
 <button id="script-another" type="button" onclick="location.replace('${demoPaths.another}')">go on by script</button>`,
     );
+  }
+  if (origin === 'site' && url.pathname === fixturePaths.early) {
+    // Runs while the page is still being parsed, before anything else on it.
+    return htmlPage('Early', `<script>Toaster.postMessage(${JSON.stringify(EARLY_MESSAGE)});</script>`);
   }
   if (origin === 'site' && url.pathname === fixturePaths.foreignFrame) {
     // The foreign frame tries every way out it has, then says so; only then does the site post.
