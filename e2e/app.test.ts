@@ -647,9 +647,12 @@ void describe('Back', () => {
         const box = (await toast.boundingBox())!;
         assert.ok(box.y > PHONE.height * 0.8, `the toast sits at y ${box.y}`);
         near(box.x + box.width / 2, PHONE.width / 2, 'toast centred across');
-        await until(() => w.loadsOf(app.homeUrl) === loads + 1, 'the front page to load again');
+        await until(() => w.loadsOf(app.homeUrl) === loads + 1, 'the front page to load again', w.logs);
         await until(async () => (await w.site.locator('h1').textContent()) === 'Demo site', 'the front page');
         assert.equal(page.url(), app.appUrl);
+        // Only the app's own reload: going back in the browser's history moves no page in the site view.
+        await page.waitForTimeout(300);
+        assert.equal(w.loadsOf(app.homeUrl), loads + 1);
         await page.clock.runFor(1900);
         assert.equal(await toast.count(), 1, 'still showing before 2 s');
         await page.clock.runFor(200);
@@ -677,8 +680,9 @@ void describe('Back', () => {
             'the reload',
             w.logs,
           );
+          // Somewhere else by the second press, so that a reload shows.
+          await follow(w, '#another-page', url(demoPaths.another));
           await page.clock.runFor(gapMs);
-          const toastsBefore = await page.getByText(EXIT_HINT).count();
           await page.goBack();
           if (closes) {
             await closedNote(page).waitFor();
@@ -688,9 +692,15 @@ void describe('Back', () => {
             assert.equal(w.loadsOf(app.homeUrl), 2, 'no reload on the way out');
           } else {
             await until(() => w.loadsOf(app.homeUrl) === 3, 'a second reload');
+            await until(
+              async () => (await w.site.locator('h1').textContent()) === 'Demo site',
+              'the front page',
+            );
             assert.equal(await page.getByText(EXIT_HINT, { exact: true }).count(), 1);
-            assert.equal(toastsBefore <= 1, true);
             assert.equal(await closedNote(page).count(), 0);
+            await page.waitForTimeout(300);
+            assert.equal(w.loadsOf(app.homeUrl), 3, 'one reload for the press');
+            assert.equal(await siteUrl(w), app.homeUrl);
           }
         },
         { clock: true },

@@ -19,11 +19,15 @@ function onOurEntry(): boolean {
 
 /**
  * A browser has no Back key of its own for a page, so the app keeps one history entry of its own
- * on top: leaving it is a Back press, and it is put back for the next one. The browser keeps the
- * state across a reload, so a reloaded app does not stack a second entry.
+ * on top: leaving it is a Back press, and it is put back at once for the next one.
+ *
+ * Going back to an entry also brings every frame back to the page it showed there. So the entry
+ * under the app's own is made before the site view exists, and is only ever current for the
+ * moment of a press: no page of the site view ever belongs to it, and Back leaves the site view
+ * alone for the app's own reload.
  */
 function arm(): void {
-  if (!onOurEntry()) window.history.pushState({ [BACK_ENTRY_KEY]: true }, '');
+  window.history.pushState({ [BACK_ENTRY_KEY]: true }, '');
 }
 
 function onPopState(): void {
@@ -34,13 +38,20 @@ function onPopState(): void {
   if (!closed) arm();
 }
 
+function watchHistory(): void {
+  if (watchingHistory) return;
+  watchingHistory = true;
+  window.addEventListener('popstate', onPopState);
+  // A reload keeps the entry's state; the page under it then belongs to the page before.
+  if (onOurEntry()) window.history.replaceState(null, '');
+  arm();
+}
+
+if (typeof window !== 'undefined' && typeof window.history !== 'undefined') watchHistory();
+
 export const backKey: BackKey = {
   addListener(handler) {
-    if (!watchingHistory) {
-      watchingHistory = true;
-      window.addEventListener('popstate', onPopState);
-      arm();
-    }
+    watchHistory();
     handlers.push(handler);
     return {
       cancel() {
