@@ -7,4 +7,10 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const { readBuildSettings } = require('./src/config/buildSettings');
+
+const config = getDefaultConfig(__dirname);
+// Metro's cache does not know the build settings, and would ship a bundle built for the old host.
+config.cacheVersion = JSON.stringify(readBuildSettings(process.env));
+
+module.exports = config;

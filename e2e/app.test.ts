@@ -561,45 +561,35 @@ void describe('offline', () => {
     });
   }
 
-  void it(
-    'draws its picture over the whole screen, scaled to cover it and centred',
-    {
-      todo: 'the screen draws the picture at its own size from the top left corner until it is given a full size',
-    },
-    async () => {
-      await withApp(async (w) => {
-        await goOffline(w);
-        const { picture, viewport } = await w.page.evaluate(measureOffline);
-        const { drawn } = picture;
-        near(drawn.x + drawn.width / 2, viewport.width / 2, 'picture centred across');
-        near(drawn.y + drawn.height / 2, viewport.height / 2, 'picture centred down');
-        // Covering: no gap on either axis, and no more than needed on one of them.
-        assert.ok(
-          drawn.width >= viewport.width - 1 && drawn.height >= viewport.height - 1,
-          'no uncovered edge',
-        );
-        assert.ok(
-          Math.abs(drawn.width - viewport.width) <= 1 || Math.abs(drawn.height - viewport.height) <= 1,
-          `scaled to ${drawn.width} x ${drawn.height}, more than it takes to cover`,
-        );
-      });
-    },
-  );
+  void it('draws its picture over the whole screen, scaled to cover it and centred', async () => {
+    await withApp(async (w) => {
+      await goOffline(w);
+      const { picture, viewport } = await w.page.evaluate(measureOffline);
+      const { drawn } = picture;
+      near(drawn.x + drawn.width / 2, viewport.width / 2, 'picture centred across');
+      near(drawn.y + drawn.height / 2, viewport.height / 2, 'picture centred down');
+      // Covering: no gap on either axis, and no more than needed on one of them.
+      assert.ok(
+        drawn.width >= viewport.width - 1 && drawn.height >= viewport.height - 1,
+        'no uncovered edge',
+      );
+      assert.ok(
+        Math.abs(drawn.width - viewport.width) <= 1 || Math.abs(drawn.height - viewport.height) <= 1,
+        `scaled to ${drawn.width} x ${drawn.height}, more than it takes to cover`,
+      );
+    });
+  });
 
-  void it(
-    'writes the button’s label as given',
-    { todo: 'Paper’s MD2 contained button capitalises its label unless told not to (uppercase={false})' },
-    async () => {
-      await withApp(async (w) => {
-        await goOffline(w);
-        // innerText is the text as drawn, capitalisation included.
-        assert.equal(
-          await w.page.getByText('Try Again', { exact: true }).evaluate((e) => (e as HTMLElement).innerText),
-          'Try Again',
-        );
-      });
-    },
-  );
+  void it('writes the button’s label as given', async () => {
+    await withApp(async (w) => {
+      await goOffline(w);
+      // innerText is the text as drawn, capitalisation included.
+      assert.equal(
+        await w.page.getByText('Try Again', { exact: true }).evaluate((e) => (e as HTMLElement).innerText),
+        'Try Again',
+      );
+    });
+  });
 
   void it('stays on the offline screen when Try Again is pressed with no connection', async () => {
     await withApp(async (w) => {

@@ -13,6 +13,12 @@ import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The browser has no window metrics up front; starting from none saves a render before the site view.
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
@@ -23,7 +29,7 @@ const navigationTheme: Theme = {
 export function MyApp({ device }: { device?: Device }) {
   return (
     // Known insets from the first frame, so the site view starts loading at once.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <DeviceProvider device={device}>
         <PaperProvider theme={theme}>
           <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>

@@ -56,6 +56,8 @@ describe('offline screen layout', () => {
     const button = screen.getByRole('button', { name: 'Try Again' });
     const label = within(button).getByText('Try Again');
     expect(style(label)).toMatchObject({ color: '#FFFFFF' });
+    // Drawn as written, not capitalised as MD2 buttons do by default.
+    expect(seen(label, 'textTransform') ?? 'none').toBe('none');
     expect(seen(button, 'backgroundColor')).toBe('#CE1213');
     expect(seen(button, 'elevation')).toBeGreaterThan(0);
     const box = screen.getByTestId('try-again-box');

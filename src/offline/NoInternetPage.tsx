@@ -23,6 +23,9 @@ export const offlineLayout = {
 } as const;
 
 const background = require('../../assets/images/bg.jpg') as number;
+// The browser sizes a picture to its own dimensions with an inline style, which outranks any
+// StyleSheet class; only an inline style of ours makes it fill the screen there.
+const pictureFill = { width: '100%', height: '100%' } as const;
 
 /** Stands in for the home screen while there is no connection, and brings a fresh one back. */
 export function NoInternetPage() {
@@ -49,18 +52,21 @@ export function NoInternetPage() {
       source={background}
       resizeMode="cover"
       style={styles.background}
+      imageStyle={pictureFill}
       testID="offline-background"
     >
       <View style={styles.content} testID="offline-content">
         <View style={styles.row} testID="offline-message">
           <Icon name="warning" color={theme.colors.primary} />
-          <Text style={styles.message} accessibilityRole="header" accessibilityLiveRegion="assertive">
+          <Text style={styles.message} accessibilityRole="header">
             {NO_INTERNET_TEXT}
           </Text>
         </View>
         <View style={styles.buttonBox} testID="try-again-box">
           <Button
             mode="contained"
+            // MD2 buttons capitalise their label; the label is shown as written.
+            uppercase={false}
             buttonColor={theme.colors.primary}
             textColor={colors.white}
             onPress={state.tryAgain}
