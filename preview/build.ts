@@ -12,7 +12,15 @@ export type WebBuildSettings = {
 };
 
 /** Files whose change makes a built copy stale. */
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 /**
  * Builds the app for the browser with Expo's own web export into `outDir`, for the given build
