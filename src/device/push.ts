@@ -1,7 +1,18 @@
+import { TurboModuleRegistry } from 'react-native';
+
 import { createPushClient, type OneSignalLike } from './pushCore';
 
-// Required lazily: the package throws at import when its native module is missing.
-export const push = createPushClient(
+/**
+ * The package throws at import when its native module is missing (Expo Go, tests), and Metro
+ * reports a module that throws while loading as a fatal error before any catch of ours runs. So
+ * the native module is looked for first, with the lookup that does not throw.
+ */
+function loadOneSignal(): OneSignalLike {
+  if (!TurboModuleRegistry.get('OneSignal')) {
+    throw new Error('the OneSignal native module is not in this build (Expo Go or a build without it)');
+  }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('react-native-onesignal') as { OneSignal: OneSignalLike }).OneSignal,
-);
+  return (require('react-native-onesignal') as { OneSignal: OneSignalLike }).OneSignal;
+}
+
+export const push = createPushClient(loadOneSignal);
