@@ -13,7 +13,6 @@ const IPV4_OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
 const IPV4 = `${IPV4_OCTET}(?:\\.${IPV4_OCTET}){3}`;
 const PORT = '(?::(?:6553[0-5]|655[0-2][0-9]|65[0-4][0-9]{2}|6[0-4][0-9]{3}|[1-5][0-9]{4}|[1-9][0-9]{0,3}))?';
 const NAME_OR_IPV4 = new RegExp(`^(${IPV4}|${DNS_NAME})${PORT}$`);
-const IPV4_ONLY = new RegExp(`^${IPV4}$`);
 const IPV6_BRACKETED = new RegExp(`^\\[([0-9a-f:.]+)\\]${PORT}$`);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -37,11 +36,14 @@ function isIpv6(text) {
 function isValidSiteHost(host) {
   if (typeof host !== 'string' || host.length > 260) return false;
   const v6 = IPV6_BRACKETED.exec(host);
-  if (v6) return isIpv6(v6[1]);
-  const m = NAME_OR_IPV4.exec(host);
-  if (!m) return false;
-  // Browsers read an all-numeric name such as "1.2.3" as a shortened IPv4 address.
-  return !/^[0-9.]+$/.test(m[1]) || IPV4_ONLY.test(m[1]);
+  if (v6 ? !isIpv6(v6[1]) : !NAME_OR_IPV4.exec(host)) return false;
+  // The web view reports addresses as the URL parser writes them; a host it would rewrite
+  // (":443" dropped, "1.2.3" read as an IPv4 address, "a.123" refused) would never match them.
+  try {
+    return new URL(`https://${host}/`).host === host;
+  } catch {
+    return false;
+  }
 }
 
 function isValidOneSignalAppId(id) {

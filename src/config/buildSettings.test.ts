@@ -43,6 +43,11 @@ describe('site host', () => {
     ['IPv6 in upper case', '[2001:DB8::1]'],
     ['bad IPv6', '[2001:db8:::1]'],
     ['underscore', 'my_site.com'],
+    // The web view would report these in another form, so the navigation rule would never match.
+    ['the default port written out', 'example.com:443'],
+    ['a port with a leading zero', 'example.com:08443'],
+    ['a numeric last label', 'shop.123'],
+    ['a hexadecimal last label', 'shop.0x10'],
   ])('rejects %s', (_name, host) => expect(isValidSiteHost(host)).toBe(false));
 });
 
