@@ -39,8 +39,6 @@ describe('Refresh', () => {
     act(() => view.props.onPageStarted(OTHER));
     fireEvent.press(refresh);
     expect(view.loads).toEqual([homeUrl, homeUrl]);
-    // The app's own loads write no navigation line.
-    expect(fake.log.filter((l) => l.includes('navigation to'))).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { connectivity } from './connectivity';
-import { announce, backKey, exitApp, openExternally, showToast } from './platform';
+import { announce, backKey, exitApp, showToast } from './platform';
 import { push } from './push';
 import { SiteView } from './SiteView';
 import type { Device } from './types';
@@ -15,7 +15,6 @@ export const realDevice: Device = {
   exitApp,
   nowMicros: () => Date.now() * 1000,
   log: (line) => console.log(line),
-  openExternally,
   announce,
 };
 

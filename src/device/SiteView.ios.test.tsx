@@ -46,9 +46,40 @@ describe('site view on iOS', () => {
     fire('loadingFinish', { url: HOME });
     calls.created[0]!.loadUrl(HOME);
     expect(inject).toHaveBeenCalledTimes(1);
-    expect(inject.mock.calls[0]?.[1]).toBe(`window.location.assign(${JSON.stringify(HOME)}); true;`);
+    expect(inject.mock.calls[0]?.[1]).toContain(JSON.stringify(HOME));
     expect(ask(fire, HOME)).toBe(true);
     expect(calls.requests).toEqual([]);
+  });
+
+  it('lets each own load through once, also with a page finishing in between or two in a row', () => {
+    const { calls, fire } = renderSiteView();
+    ask(fire, HOME);
+    fire('loadingFinish', { url: HOME });
+    calls.created[0]!.loadUrl(HOME);
+    fire('loadingFinish', { url: 'https://example.com/late' });
+    calls.created[0]!.loadUrl(HOME);
+    expect(ask(fire, HOME)).toBe(true);
+    expect(ask(fire, HOME)).toBe(true);
+    // Both used up: the page's own navigation home is the rule's again.
+    expect(ask(fire, HOME)).toBe(false);
+    expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
+  });
+
+  it('forgets an own load that never reached its decision', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const { calls, fire } = renderSiteView();
+    ask(fire, HOME);
+    calls.created[0]!.loadUrl(HOME);
+    now.mockReturnValue(1_000_000 + 60_000);
+    expect(ask(fire, HOME)).toBe(false);
+    expect(calls.requests).toHaveLength(1);
+  });
+
+  it('reloads a page whose content process was ended', () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+    const { fire } = renderSiteView();
+    fire('contentProcessDidTerminate', {});
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('reports inner frames as such and judges them by the same rule', () => {

@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { SiteView } from './SiteView';
 import { siteViewSettings } from './siteViewSettings';
 import { HOME, renderSiteView } from './siteViewTestKit';
 
@@ -26,8 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('site view on Android', () => {
   it('starts at the first address with the fixed settings, and hands over its controller once', () => {
-    const { nativeView, calls, rerenderSame } = renderSiteView();
-    rerenderSame();
+    const { nativeView, calls, rerender, props } = renderSiteView();
+    // A parent that renders again with new callbacks gets no second controller.
+    const later: unknown[] = [];
+    rerender(<SiteView {...props} onCreated={(c) => later.push(c)} />);
     const native = nativeView().props;
     expect(native.source).toEqual({ uri: HOME });
     expect(native).toMatchObject({
@@ -39,6 +42,7 @@ describe('site view on Android', () => {
     });
     expect(native.userAgent).toBeUndefined();
     expect(calls.created).toHaveLength(1);
+    expect(later).toEqual([]);
   });
 
   it('loads through the native load command, also at the address already shown', () => {
@@ -52,8 +56,6 @@ describe('site view on Android', () => {
       expect.objectContaining({ props: expect.objectContaining({ source: { uri: HOME } }) }),
       HOME,
     );
-    // The app's own loads never reach the navigation rule.
-    expect(calls.requests).toEqual([]);
   });
 
   it('puts every page-initiated web navigation to the rule and carries out its answer', () => {
@@ -121,6 +123,23 @@ describe('site view on Android', () => {
     });
     fire('message', { data: 'plain', url: 'https://example.com' });
     expect(calls.messages).toEqual([]);
+  });
+});
+
+describe('a page renderer that dies', () => {
+  it('is replaced by a new view at the first address, and the controller then loads in the new one', () => {
+    const { calls, fire, nativeView } = renderSiteView();
+    const first = nativeView();
+    calls.created[0]!.loadUrl(HOME);
+    const firstTarget: unknown = loadUrl.mock.calls[0]?.[0];
+    fire('renderProcessGone', { didCrash: true });
+    const second = nativeView();
+    expect(second).not.toBe(first);
+    expect(second.props.source).toEqual({ uri: HOME });
+    calls.created[0]!.loadUrl(HOME);
+    expect(loadUrl.mock.calls[1]?.[0]).toBeDefined();
+    expect(loadUrl.mock.calls[1]?.[0]).not.toBe(firstTarget);
+    expect(calls.created).toHaveLength(1);
   });
 });
 

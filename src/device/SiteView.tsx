@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -11,6 +11,9 @@ import { siteViewSettings } from './siteViewSettings';
 import type { SiteViewController, SiteViewProps } from './types';
 
 type NativeRef = React.ComponentRef<typeof RNCWebView>;
+
+/** How long an own load on iOS may take to reach its decision before it is forgotten. */
+const OWN_LOAD_WINDOW_MS = 10_000;
 type NativeProps = React.ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeRef> };
 
 /**
@@ -20,6 +23,25 @@ type NativeProps = React.ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeR
  * On iOS that command is empty, so the page is sent there by script, and because iOS submits
  * every navigation for decision, that one request is let through without the navigation rule.
  */
+/** The app's own loads on iOS that are still to reach their decision. */
+function createOwnLoads(initial: string[]) {
+  let pending = initial.map((url) => ({ url, at: Date.now() }));
+  return {
+    expect(url: string) {
+      pending.push({ url, at: Date.now() });
+    },
+    /** Whether this main-frame request is one of ours; each own load is let through once. */
+    claim(url: string): boolean {
+      const now = Date.now();
+      pending = pending.filter((load) => now - load.at < OWN_LOAD_WINDOW_MS);
+      const index = pending.findIndex((load) => load.url === url);
+      if (index < 0) return false;
+      pending.splice(index, 1);
+      return true;
+    },
+  };
+}
+
 export function SiteView(props: SiteViewProps) {
   const {
     initialUrl,
@@ -33,8 +55,10 @@ export function SiteView(props: SiteViewProps) {
   const nativeRef = useRef<NativeRef | null>(null);
   const webViewRef = useRef<WebView | null>(null);
   // iOS asks about our own loads too (the first one included); Android never does.
-  const ownLoad = useRef<string | undefined>(Platform.OS === 'ios' ? initialUrl : undefined);
+  const [ownLoads] = useState(() => createOwnLoads(Platform.OS === 'ios' ? [initialUrl] : []));
   const created = useRef(false);
+  // A new native view replaces one whose page renderer died (Android).
+  const [generation, setGeneration] = useState(0);
 
   const controller = useMemo<SiteViewController>(
     () => ({
@@ -43,11 +67,11 @@ export function SiteView(props: SiteViewProps) {
           if (nativeRef.current) Commands.loadUrl(nativeRef.current, url);
           return;
         }
-        ownLoad.current = url;
+        ownLoads.expect(url);
         webViewRef.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
       },
     }),
-    [],
+    [ownLoads],
   );
 
   useEffect(() => {
@@ -80,10 +104,7 @@ export function SiteView(props: SiteViewProps) {
   const onShouldStart = (request: ShouldStartLoadRequest): boolean => {
     // Android's request carries no frame flag; it submits main-frame navigations.
     const isForMainFrame = request.isTopFrame ?? true;
-    if (isForMainFrame && ownLoad.current !== undefined && request.url === ownLoad.current) {
-      ownLoad.current = undefined;
-      return true;
-    }
+    if (isForMainFrame && ownLoads.claim(request.url)) return true;
     switch (classifyLink(request.url, isForMainFrame)) {
       case 'web':
         return onNavigationRequest({ url: request.url, isForMainFrame });
@@ -105,6 +126,7 @@ export function SiteView(props: SiteViewProps) {
 
   return (
     <WebView
+      key={generation}
       ref={webViewRef}
       {...siteViewSettings(__DEV__)}
       source={source}
@@ -114,10 +136,10 @@ export function SiteView(props: SiteViewProps) {
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
-      onLoad={(event) => {
-        ownLoad.current = undefined;
-        onPageFinished(event.nativeEvent.url);
-      }}
+      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      // Without these a page whose renderer died stays blank, and iOS cannot even be refreshed.
+      onContentProcessDidTerminate={() => webViewRef.current?.reload()}
+      onRenderProcessGone={() => setGeneration((g) => g + 1)}
       onOpenWindow={(event) => {
         // Windows the page opens leave the app for the system browser (or the phone's own app).
         const url = event.nativeEvent.targetUrl;

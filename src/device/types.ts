@@ -66,6 +66,4 @@ export type Device = {
   log(line: string): void;
   /** Spoken by a screen reader, if one is on. */
   announce(text: string): void;
-  /** Hands an address to the phone's own app for it (dialler, mail, maps, browser). */
-  openExternally(url: string): void;
 };

@@ -71,7 +71,6 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
   const connectivity = createFakeConnectivity(order);
   const log: string[] = [];
   const toasts: string[] = [];
-  const external: string[] = [];
   const announcements: string[] = [];
   const pushCalls: unknown[][] = [];
   let exits = 0;
@@ -140,7 +139,6 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
     },
     nowMicros: () => now,
     log: (line) => log.push(line),
-    openExternally: (url) => external.push(url),
     announce: (text) => announcements.push(text),
   };
 
@@ -151,7 +149,6 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
     connectivity,
     log,
     toasts,
-    external,
     announcements,
     pushCalls,
     get exits() {
