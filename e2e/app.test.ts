@@ -29,7 +29,15 @@ let browser: Browser;
 let app: TestApp;
 
 before(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), startTestApp()]);
+  // Both are started at once; if one fails, the other must still be closed or the run never ends.
+  const [launched, served] = await Promise.allSettled([launchBrowser(), startTestApp()]);
+  if (launched.status === 'fulfilled') browser = launched.value;
+  if (served.status === 'fulfilled') app = served.value;
+  if (launched.status === 'rejected' || served.status === 'rejected') {
+    await browser?.close();
+    await app?.close();
+    throw launched.status === 'rejected' ? launched.reason : (served as PromiseRejectedResult).reason;
+  }
 });
 
 after(async () => {
@@ -705,6 +713,12 @@ void describe('Back', () => {
       await w.page.goBack();
       await closedNote(w.page).waitFor();
       const lines = w.logs.length;
+      // Closed, the app stays closed: a lost and regained connection brings no screen back.
+      await w.context.setOffline(true);
+      await w.context.setOffline(false);
+      await w.page.waitForTimeout(500);
+      assert.deepEqual(w.logs.slice(lines), []);
+      assert.equal(await offlineMessage(w.page).count(), 0);
       await w.page.getByText('Open again').click();
       await until(() => w.logs.includes(finished(app.homeUrl), lines), 'the app to start again', w.logs);
       assert.equal(await w.site.locator('h1').textContent(), 'Demo site');

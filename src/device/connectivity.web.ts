@@ -1,5 +1,6 @@
 // The browser knows only online or offline, so online counts as wifi.
 import { createConnectivityMonitor } from './connectivityCore';
+import { isAppClosed } from './platform.web';
 
 /**
  * A phone carries the offline screen's pictures with the app; a browser has to fetch them, and
@@ -26,6 +27,7 @@ let picturesFetched = false;
 export const connectivity = createConnectivityMonitor({
   listen(emit) {
     const update = () => {
+      if (isAppClosed()) return;
       if (navigator.onLine && !picturesFetched) {
         picturesFetched = true;
         fetchOfflinePictures();

@@ -107,6 +107,14 @@ export function showToast(text: string): void {
  * what closing does to it on a phone: its screen and the site's page go away, and only a note
  * stays with a way to start it again. A further Back press leaves the page as the browser's does.
  */
+/**
+ * The page cannot take its app out of memory, so once closed the parts that would bring a screen
+ * back (connectivity results, announcements, Back presses) go quiet.
+ */
+export function isAppClosed(): boolean {
+  return closed;
+}
+
 export function exitApp(): void {
   if (closed) return;
   closed = true;
@@ -155,6 +163,7 @@ export function openExternally(url: string): void {
 let liveRegion: HTMLElement | undefined;
 
 export function announce(text: string): void {
+  if (closed) return;
   if (!liveRegion || !liveRegion.isConnected) {
     liveRegion = document.createElement('div');
     liveRegion.dataset.testid = 'announcer';
