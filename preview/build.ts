@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -24,9 +23,8 @@ const SOURCES = [
 
 /**
  * Builds the app for the browser with Expo's own web export into `outDir`, for the given build
- * settings. Metro's cache does not know that the settings end up in the bundle, so each output
- * folder has a cache of its own (Metro keeps it under TMPDIR), cleared when the settings change;
- * an output that is newer than every source, for the same settings, is kept as it is.
+ * settings (Metro's cache is keyed on them in metro.config.js). An output that is newer than
+ * every source, for the same settings, is kept as it is.
  */
 export async function buildWeb(settings: WebBuildSettings, outDir: string): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env, SARVELO_SITE_HOST: settings.siteHost };
@@ -38,21 +36,8 @@ export async function buildWeb(settings: WebBuildSettings, outDir: string): Prom
   const fingerprint = `${wanted} ${newestSourceTime()}`;
   if (existsSync(path.join(outDir, 'index.html')) && readIfThere(stamp) === fingerprint) return outDir;
 
-  const cacheDir = path.join(
-    projectRoot,
-    'node_modules',
-    '.cache',
-    'sarvelo-web',
-    createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16),
-  );
-  mkdirSync(cacheDir, { recursive: true });
-  const cacheStamp = path.join(cacheDir, 'settings.json');
-  const clear = readIfThere(cacheStamp) !== wanted;
-  env.TMPDIR = cacheDir;
   rmSync(outDir, { recursive: true, force: true });
-
   const args = [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir];
-  if (clear) args.push('--clear');
   const output: Buffer[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -64,7 +49,6 @@ export async function buildWeb(settings: WebBuildSettings, outDir: string): Prom
   if (code !== 0) {
     throw new Error(`The web build failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
   }
-  writeFileSync(cacheStamp, wanted);
   writeFileSync(stamp, fingerprint);
   return outDir;
 }
