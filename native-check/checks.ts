@@ -2,9 +2,10 @@ import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePbxproj } from 'xcode/lib/parser/pbxproj';
 
+import type { PushMode } from '../app.config';
 import type { NativeProject, SourceFile } from './project';
 
-export type PushMode = 'development' | 'production';
+export type { PushMode };
 
 export type Expected = {
   appName: string;

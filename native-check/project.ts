@@ -4,8 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-export type NativePlatform = 'android' | 'ios';
-
 export type SourceFile = { path: string; text: string };
 
 /** A native library that autolinking puts into the builds. */
@@ -24,7 +22,6 @@ export type NativeProject = {
 export type GenerateOptions = {
   /** The repository to copy; its node_modules are linked, not copied. */
   repoRoot: string;
-  platforms?: NativePlatform[];
   /** Extra environment for the app config, for example SARVELO_PUSH_MODE. */
   env?: Record<string, string>;
   /** Changes the copy's app config before generating, to see what the check makes of it. */
@@ -98,10 +95,8 @@ export async function generateNativeProjects(options: GenerateOptions): Promise<
     const file = path.join(dir, 'app.config.ts');
     await fs.promises.writeFile(file, options.editAppConfig(await fs.promises.readFile(file, 'utf8')));
   }
-  const platforms = options.platforms ?? ['android', 'ios'];
-  // `--platform` takes one value; a second flag would replace the first.
-  const platform = platforms.length === 1 ? platforms[0]! : 'all';
-  await runExpo(['prebuild', '--no-install', '--clean', '--platform', platform], dir, options.env ?? {});
+  // `--platform` takes one value; a second flag would replace the first, so both come as "all".
+  await runExpo(['prebuild', '--no-install', '--clean', '--platform', 'all'], dir, options.env ?? {});
   return dir;
 }
 

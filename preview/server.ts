@@ -11,7 +11,6 @@ export type Reply = {
   status?: number;
   type: string;
   body: string | Buffer;
-  headers?: Record<string, string>;
 };
 
 /**
@@ -114,7 +113,6 @@ export async function startServer(options: {
     res.writeHead(reply.status ?? 200, {
       'content-type': reply.type,
       'cache-control': 'no-store',
-      ...reply.headers,
     });
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   };
