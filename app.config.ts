@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest } from 'expo/config-plugins';
 
+import { withShippingManifest } from './plugins/withShippingManifest';
 import { BuildSettingError, readBuildSettings } from './src/config/buildSettings';
 
 // Kept in step with src/theme.ts, which the app config cannot import.
@@ -72,6 +73,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
         CFBundleAllowMixedLocalizations: false,
+        // iOS ends the app when a page's file input reaches for the camera, the photos or the
+        // microphone without these.
+        NSCameraUsageDescription:
+          'Sarvelo uses the camera when a page of the site asks you for a photo or video.',
+        NSPhotoLibraryUsageDescription:
+          'Sarvelo opens your photo library when a page of the site asks you for a photo or video.',
+        NSMicrophoneUsageDescription:
+          'Sarvelo uses the microphone when a page of the site asks you for a video with sound.',
+        // The app opens a notification's address in its in-app browser; the push client must not.
+        OneSignal_suppress_launch_urls: true,
       },
     },
     android: {
@@ -88,8 +99,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // build's own manifest keeps the overlay permission for the developer menu.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // Nothing reads shared files. Downloads write them, on Android 9 and below only: that
+        // limited permission comes from plugins/withShippingManifest.js.
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         // NetInfo reads Wi-Fi details only when granted; the app needs the kind of network alone.
         'android.permission.ACCESS_WIFI_STATE',
       ],
@@ -108,5 +120,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { sarvelo: settings },
   };
-  return withoutCleartextTraffic(app);
+  return withShippingManifest(withoutCleartextTraffic(app));
 };

@@ -4,6 +4,7 @@ import { parse as parsePbxproj } from 'xcode/lib/parser/pbxproj';
 
 import type { PushMode } from '../app.config';
 import type { NativeProject, SourceFile } from './project';
+import { checkShipping, PERMISSIONS_JUDGED_HERE } from './shippingChecks';
 
 export type { PushMode };
 
@@ -204,7 +205,8 @@ function checkAndroidPermissions(
     const removal = own.find((p) => p.name === name && p.removed);
     if (removal) report.add(removal.file, `removes ${name}, which the app or its push client needs`);
   }
-  const reported = new Set<string>();
+  // Camera and storage are judged with their limits in shippingChecks.ts.
+  const reported = new Set<string>(PERMISSIONS_JUDGED_HERE);
   for (const entry of [...own, ...libraries]) {
     if (entry.removed || removed.has(entry.name) || allowed.has(entry.name) || reported.has(entry.name))
       continue;
@@ -562,5 +564,6 @@ export function checkNativeProject(project: NativeProject, expected: Expected): 
   const report = new Report();
   checkAndroid(project, expected, report);
   checkIos(project, expected, report);
+  report.problems.push(...checkShipping(project, expected));
   return report.problems;
 }

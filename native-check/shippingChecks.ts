@@ -1,0 +1,231 @@
+import plist, { type PlistObject } from '@expo/plist';
+import { DOMParser } from '@xmldom/xmldom';
+
+import type { Expected, Problem } from './checks';
+import type { NativeProject } from './project';
+
+// What a real phone needs beyond the app's name, look and push parts: layout direction, launch
+// addresses, uploads and downloads. A file that is missing or cannot be parsed is left to the
+// main check, which reports it once.
+
+const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
+
+export const CAMERA = 'android.permission.CAMERA';
+export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+export const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+/** Judged here, so the general permission check leaves them alone. */
+export const PERMISSIONS_JUDGED_HERE: ReadonlySet<string> = new Set([
+  CAMERA,
+  WRITE_EXTERNAL_STORAGE,
+  READ_EXTERNAL_STORAGE,
+]);
+/** Android 9, the last release whose download manager needs the storage permission. */
+export const LAST_SDK_NEEDING_STORAGE = 28;
+
+export const SUPPRESS_LAUNCH_URLS = 'com.onesignal.suppressLaunchURLs';
+export const NOTIFICATION_OPENED_DEFAULT = 'com.onesignal.NotificationOpened.DEFAULT';
+export const CAPTURE_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
+export const USAGE_DESCRIPTIONS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSMicrophoneUsageDescription',
+] as const;
+
+const quote = (value: unknown) => JSON.stringify(value);
+
+function parseXml(text: string | undefined): Element | undefined {
+  if (text === undefined) return undefined;
+  let failed = false;
+  const document = new DOMParser({
+    errorHandler: { error: () => (failed = true), fatalError: () => (failed = true) },
+  }).parseFromString(text, 'text/xml');
+  return failed ? undefined : (document.documentElement ?? undefined);
+}
+
+const attribute = (element: Element | undefined, name: string): string | undefined =>
+  element?.hasAttribute(name) ? (element.getAttribute(name) ?? undefined) : undefined;
+
+const children = (parent: Element | undefined, tag: string): Element[] =>
+  parent
+    ? Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent)
+    : [];
+
+const named = (elements: Element[], name: string) =>
+  elements.filter((element) => attribute(element, 'android:name') === name);
+
+type Permission = { file: string; element: Element; removed: boolean };
+
+function permissionsNamed(manifests: [string, Element | undefined][], name: string): Permission[] {
+  return manifests.flatMap(([file, manifest]) =>
+    named(children(manifest, 'uses-permission'), name).map((element) => ({
+      file,
+      element,
+      removed: attribute(element, 'tools:node') === 'remove',
+    })),
+  );
+}
+
+function checkAndroid(project: NativeProject, problems: Problem[]) {
+  const add = (file: string, message: string) => problems.push({ file, message });
+  const main = parseXml(project.files[MAIN_MANIFEST]);
+  if (!main) return;
+  const release = parseXml(project.files[RELEASE_MANIFEST]);
+  const own: [string, Element | undefined][] = [
+    [MAIN_MANIFEST, main],
+    [RELEASE_MANIFEST, release],
+  ];
+  const libraries: [string, Element | undefined][] = project.linked.android.flatMap((library) =>
+    library.manifests.map((manifest): [string, Element | undefined] => [
+      manifest.path,
+      parseXml(manifest.text),
+    ]),
+  );
+  const application = children(main, 'application')[0];
+
+  if (application) {
+    const rtl = attribute(application, 'android:supportsRtl');
+    if (rtl !== 'false') {
+      add(
+        MAIN_MANIFEST,
+        `android:supportsRtl is ${quote(rtl)}; expected "false", or a right-to-left device language mirrors the layout`,
+      );
+    }
+    const suppress = named(children(application, 'meta-data'), SUPPRESS_LAUNCH_URLS)[0];
+    if (attribute(suppress, 'android:value') !== 'true') {
+      add(
+        MAIN_MANIFEST,
+        `meta-data ${SUPPRESS_LAUNCH_URLS} is ${quote(attribute(suppress, 'android:value'))}; expected "true", ` +
+          'or the push client opens launch addresses itself',
+      );
+    }
+  }
+  for (const [file, manifest] of own) {
+    const application = children(manifest, 'application')[0];
+    if (named(children(application, 'meta-data'), NOTIFICATION_OPENED_DEFAULT).length > 0) {
+      add(
+        file,
+        `has meta-data ${NOTIFICATION_OPENED_DEFAULT}; expected none, or a notification stops opening the app`,
+      );
+    }
+  }
+
+  const queried = new Set(
+    children(main, 'queries').flatMap((queries) =>
+      children(queries, 'intent').flatMap((intent) =>
+        children(intent, 'action').map((action) => attribute(action, 'android:name')),
+      ),
+    ),
+  );
+  for (const action of CAPTURE_ACTIONS) {
+    if (!queried.has(action)) {
+      add(
+        MAIN_MANIFEST,
+        `<queries> has no intent for ${action}; Android 11+ then hides camera apps from file inputs`,
+      );
+    }
+  }
+
+  // The app's manifests outrank every library's: a removal there takes the permission out of the build.
+  const removedByApp = (name: string) => permissionsNamed(own, name).find((p) => p.removed);
+
+  const camera = permissionsNamed([...own, ...libraries], CAMERA).find((p) => !p.removed);
+  if (camera && !removedByApp(CAMERA)) {
+    add(
+      camera.file,
+      `a release build would ask for ${CAMERA}, which the app never asks the user for; ` +
+        'declared and not granted, it makes the web view leave the camera out of file inputs',
+    );
+  }
+
+  const writeRemoval = removedByApp(WRITE_EXTERNAL_STORAGE);
+  const writeOwn = permissionsNamed(own, WRITE_EXTERNAL_STORAGE).filter((p) => !p.removed);
+  const writeLibraries = permissionsNamed(libraries, WRITE_EXTERNAL_STORAGE).filter((p) => !p.removed);
+  const limit = `android:maxSdkVersion="${LAST_SDK_NEEDING_STORAGE}"`;
+  if (writeRemoval) {
+    add(
+      writeRemoval.file,
+      `removes ${WRITE_EXTERNAL_STORAGE}, which downloads need on Android 9 and below; expected it with ${limit}`,
+    );
+  } else if (!writeOwn.some((p) => p.file === MAIN_MANIFEST)) {
+    add(
+      MAIN_MANIFEST,
+      `does not ask for ${WRITE_EXTERNAL_STORAGE} with ${limit}, which downloads need on Android 9 and below` +
+        (writeLibraries.length > 0 ? `; ${writeLibraries[0]!.file} would set its limit instead` : ''),
+    );
+  }
+  for (const { file, element } of writeRemoval ? [] : writeOwn) {
+    const max = attribute(element, 'android:maxSdkVersion');
+    const level = max !== undefined && /^\d+$/.test(max) ? Number(max) : undefined;
+    if (level === undefined || level > LAST_SDK_NEEDING_STORAGE) {
+      add(
+        file,
+        `${WRITE_EXTERNAL_STORAGE} has android:maxSdkVersion ${quote(max)}: a release build would ask for it ` +
+          `beyond Android 9, where nothing in the app uses it; expected ${LAST_SDK_NEEDING_STORAGE}`,
+      );
+    } else if (level < LAST_SDK_NEEDING_STORAGE) {
+      add(
+        file,
+        `${WRITE_EXTERNAL_STORAGE} has android:maxSdkVersion ${quote(max)}: downloads fail up to Android 9 ` +
+          `(API ${LAST_SDK_NEEDING_STORAGE}); expected ${LAST_SDK_NEEDING_STORAGE}`,
+      );
+    }
+    const replaced = (attribute(element, 'tools:replace') ?? '').split(',').map((name) => name.trim());
+    if (!replaced.includes('android:maxSdkVersion')) {
+      add(
+        file,
+        `${WRITE_EXTERNAL_STORAGE} has no tools:replace="android:maxSdkVersion": a library's own limit ` +
+          `(${writeLibraries.map((p) => p.file).join(', ') || 'none now'}) would fail the merge or lift the app's`,
+      );
+    }
+  }
+
+  if (!removedByApp(READ_EXTERNAL_STORAGE)) {
+    const asking = permissionsNamed([...own, ...libraries], READ_EXTERNAL_STORAGE).filter((p) => !p.removed);
+    add(
+      MAIN_MANIFEST,
+      `does not block ${READ_EXTERNAL_STORAGE}, which nothing in the app uses` +
+        (asking.length > 0 ? ` (asked for by ${asking.map((p) => p.file).join(', ')})` : '') +
+        '; block it with android.blockedPermissions in app.config.ts',
+    );
+  }
+}
+
+function checkIos(project: NativeProject, expected: Expected, problems: Problem[]) {
+  // The app target's; an extension's is named after the extension.
+  const infoFiles = Object.keys(project.files).filter((file) => /^ios\/[^/]+\/Info\.plist$/.test(file));
+  if (infoFiles.length !== 1) return;
+  const file = infoFiles[0]!;
+  let info: PlistObject;
+  try {
+    info = plist.parse(project.files[file]!) as PlistObject;
+  } catch {
+    return;
+  }
+  for (const key of USAGE_DESCRIPTIONS) {
+    const text = info[key];
+    if (typeof text !== 'string' || !text.trim() || !text.includes(expected.appName)) {
+      problems.push({
+        file,
+        message:
+          `${key} is ${quote(text)}; expected a text that names ${expected.appName}, ` +
+          'or iOS ends the app when a page asks for a photo or video',
+      });
+    }
+  }
+  const suppress = info.OneSignal_suppress_launch_urls;
+  if (suppress !== true) {
+    problems.push({
+      file,
+      message: `OneSignal_suppress_launch_urls is ${quote(suppress)}; expected true (a boolean), or the push client opens launch addresses itself`,
+    });
+  }
+}
+
+/** What the phone needs for layout direction, launch addresses, uploads and downloads. */
+export function checkShipping(project: NativeProject, expected: Expected): Problem[] {
+  const problems: Problem[] = [];
+  checkAndroid(project, problems);
+  checkIos(project, expected, problems);
+  return problems;
+}

@@ -1,0 +1,74 @@
+// The Android manifest a phone needs beyond the template's.
+// Plain CommonJS because the app config loader cannot import TypeScript modules.
+'use strict';
+
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const SUPPRESS_LAUNCH_URLS = 'com.onesignal.suppressLaunchURLs';
+const CAPTURE_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// Android 9: from 10 on, the download manager writes to Downloads without the permission.
+const LAST_SDK_NEEDING_STORAGE = 28;
+
+function applyShippingManifest(androidManifest) {
+  const manifest = AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+
+  // React Native mirrors the layout for a right-to-left language only when the app opts in; the
+  // app's own screens are English.
+  application.$['android:supportsRtl'] = 'false';
+
+  // The app opens a notification's address in its in-app browser; the push client must not open
+  // it too. (Its NotificationOpened.DEFAULT switch would also stop the app itself from opening.)
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, SUPPRESS_LAUNCH_URLS, 'true');
+
+  // Android 11+ hides camera apps from an app that does not declare it looks for them, and the
+  // web view's file chooser resolves the capture intents itself.
+  if (!Array.isArray(manifest.manifest.queries)) manifest.manifest.queries = [];
+  const declared = new Set(
+    manifest.manifest.queries.flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) => (intent.action ?? []).map((a) => a.$['android:name'])),
+    ),
+  );
+  const missing = CAPTURE_ACTIONS.filter((action) => !declared.has(action));
+  if (missing.length > 0) {
+    if (manifest.manifest.queries.length === 0) manifest.manifest.queries.push({});
+    const queries = manifest.manifest.queries[0];
+    queries.intent = [
+      ...(queries.intent ?? []),
+      ...missing.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
+    ];
+  }
+
+  // The web view's downloads ask for this on Android 9 and below. tools:replace keeps the limit
+  // when a library declares the permission with a higher one or none (expo-file-system's goes to
+  // 32), where the merge would otherwise fail or lift it.
+  const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
+    (permission) => permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
+  );
+  permissions.push({
+    $: {
+      'android:name': WRITE_EXTERNAL_STORAGE,
+      'android:maxSdkVersion': String(LAST_SDK_NEEDING_STORAGE),
+      'tools:replace': 'android:maxSdkVersion',
+    },
+  });
+  manifest.manifest['uses-permission'] = permissions;
+  return manifest;
+}
+
+function withShippingManifest(config) {
+  return withAndroidManifest(config, (mod) => {
+    mod.modResults = applyShippingManifest(mod.modResults);
+    return mod;
+  });
+}
+
+module.exports = {
+  SUPPRESS_LAUNCH_URLS,
+  CAPTURE_ACTIONS,
+  WRITE_EXTERNAL_STORAGE,
+  LAST_SDK_NEEDING_STORAGE,
+  applyShippingManifest,
+  withShippingManifest,
+};
