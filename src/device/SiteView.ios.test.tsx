@@ -1,49 +1,58 @@
+import { act } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { HOME, renderSiteView } from './siteViewTestKit';
 
-// iOS asks about every navigation, the app's own loads included; answers go back through a lock.
+// iOS asks about every navigation, the app's own loads, reloads and history moves included, with
+// the request as the library sends it; answers go back through a lock.
 const answer = NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 let lock = 0;
 function ask(
   fire: ReturnType<typeof renderSiteView>['fire'],
   url: string,
-  isTopFrame = true,
+  { isTopFrame = true, navigationType = 'other' }: { isTopFrame?: boolean; navigationType?: string } = {},
 ): boolean | undefined {
   lock++;
   fire('shouldStartLoadWithRequest', {
     url,
     isTopFrame,
     lockIdentifier: lock,
-    navigationType: 'other',
+    navigationType,
     mainDocumentURL: HOME,
   });
   return answer.mock.calls.find(([, id]) => id === lock)?.[0] as boolean | undefined;
 }
 
 let inject: jest.SpyInstance;
+let log: jest.SpyInstance;
 beforeEach(() => {
   answer.mockClear();
   inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** A site view whose front page has loaded. */
+function loaded() {
+  const view = renderSiteView();
+  ask(view.fire, HOME);
+  view.fire('loadingStart', { url: HOME });
+  view.fire('loadingFinish', { url: HOME });
+  return view;
+}
+
 describe('site view on iOS', () => {
   it('lets its first load through without the rule, then judges the page’s own navigations', () => {
-    const { calls, fire } = renderSiteView();
-    expect(ask(fire, HOME)).toBe(true);
-    fire('loadingStart', { url: HOME });
-    fire('loadingFinish', { url: HOME });
+    const { calls, fire } = loaded();
     // The same address asked for by the page is the rule's to block.
-    expect(ask(fire, HOME)).toBe(false);
+    expect(ask(fire, HOME, { navigationType: 'click' })).toBe(false);
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
   it('loads the home address by script, even while it is shown, and lets that one request through', () => {
-    const { calls, fire } = renderSiteView();
-    ask(fire, HOME);
-    fire('loadingFinish', { url: HOME });
+    const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     expect(inject).toHaveBeenCalledTimes(1);
     expect(inject.mock.calls[0]?.[1]).toContain(JSON.stringify(HOME));
@@ -52,9 +61,7 @@ describe('site view on iOS', () => {
   });
 
   it('lets each own load through once, also with a page finishing in between or two in a row', () => {
-    const { calls, fire } = renderSiteView();
-    ask(fire, HOME);
-    fire('loadingFinish', { url: HOME });
+    const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     fire('loadingFinish', { url: 'https://example.com/late' });
     calls.created[0]!.loadUrl(HOME);
@@ -67,27 +74,44 @@ describe('site view on iOS', () => {
 
   it('forgets an own load that never reached its decision', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    const { calls, fire } = renderSiteView();
-    ask(fire, HOME);
+    const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     now.mockReturnValue(1_000_000 + 60_000);
     expect(ask(fire, HOME)).toBe(false);
     expect(calls.requests).toHaveLength(1);
   });
 
-  it('reloads a page whose content process was ended', () => {
-    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
-    const { fire } = renderSiteView();
-    fire('contentProcessDidTerminate', {});
-    expect(reload).toHaveBeenCalledTimes(1);
+  it.each([
+    ['a reload', 'reload'],
+    ['a swipe back or forward', 'backforward'],
+    ['a form sent again on reload', 'formresubmit'],
+  ])('lets %s of the front page through without the rule or a line', (_name, navigationType) => {
+    const { calls, fire } = loaded();
+    expect(ask(fire, HOME, { navigationType })).toBe(true);
+    expect(calls.requests).toEqual([]);
   });
 
-  it('reports inner frames as such and judges them by the same rule', () => {
-    const { calls, fire } = renderSiteView();
-    ask(fire, HOME);
-    expect(ask(fire, 'https://ads.example/frame', false)).toBe(true);
-    expect(ask(fire, `${HOME}&frame=1`, false)).toBe(false);
-    expect(ask(fire, 'about:blank', false)).toBe(true);
+  it('reloads a page whose content process ended, the front page too, and the overlay goes', () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+    const { calls, fire, loadingOverlay } = loaded();
+    fire('contentProcessDidTerminate', {});
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(loadingOverlay()).toBe(true);
+    expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
+    fire('loadingStart', { url: HOME });
+    fire('loadingFinish', { url: HOME });
+    expect(loadingOverlay()).toBe(false);
+    expect(calls.requests).toEqual([]);
+  });
+
+  it('reports inner frames as such, judges their pages and keeps their phone links', () => {
+    const { calls, fire } = loaded();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(ask(fire, 'https://ads.example/frame', { isTopFrame: false })).toBe(true);
+    expect(ask(fire, `${HOME}&frame=1`, { isTopFrame: false })).toBe(false);
+    expect(ask(fire, 'about:blank', { isTopFrame: false })).toBe(true);
+    expect(ask(fire, 'tel:+15551234567', { isTopFrame: false })).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
     expect(calls.requests).toEqual([
       { url: 'https://ads.example/frame', isForMainFrame: false },
       { url: `${HOME}&frame=1`, isForMainFrame: false },
@@ -101,5 +125,55 @@ describe('site view on iOS', () => {
     const { calls, fire } = renderSiteView();
     fire('message', { data: JSON.stringify({ __sarveloChannel: 'Toaster', text: 'hi' }), url });
     expect(calls.messages).toEqual(shown);
+  });
+});
+
+// iOS reports only failures before the page is committed, in NSURLErrorDomain.
+describe.each([
+  ['a host that cannot be found', -1003, 'A server with the specified hostname could not be found.'],
+  ['a refused connection', -1004, 'Could not connect to the server.'],
+  ['a timeout', -1001, 'The request timed out.'],
+  ['an untrusted certificate', -1202, 'The certificate for this server is invalid.'],
+])('a failed load with %s', (_name, code, description) => {
+  const failure = {
+    url: HOME,
+    domain: 'NSURLErrorDomain',
+    code,
+    description,
+    didFailProvisionalNavigation: true,
+  };
+
+  it('of the first page: no library view, one line, and Refresh loads the front page in a new view', () => {
+    const { calls, fire, nativeView, libraryErrorView } = renderSiteView();
+    expect(ask(fire, HOME)).toBe(true);
+    fire('loadingStart', { url: HOME });
+    const failed = nativeView();
+    expect(fire('loadingError', failure)).toBe(true);
+    expect(libraryErrorView()).toBeNull();
+    expect(log.mock.calls).toEqual([[`Page failed to load: ${HOME} (error ${code}: ${description})`]]);
+    expect(calls.finished).toEqual([]);
+
+    // No page runs to take a script: a new view loads the front page, as the app's own load.
+    act(() => calls.created[0]!.loadUrl(HOME));
+    expect(inject).not.toHaveBeenCalled();
+    expect(nativeView()).not.toBe(failed);
+    expect(nativeView().props.source).toEqual({ uri: HOME });
+    expect(ask(fire, HOME)).toBe(true);
+    fire('loadingFinish', { url: HOME });
+    expect(calls.requests).toEqual([]);
+    expect(calls.created).toHaveLength(1);
+
+    // From then on the running page takes the load again.
+    calls.created[0]!.loadUrl(HOME);
+    expect(inject).toHaveBeenCalledTimes(1);
+  });
+
+  it('of a later page: the shown page stays and Refresh sends it home', () => {
+    const { calls, fire, libraryErrorView } = loaded();
+    expect(ask(fire, 'https://example.com/next', { navigationType: 'click' })).toBe(true);
+    fire('loadingError', { ...failure, url: 'https://example.com/next' });
+    expect(libraryErrorView()).toBeNull();
+    calls.created[0]!.loadUrl(HOME);
+    expect(inject).toHaveBeenCalledTimes(1);
   });
 });

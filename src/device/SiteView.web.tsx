@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
-import { classifyLink } from '../home/linkPolicy';
-import { channelInstallScript, isSiteOrigin, parseChannelMessage } from '../home/toasterChannel';
-import { openExternally } from './platform';
+import { channelInstallScript } from '../site/channel';
+import { decideSiteRequest, type NavigationType } from '../site/sitePolicy';
+import { carryOut, openWindow, receiveMessage } from './siteActions';
 import type { SiteViewController, SiteViewProps } from './types';
 
 // The parts of the Navigation API used here; TypeScript's DOM library does not describe it yet.
@@ -34,6 +34,13 @@ const FOREIGN_SITE_SANDBOX = [
   'allow-orientation-lock',
   'allow-storage-access-by-user-activation',
 ].join(' ');
+
+/** The Navigation API's kinds in the words the site policy uses. */
+function navigationTypeOf(navigation: NavigateEventLike): NavigationType {
+  if (navigation.navigationType === 'reload') return 'reload';
+  if (navigation.navigationType === 'traverse') return 'backforward';
+  return navigation.formData === null ? 'other' : 'formsubmit';
+}
 
 /** How long to keep looking for a page that has not arrived, in turns of about 4 ms. */
 const MAX_WATCH_TURNS = 2500;
@@ -94,18 +101,11 @@ export function SiteView(props: SiteViewProps) {
     };
 
     /** What a page asks for, before anything loads. False: it stays where it is. */
-    const judge = (url: string): boolean => {
-      switch (classifyLink(url, true)) {
-        case 'web':
-          return latest.current.onNavigationRequest({ url, isForMainFrame: true });
-        case 'external':
-          openExternally(url);
-          return false;
-        case 'frame-local':
-        case 'refused':
-          return false;
-      }
-    };
+    const judge = (url: string, navigationType: NavigationType = 'other'): boolean =>
+      carryOut(
+        decideSiteRequest({ url, isForMainFrame: true, navigationType }),
+        latest.current.onNavigationRequest,
+      );
 
     const receive = (win: FrameWindow, data: unknown) => {
       let postedFrom: string | undefined;
@@ -114,10 +114,8 @@ export function SiteView(props: SiteViewProps) {
       } catch {
         postedFrom = undefined;
       }
-      const message = parseChannelMessage(data);
       const { channels, channelOrigin } = latest.current;
-      if (!message || !isSiteOrigin(postedFrom, channelOrigin)) return;
-      channels.find((c) => c.name === message.channel)?.onMessageReceived(message.text);
+      receiveMessage(data, postedFrom, channels, channelOrigin);
     };
 
     const installChannels = (win: FrameWindow) => {
@@ -141,16 +139,18 @@ export function SiteView(props: SiteViewProps) {
         if (navigation.destination.sameDocument) startReported = false;
         return;
       }
-      // Only a new page at an address is the rule's business: not history moves, reloads,
-      // fragment jumps or pushState, which the phone's web view does not submit either.
+      // Fragment jumps and pushState stay inside the page, which the phone's web view does not
+      // submit either.
       if (!navigation.cancelable || navigation.defaultPrevented || navigation.destination.sameDocument)
         return;
-      if (navigation.navigationType !== 'push' && navigation.navigationType !== 'replace') return;
       const url = navigation.destination.url;
-      if (!judge(url)) {
+      const kind = navigationTypeOf(navigation);
+      if (!judge(url, kind)) {
         navigation.preventDefault();
         return;
       }
+      // Reloads and history moves go on as the browser makes them.
+      if (kind === 'reload' || kind === 'backforward') return;
       if (navigation.downloadRequest !== null) return;
       started(url);
       if (navigation.navigationType === 'push' && navigation.formData === null && win.navigation) {
@@ -179,8 +179,7 @@ export function SiteView(props: SiteViewProps) {
           win.location.assign(address);
           return null;
         }
-        const kind = classifyLink(address, true);
-        if (kind === 'web' || kind === 'external') openExternally(address);
+        openWindow(address, latest.current.onNavigationRequest);
         return null;
       };
     };

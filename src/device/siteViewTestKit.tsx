@@ -1,6 +1,7 @@
 // Shared by the Android and iOS tests of the site view: renders the real adapter over
 // react-native-webview's real JS, and fires native events at its native view.
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { SiteView } from './SiteView';
 import type { SiteViewController, SiteViewProps } from './types';
@@ -31,12 +32,22 @@ export function renderSiteView(overrides: Partial<SiteViewProps> = {}) {
   const view = render(<SiteView {...props} />, { createNodeMock: () => ({}) });
   const nativeView = (): typeof screen.UNSAFE_root =>
     screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView')[0]!;
-  const fire = (event: string, nativeEvent: Record<string, unknown>) =>
+  /** Fires a native event as the library receives it; true when a handler prevented its default. */
+  const fire = (event: string, nativeEvent: Record<string, unknown>): boolean => {
+    let prevented = false;
     fireEvent(nativeView(), event, {
       nativeEvent,
       persist: () => {},
-      isDefaultPrevented: () => false,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
     });
-  const rerenderSame = () => view.rerender(<SiteView {...props} />);
-  return { ...view, calls, props, nativeView, fire, rerenderSame };
+    return prevented;
+  };
+  /** The library's own error view, which users must never see. */
+  const libraryErrorView = () => screen.queryByText('Error loading page');
+  /** The library's loading overlay. */
+  const loadingOverlay = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+  return { ...view, calls, props, nativeView, fire, libraryErrorView, loadingOverlay };
 }

@@ -1,7 +1,7 @@
 import { decideBackPress, EXIT_HINT } from './backPress';
 import { homeListenerDecision } from './connectionWatch';
-import { decideNavigation, pageLog } from './navigationRule';
-import { TOASTER_CHANNEL } from './toasterChannel';
+import { decideNavigation, pageLog } from '../site/navigationRule';
+import { TOASTER_CHANNEL } from '../site/channel';
 import type {
   ConnectivityResult,
   Device,

@@ -17,7 +17,9 @@ function ask(fire: ReturnType<typeof renderSiteView>['fire'], url: string): bool
 
 let openURL: jest.SpyInstance;
 let loadUrl: jest.SpyInstance;
+let log: jest.SpyInstance;
 beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   answer.mockClear();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openURL.mockClear();
@@ -87,13 +89,11 @@ describe('site view on Android', () => {
   });
 
   it('reports each page start and finish once, with the address', () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { calls, fire } = renderSiteView();
     fire('loadingStart', { url: HOME });
     fire('loadingFinish', { url: HOME });
     fire('loadingStart', { url: 'https://other.example/' });
     fire('loadingFinish', { url: 'https://other.example/' });
-    fire('loadingError', { url: 'https://other.example/', code: -2, description: 'net::ERR' });
     expect(calls.started).toEqual([HOME, 'https://other.example/']);
     expect(calls.finished).toEqual([HOME, 'https://other.example/']);
   });
@@ -106,13 +106,19 @@ describe('site view on Android', () => {
   });
 
   it.each([
-    ['the site (Android reports the origin)', 'https://example.com', ['hello']],
-    ['a third-party frame in the site page', 'https://ads.example', []],
-    ['a look-alike host', 'https://example.com.evil.example', []],
-  ])('accepts Toaster messages only from the site: %s', (_name, url, shown) => {
+    ['the site (Android reports the origin)', 'https://example.com', ['hello'], 0],
+    ['a third-party frame in the site page', 'https://ads.example', [], 1],
+    ['a look-alike host', 'https://example.com.evil.example', [], 1],
+  ])('accepts Toaster messages only from the site: %s', (_name, url, shown, lines) => {
     const { calls, fire } = renderSiteView();
     fire('message', { data: JSON.stringify({ __sarveloChannel: 'Toaster', text: 'hello' }), url });
     expect(calls.messages).toEqual(shown);
+    // A dropped message says who sent it and who may.
+    expect(log.mock.calls).toEqual(
+      lines
+        ? [[`Dropped a message on "Toaster" from ${url}: only pages of https://example.com may post`]]
+        : [],
+    );
   });
 
   it('drops messages on any other channel name or outside the envelope', () => {
@@ -123,6 +129,40 @@ describe('site view on Android', () => {
     });
     fire('message', { data: 'plain', url: 'https://example.com' });
     expect(calls.messages).toEqual([]);
+  });
+});
+
+// What Android reports for a failed main-frame load: a finish first, then the error, with
+// WebView's negative network codes, or SslError's primary code for a refused certificate.
+describe.each([
+  ['a name not resolved', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+  ['a refused connection', -6, 'net::ERR_CONNECTION_REFUSED'],
+  ['a timeout', -8, 'net::ERR_TIMED_OUT'],
+  ['a failed TLS handshake', -11, 'net::ERR_SSL_PROTOCOL_ERROR'],
+  ['an untrusted certificate', 3, 'SSL error: The certificate authority is not trusted'],
+])('a front page that fails to load with %s', (_name, code, description) => {
+  it('shows the web view’s own error page, logs one line, and Refresh loads the front page', () => {
+    const { calls, fire, libraryErrorView } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingFinish', { url: HOME });
+    expect(fire('loadingError', { url: HOME, code, description })).toBe(true);
+    expect(libraryErrorView()).toBeNull();
+    expect(log.mock.calls).toEqual([[`Page failed to load: ${HOME} (error ${code}: ${description})`]]);
+    expect(calls.finished).toEqual([HOME]);
+    calls.created[0]!.loadUrl(HOME);
+    expect(loadUrl).toHaveBeenLastCalledWith(expect.anything(), HOME);
+  });
+});
+
+describe('failures that are not the page’s', () => {
+  it('leave the page, the log and the view alone for a sub-resource or a frame', () => {
+    const { calls, fire, libraryErrorView } = renderSiteView();
+    fire('loadingFinish', { url: HOME });
+    fire('loadingSubResourceError', { url: 'https://cdn.example/app.js', code: 3, description: 'SSL error' });
+    fire('httpError', { url: HOME, statusCode: 500, description: 'Internal Server Error' });
+    expect(libraryErrorView()).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    expect(calls.finished).toEqual([HOME]);
   });
 });
 

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import vm from 'node:vm';
 
-import { channelInstallScript, isSiteOrigin, parseChannelMessage } from './toasterChannel';
+import { acceptChannelMessage, channelInstallScript, isSiteOrigin, parseChannelMessage } from './channel';
 
 const SITE = 'https://example.com';
 
@@ -50,6 +52,92 @@ describe('page-side channel script', () => {
     page.context.ReactNativeWebView = undefined;
     page.run(channelInstallScript(['Toaster']));
     expect(() => page.run('Toaster.postMessage("x")')).not.toThrow();
+  });
+});
+
+/** The snippet the README gives site owners, exactly as it stands there. */
+function readmeSnippet(): string {
+  const readme = readFileSync(path.join(__dirname, '../../README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('## Messages from the page'));
+  const code = /```js\n([\s\S]*?)```/.exec(section)?.[1];
+  if (!code?.includes('Toaster.postMessage(')) throw new Error('README has no Toaster snippet');
+  return code;
+}
+const postWithSnippet = (text: string) =>
+  readmeSnippet().replace(
+    /Toaster\.postMessage\('[^']*'\);\s*$/,
+    `Toaster.postMessage(${JSON.stringify(text)});`,
+  );
+
+describe('the README snippet for pages', () => {
+  it('keeps messages posted before the app’s script is in place, which sends them first, in order', () => {
+    const page = pageContext();
+    page.run(postWithSnippet('first'));
+    page.run(postWithSnippet('second'));
+    expect(page.posted).toEqual([]);
+    page.run(channelInstallScript(['Toaster']));
+    page.run(postWithSnippet('third'));
+    // Installed again after the page loaded: nothing is sent twice.
+    page.run(channelInstallScript(['Toaster']));
+    expect(page.posted.map(parseChannelMessage)).toEqual(
+      ['first', 'second', 'third'].map((text) => ({ channel: 'Toaster', text })),
+    );
+  });
+
+  it('posts straight away once the app’s script is in place', () => {
+    const page = pageContext();
+    page.run(channelInstallScript(['Toaster']));
+    page.run(postWithSnippet('Added to your basket'));
+    expect(page.posted.map(parseChannelMessage)).toEqual([
+      { channel: 'Toaster', text: 'Added to your basket' },
+    ]);
+  });
+
+  it('never throws in a browser without the app', () => {
+    const page = pageContext();
+    page.context.ReactNativeWebView = undefined;
+    expect(() => page.run(postWithSnippet('x'))).not.toThrow();
+    expect(page.run('Toaster.pending')).toEqual(['x']);
+  });
+});
+
+describe('accepting a message', () => {
+  const site = { origin: SITE, channels: ['Toaster'] };
+  const ours = (text: string, channel = 'Toaster') => JSON.stringify({ __sarveloChannel: channel, text });
+
+  it('gives the text of a message the site posted on one of its channels', () => {
+    expect(acceptChannelMessage(ours('hi'), 'https://example.com/shop', site)).toEqual({
+      accepted: true,
+      channel: 'Toaster',
+      text: 'hi',
+    });
+  });
+
+  it.each([
+    ['a redirected host', 'https://www.example.com/', 'https://www.example.com'],
+    ['a third-party frame', 'https://ads.example/frame?id=1', 'https://ads.example'],
+    ['user info hiding the real host', 'https://example.com@evil.example/', 'https://evil.example'],
+    ['an opaque origin', 'null', '"null"'],
+    ['a data frame', 'data:text/html,x', '"data:text/html,x"'],
+    ['no sender at all', undefined, 'an unknown sender'],
+  ])('drops one from %s with a line naming the sender and the site', (_name, from, shown) => {
+    expect(acceptChannelMessage(ours('hi'), from, site)).toEqual({
+      accepted: false,
+      reason: 'foreign sender',
+      logLine: `Dropped a message on "Toaster" from ${shown}: only pages of https://example.com may post`,
+    });
+  });
+
+  it('drops other uses of the bridge quietly and names a channel the app does not have', () => {
+    expect(acceptChannelMessage('plain text', SITE, site)).toEqual({
+      accepted: false,
+      reason: 'not a channel message',
+    });
+    expect(acceptChannelMessage(ours('x', 'Other\nline'), SITE, site)).toEqual({
+      accepted: false,
+      reason: 'unknown channel',
+      logLine: 'Dropped a message on "Other\\nline", which is not a channel of this app',
+    });
   });
 });
 

@@ -1,0 +1,98 @@
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { decideSiteRequest } from '../site/sitePolicy';
+import { carryOut, openWindow, receiveMessage } from './siteActions';
+import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS } from './siteViewShared';
+import type { SiteViewController, SiteViewProps } from './types';
+
+type NativeRef = React.ComponentRef<typeof RNCWebView>;
+type NativeProps = React.ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeRef> };
+
+/**
+ * react-native-webview offers no "load this address" on its ref, and an equal `source` loads
+ * nothing, yet Refresh must load the front page also while it is shown. The native view has a
+ * load command, reached by supplying the native component ourselves to hold its ref. It loads
+ * whatever the page's state, a failed load included, and Android never submits such loads for
+ * decision.
+ */
+export function SiteView(props: SiteViewProps) {
+  const {
+    initialUrl,
+    channelOrigin,
+    channels,
+    onCreated,
+    onPageStarted,
+    onPageFinished,
+    onNavigationRequest,
+  } = props;
+  const nativeRef = useRef<NativeRef | null>(null);
+  const created = useRef(false);
+  // A new native view replaces one whose page renderer died.
+  const [generation, setGeneration] = useState(0);
+
+  const controller = useMemo<SiteViewController>(
+    () => ({
+      loadUrl(url) {
+        if (nativeRef.current) Commands.loadUrl(nativeRef.current, url);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onCreated(controller);
+  }, [controller, onCreated]);
+
+  const nativeConfig = useMemo<WebViewProps['nativeConfig']>(
+    () => ({
+      component: function NativeSiteView({ ref, ...rest }: NativeProps) {
+        return (
+          <RNCWebView
+            {...rest}
+            ref={(instance: NativeRef | null) => {
+              nativeRef.current = instance;
+              if (typeof ref === 'function') ref(instance);
+              else if (ref) ref.current = instance;
+            }}
+          />
+        );
+      } as unknown as typeof RNCWebView,
+    }),
+    [],
+  );
+
+  const script = useMemo(() => channelScript(channels), [channels]);
+  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+
+  // Android's request says nothing of the frame or the kind of navigation.
+  const onShouldStart = (request: ShouldStartLoadRequest): boolean =>
+    carryOut(decideSiteRequest({ url: request.url }), onNavigationRequest);
+
+  return (
+    <WebView
+      key={generation}
+      {...SITE_VIEW_SETTINGS}
+      source={source}
+      nativeConfig={nativeConfig}
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
+      onMessage={(event) =>
+        receiveMessage(event.nativeEvent.data, event.nativeEvent.url, channels, channelOrigin)
+      }
+      onShouldStartLoadWithRequest={onShouldStart}
+      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      // Android sends a finish before each failure too: one line for each, as the view reports.
+      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      onError={onLoadFailed}
+      // Without this a page whose renderer died stays blank.
+      onRenderProcessGone={() => setGeneration((g) => g + 1)}
+      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
+      style={{ flex: 1 }}
+    />
+  );
+}

@@ -1,0 +1,129 @@
+/** The page posts with `Toaster.postMessage(text)`. */
+export const TOASTER_CHANNEL = 'Toaster';
+
+/**
+ * Where a page keeps what it posts before the app's script is in place (Android installs it when
+ * the page starts, which may be after the page's own first scripts); the script takes it over.
+ */
+export const PENDING_KEY = 'pending';
+
+/** Marks our envelope, so other uses of the web view's message bridge never reach a channel. */
+export const ENVELOPE_KEY = '__sarveloChannel';
+
+export type ChannelMessage = { channel: string; text: string };
+
+/**
+ * Page-side script: defines one object per channel name whose `postMessage` wraps the text in
+ * our envelope. Running it again on the same page changes nothing, because the web view may
+ * inject it both before the page's scripts and after the page has loaded. Messages the page kept
+ * in a stand-in of its own (`pending`) are sent first, in their order.
+ */
+export function channelInstallScript(names: readonly string[]): string {
+  return `(function () {
+  var names = ${JSON.stringify(names)};
+  var key = ${JSON.stringify(ENVELOPE_KEY)};
+  var pendingKey = ${JSON.stringify(PENDING_KEY)};
+  for (var i = 0; i < names.length; i++) {
+    (function (name) {
+      var existing = window[name];
+      if (existing && existing[key] === name) return;
+      var channel = {
+        postMessage: function (text) {
+          var bridge = window.ReactNativeWebView;
+          if (!bridge) return;
+          var envelope = {};
+          envelope[key] = name;
+          envelope.text = String(text);
+          bridge.postMessage(JSON.stringify(envelope));
+        }
+      };
+      Object.defineProperty(channel, key, { value: name });
+      var waiting = existing && Array.isArray(existing[pendingKey]) ? existing[pendingKey].slice() : [];
+      window[name] = channel;
+      for (var j = 0; j < waiting.length; j++) channel.postMessage(waiting[j]);
+    })(names[i]);
+  }
+})();
+true;`;
+}
+
+/** Reads one message of ours from the bridge's data; anything else gives nothing. */
+export function parseChannelMessage(data: unknown): ChannelMessage | undefined {
+  if (typeof data !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const channel = (value as Record<string, unknown>)[ENVELOPE_KEY];
+  const text = (value as Record<string, unknown>).text;
+  if (typeof channel !== 'string' || typeof text !== 'string') return undefined;
+  return { channel, text };
+}
+
+/**
+ * Whether a message comes from the site itself. Android reports the posting frame's origin,
+ * iOS its full address; both are parsed and compared as origins, never as text prefixes, so
+ * look-alike hosts and user-info tricks fail.
+ */
+export function isSiteOrigin(postedFrom: string | undefined, siteOrigin: string): boolean {
+  if (!postedFrom) return false;
+  let url: URL;
+  try {
+    url = new URL(postedFrom);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && url.origin === siteOrigin;
+}
+
+export type ChannelVerdict =
+  | { accepted: true; channel: string; text: string }
+  | { accepted: false; reason: 'not a channel message' }
+  | { accepted: false; reason: 'foreign sender' | 'unknown channel'; logLine: string };
+
+/** The sender as a log line shows it: its origin where it has one. */
+function senderText(postedFrom: string | undefined): string {
+  if (!postedFrom) return 'an unknown sender';
+  try {
+    const { origin } = new URL(postedFrom);
+    if (origin !== 'null') return origin;
+  } catch {
+    // Not an address: shown as it came, shortened and quoted.
+  }
+  return JSON.stringify(postedFrom.slice(0, 64));
+}
+
+/**
+ * One message from the web view's bridge and the frame that posted it: the text for a channel,
+ * or why it is dropped. Data that is not ours (another use of the bridge) is dropped quietly;
+ * a message of ours from elsewhere leaves a line, since a site whose host redirects (example.com
+ * to www.example.com) would otherwise lose every message without a trace.
+ */
+export function acceptChannelMessage(
+  data: unknown,
+  postedFrom: string | undefined,
+  site: { origin: string; channels: readonly string[] },
+): ChannelVerdict {
+  const message = parseChannelMessage(data);
+  if (!message) return { accepted: false, reason: 'not a channel message' };
+  if (!isSiteOrigin(postedFrom, site.origin)) {
+    return {
+      accepted: false,
+      reason: 'foreign sender',
+      logLine:
+        `Dropped a message on ${JSON.stringify(message.channel)} from ${senderText(postedFrom)}: ` +
+        `only pages of ${site.origin} may post`,
+    };
+  }
+  if (!site.channels.includes(message.channel)) {
+    return {
+      accepted: false,
+      reason: 'unknown channel',
+      logLine: `Dropped a message on ${JSON.stringify(message.channel)}, which is not a channel of this app`,
+    };
+  }
+  return { accepted: true, channel: message.channel, text: message.text };
+}
