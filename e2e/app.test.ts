@@ -86,8 +86,9 @@ void describe('start', () => {
       // The app's own first load never meets the navigation rule.
       assert.equal(logs.filter((line) => line.includes('navigation to')).length, 0);
       assert.equal(loadsOf(app.homeUrl), 1);
-      // No push client in a browser: one console report, and the screen carries on.
-      assert.equal(errors.filter((line) => line.startsWith('Push notifications unavailable')).length, 1);
+      // No push client in a browser: one plain console line, and the screen carries on.
+      assert.equal(logs.filter((line) => line.startsWith('Push notifications unavailable')).length, 1);
+      assert.equal(errors.filter((line) => line.includes('Push notifications')).length, 0);
       await saveScreenshot(page, 'home');
     });
   });
@@ -622,8 +623,10 @@ void describe('offline', () => {
       assert.deepEqual(w.logs.slice(before.lines), [started(app.homeUrl), finished(app.homeUrl)]);
       assert.equal(await w.site.locator('h1').textContent(), 'Demo site');
       assert.equal(await offlineMessage(w.page).count(), 0);
+      // A screen reader finds nothing of the offline screen among the home screen's controls.
+      assert.equal(await w.page.locator('[data-testid="announcer"]').textContent(), '');
       // The fresh home screen starts push again; it fails as before, and is not reported again.
-      assert.equal(w.errors.filter((line) => line.startsWith('Push notifications unavailable')).length, 1);
+      assert.equal(w.logs.filter((line) => line.startsWith('Push notifications unavailable')).length, 1);
     });
   });
 });

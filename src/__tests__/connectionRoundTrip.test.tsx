@@ -30,6 +30,7 @@ describe('connection watch on the home screen', () => {
     expect(offlineShown()).toBe(1);
     expect(homeShown(fake)).toBe(0);
     expect(fake.announcements).toEqual([NO_INTERNET_TEXT]);
+    expect(fake.standingAnnouncements).toEqual([NO_INTERNET_TEXT]);
     // The home screen's watch went with it; the offline screen holds its own.
     expect(fake.connectivity.liveCount).toBe(1);
   });
@@ -79,6 +80,7 @@ describe('connection watch on the home screen', () => {
 
   it('a failure to subscribe leaves the home screen without a watch, and without a trace', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
     const fake = createFakeDevice();
     fake.connectivity.failNextSubscribe();
     await start(fake);
@@ -88,7 +90,9 @@ describe('connection watch on the home screen', () => {
     // The push start-up still ran after the failed watch.
     expect(fake.pushCalls).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
+    expect(lines).not.toHaveBeenCalled();
     errors.mockRestore();
+    lines.mockRestore();
   });
 });
 
@@ -103,6 +107,8 @@ describe('offline screen and the way back', () => {
 
     await deliver(fake, 'wifi');
     expect(offlineShown()).toBe(0);
+    // Nothing of the offline screen is left for a screen reader to find.
+    expect(fake.standingAnnouncements).toEqual([]);
     expect(fake.siteViews).toHaveLength(2);
     const fresh = fake.currentSiteView!;
     expect(fresh.props.initialUrl).toBe(homeUrl);
@@ -131,16 +137,18 @@ describe('offline screen and the way back', () => {
     expect(homeShown(fake)).toBe(1);
   });
 
-  it('a failure to subscribe is reported, and Try Again still works afterwards', async () => {
+  it('a failure to subscribe is reported in a plain line, and Try Again still works afterwards', async () => {
+    // console.error would raise React Native's error overlay in development builds.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const reports = jest.spyOn(console, 'log').mockImplementation(() => {});
     const fake = await start();
     await deliver(fake, 'none');
     fake.connectivity.failNextSubscribe(new Error('monitor gone'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     });
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(String(errors.mock.calls[0])).toContain('monitor gone');
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(String(reports.mock.calls[0])).toContain('monitor gone');
     expect(fake.connectivity.liveCount).toBe(0);
     expect(offlineShown()).toBe(1);
 
@@ -150,14 +158,17 @@ describe('offline screen and the way back', () => {
     expect(fake.connectivity.liveCount).toBe(1);
     await deliver(fake, 'wifi');
     expect(homeShown(fake)).toBe(1);
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+    reports.mockRestore();
   });
 });
 
 describe('push client missing (as in Expo Go or tests)', () => {
-  it('leaves every home screen whole, with one console report in all', async () => {
+  it('leaves every home screen whole, with one plain console report in all', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const reports = jest.spyOn(console, 'log').mockImplementation(() => {});
     const fake = createFakeDevice();
     fake.device.push = realPush;
     await start(fake);
@@ -169,9 +180,11 @@ describe('push client missing (as in Expo Go or tests)', () => {
     expect(homeShown(fake)).toBe(1);
     expect(fake.currentSiteView!.props.initialUrl).toBe(homeUrl);
     expect(fake.connectivity.liveCount).toBe(1);
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(String(errors.mock.calls[0])).toContain('Push notifications unavailable');
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(String(reports.mock.calls[0])).toContain('Push notifications unavailable');
+    expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+    reports.mockRestore();
   });
 });
 

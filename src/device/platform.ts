@@ -22,6 +22,8 @@ export function openExternally(url: string): void {
   Linking.openURL(url).catch((error: unknown) => console.error(`Could not open ${url}:`, error));
 }
 
-export function announce(text: string): void {
+export function announce(text: string): () => void {
   AccessibilityInfo.announceForAccessibility(text);
+  // Spoken once and not kept: nothing to take back.
+  return () => {};
 }

@@ -162,8 +162,8 @@ export function openExternally(url: string): void {
 
 let liveRegion: HTMLElement | undefined;
 
-export function announce(text: string): void {
-  if (closed) return;
+export function announce(text: string): () => void {
+  if (closed) return () => {};
   if (!liveRegion || !liveRegion.isConnected) {
     liveRegion = document.createElement('div');
     liveRegion.dataset.testid = 'announcer';
@@ -182,7 +182,12 @@ export function announce(text: string): void {
   const region = liveRegion;
   // Screen readers speak a change, so the same text twice needs an empty moment in between.
   region.textContent = '';
-  setTimeout(() => {
+  const timer = setTimeout(() => {
     region.textContent = text;
   }, 100);
+  // The region stays in the page, where a screen reader would read it among the next screen's.
+  return () => {
+    clearTimeout(timer);
+    if (region.textContent === text) region.textContent = '';
+  };
 }

@@ -25,7 +25,7 @@ function freshPush() {
 describe('push client on the phone', () => {
   it('without the native module: fails the requests and never loads the package', async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
-    const report = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const report = jest.spyOn(console, 'log').mockImplementation(() => {});
     const push = freshPush();
     await expect(push.start(APP_ID, IOS)).rejects.toThrow('OneSignal native module is not in this build');
     await expect(push.setInFocusDisplayType('notification')).rejects.toThrow();

@@ -18,7 +18,8 @@ export type OneSignalLike = {
  */
 export function createPushClient(
   load: () => OneSignalLike,
-  report: (error: unknown) => void = (error) => console.error('Push notifications unavailable:', error),
+  // A plain line: it is expected in Expo Go, where console.error would raise the error overlay.
+  report: (error: unknown) => void = (error) => console.log('Push notifications unavailable:', error),
 ): PushClient {
   let module: { ok: true; value: OneSignalLike } | { ok: false; error: unknown } | undefined;
   const reported = new Set<unknown>();

@@ -37,14 +37,18 @@ export function NoInternetPage() {
       new _NoInternetPageState({
         connectivity: device.connectivity,
         replaceScreen: (name) => replaceCurrentScreen(navigation, name),
-        reportFailure: (error) => console.error('Connectivity watch failed:', error),
+        // A plain line: console.error would put React Native's error overlay over the screen.
+        reportFailure: (error) => console.log('Connectivity watch failed:', error),
       }),
   );
 
   useEffect(() => {
     state.tryAgain();
-    device.announce(NO_INTERNET_TEXT);
-    return () => state.dispose();
+    const withdraw = device.announce(NO_INTERNET_TEXT);
+    return () => {
+      withdraw();
+      state.dispose();
+    };
   }, [device, state]);
 
   return (

@@ -72,6 +72,8 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
   const log: string[] = [];
   const toasts: string[] = [];
   const announcements: string[] = [];
+  /** What a screen reader could still come across. */
+  const standingAnnouncements = new Set<{ text: string }>();
   const pushCalls: unknown[][] = [];
   let exits = 0;
   let now = 1_700_000_000_000_000;
@@ -139,7 +141,12 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
     },
     nowMicros: () => now,
     log: (line) => log.push(line),
-    announce: (text) => announcements.push(text),
+    announce: (text) => {
+      announcements.push(text);
+      const entry = { text };
+      standingAnnouncements.add(entry);
+      return () => standingAnnouncements.delete(entry);
+    },
   };
 
   return {
@@ -150,6 +157,9 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
     log,
     toasts,
     announcements,
+    get standingAnnouncements() {
+      return [...standingAnnouncements].map((entry) => entry.text);
+    },
     pushCalls,
     get exits() {
       return exits;
