@@ -1,0 +1,247 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+import { checkNativeProject, formatProblem, SARVELO, type Expected } from './checks';
+import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
+import { checkShipping } from './shippingChecks';
+
+const repoRoot = path.resolve(__dirname, '..');
+const development: Expected = { ...SARVELO, pushMode: 'development' };
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO = 'ios/Sarvelo/Info.plist';
+const WRITE =
+  '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" ' +
+  'tools:replace="android:maxSdkVersion"/>';
+const READ_BLOCKED =
+  '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>';
+const SUPPRESS = '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>';
+const LIBRARY = 'node_modules/some-library/android/src/main/AndroidManifest.xml';
+
+let dir: string;
+let generated: NativeProject;
+
+beforeAll(async () => {
+  dir = await generateNativeProjects({ repoRoot });
+  generated = await readNativeProject(dir);
+}, 120_000);
+
+afterAll(async () => {
+  if (dir) await removeProject(dir);
+});
+
+type Change = (project: NativeProject) => void;
+
+/** Replaces text in one generated file, failing loudly when the file no longer has it. */
+const edit =
+  (file: string, from: string | RegExp, to: string): Change =>
+  (project) => {
+    const text = project.files[file];
+    if (text === undefined || !(typeof from === 'string' ? text.includes(from) : from.test(text))) {
+      throw new Error(`${file} no longer contains ${String(from)}`);
+    }
+    project.files[file] = text.replace(from, to);
+  };
+
+const both =
+  (...changes: Change[]): Change =>
+  (project) =>
+    changes.forEach((change) => change(project));
+
+/** A library linked into the build whose manifest declares `permission`. */
+const libraryAsking =
+  (permission: string): Change =>
+  (project) => {
+    project.linked.android.push({
+      name: 'some-library',
+      manifests: [
+        {
+          path: LIBRARY,
+          text: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permission}</manifest>`,
+        },
+      ],
+    });
+  };
+
+/** An Info.plist string value, found by its key. */
+const plistString = (key: string) => new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`);
+
+/**
+ * What the whole check reports for the changed project beyond what it reports for the generated
+ * one, so that a fault elsewhere (checks.test.ts's business) does not hide or fail these.
+ */
+function newProblems(change: Change) {
+  const before = new Set(checkNativeProject(generated, development).map(formatProblem));
+  const project = structuredClone(generated);
+  change(project);
+  return checkNativeProject(project, development).filter((problem) => !before.has(formatProblem(problem)));
+}
+
+describe('the generated projects', () => {
+  it('carry what uploads, downloads, launch addresses and the layout direction need', () => {
+    expect(checkShipping(generated, development)).toEqual([]);
+  });
+
+  it.each<[string, Change]>([
+    [
+      "a library's storage permission without a limit, which the app's tools:replace overrides",
+      libraryAsking('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
+    ],
+    [
+      "a library's camera permission that the app removes",
+      both(
+        libraryAsking('<uses-permission android:name="android.permission.CAMERA"/>'),
+        edit(
+          MANIFEST,
+          READ_BLOCKED,
+          `${READ_BLOCKED}<uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>`,
+        ),
+      ),
+    ],
+  ])('stay as expected with %s', (_case, change) => {
+    expect(newProblems(change)).toEqual([]);
+  });
+});
+
+describe('each fault is reported once, with its file', () => {
+  it.each<[string, Change, string, string]>([
+    // Layout direction
+    [
+      'right to left allowed',
+      edit(MANIFEST, 'android:supportsRtl="false"', 'android:supportsRtl="true"'),
+      MANIFEST,
+      'android:supportsRtl is "true"; expected "false"',
+    ],
+    [
+      'right to left left to the template',
+      edit(MANIFEST, ' android:supportsRtl="false"', ''),
+      MANIFEST,
+      'android:supportsRtl is undefined; expected "false"',
+    ],
+    // Launch addresses
+    [
+      'the push client opening launch addresses on Android',
+      edit(MANIFEST, SUPPRESS, ''),
+      MANIFEST,
+      'meta-data com.onesignal.suppressLaunchURLs is undefined; expected "true"',
+    ],
+    [
+      'launch addresses suppressed with "false"',
+      edit(MANIFEST, SUPPRESS, SUPPRESS.replace('"true"', '"false"')),
+      MANIFEST,
+      'meta-data com.onesignal.suppressLaunchURLs is "false"; expected "true"',
+    ],
+    [
+      'the switch that stops notifications opening the app',
+      edit(
+        MANIFEST,
+        SUPPRESS,
+        `${SUPPRESS}<meta-data android:name="com.onesignal.NotificationOpened.DEFAULT" android:value="DISABLE"/>`,
+      ),
+      MANIFEST,
+      'has meta-data com.onesignal.NotificationOpened.DEFAULT; expected none',
+    ],
+    [
+      'the push client opening launch addresses on iOS',
+      edit(INFO, /<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/, ''),
+      INFO,
+      'OneSignal_suppress_launch_urls is undefined; expected true',
+    ],
+    [
+      'launch addresses suppressed with a string, not a boolean',
+      edit(INFO, /(<key>OneSignal_suppress_launch_urls<\/key>\s*)<true\/>/, '$1<string>true</string>'),
+      INFO,
+      'OneSignal_suppress_launch_urls is "true"; expected true (a boolean)',
+    ],
+    // Uploads
+    ...['IMAGE_CAPTURE', 'VIDEO_CAPTURE'].map((action): [string, Change, string, string] => [
+      `no query for ${action}`,
+      edit(
+        MANIFEST,
+        new RegExp(`<intent>\\s*<action android:name="android.media.action.${action}"/>\\s*</intent>`),
+        '',
+      ),
+      MANIFEST,
+      `<queries> has no intent for android.media.action.${action}`,
+    ]),
+    [
+      "a library's camera permission",
+      libraryAsking('<uses-permission android:name="android.permission.CAMERA"/>'),
+      LIBRARY,
+      'a release build would ask for android.permission.CAMERA',
+    ],
+    [
+      'no camera text',
+      edit(INFO, /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      INFO,
+      'NSCameraUsageDescription is undefined; expected a text that names Sarvelo',
+    ],
+    [
+      'an empty photo library text',
+      edit(INFO, plistString('NSPhotoLibraryUsageDescription'), '$1<string> </string>'),
+      INFO,
+      'NSPhotoLibraryUsageDescription is " "',
+    ],
+    [
+      'a microphone text that does not name the app',
+      edit(
+        INFO,
+        plistString('NSMicrophoneUsageDescription'),
+        '$1<string>This app uses the microphone.</string>',
+      ),
+      INFO,
+      'NSMicrophoneUsageDescription is "This app uses the microphone."; expected a text that names Sarvelo',
+    ],
+    // Downloads
+    [
+      'storage blocked again',
+      edit(
+        MANIFEST,
+        WRITE,
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
+      ),
+      MANIFEST,
+      'removes android.permission.WRITE_EXTERNAL_STORAGE, which downloads need on Android 9 and below',
+    ],
+    [
+      'no storage permission',
+      edit(MANIFEST, WRITE, ''),
+      MANIFEST,
+      'does not ask for android.permission.WRITE_EXTERNAL_STORAGE with android:maxSdkVersion="28"',
+    ],
+    [
+      'storage without a limit',
+      edit(MANIFEST, ' android:maxSdkVersion="28"', ''),
+      MANIFEST,
+      'android:maxSdkVersion undefined: a release build would ask for it beyond Android 9',
+    ],
+    [
+      'storage up to Android 12',
+      edit(MANIFEST, 'android:maxSdkVersion="28"', 'android:maxSdkVersion="32"'),
+      MANIFEST,
+      'android:maxSdkVersion "32": a release build would ask for it beyond Android 9',
+    ],
+    [
+      'storage up to Android 6 only',
+      edit(MANIFEST, 'android:maxSdkVersion="28"', 'android:maxSdkVersion="23"'),
+      MANIFEST,
+      'android:maxSdkVersion "23": downloads fail up to Android 9',
+    ],
+    [
+      "a limit that a library's declaration would lift",
+      edit(MANIFEST, ' tools:replace="android:maxSdkVersion"', ''),
+      MANIFEST,
+      'has no tools:replace="android:maxSdkVersion"',
+    ],
+    [
+      'reading shared files no longer blocked',
+      edit(MANIFEST, READ_BLOCKED, ''),
+      MANIFEST,
+      'does not block android.permission.READ_EXTERNAL_STORAGE',
+    ],
+  ])('%s', (_fault, change, file, says) => {
+    expect(newProblems(change)).toEqual([{ file, message: expect.stringContaining(says) }]);
+  });
+});
