@@ -7,8 +7,11 @@ import { renderApp } from '../testing/fakeDevice';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+let lastApp: ReturnType<typeof renderApp>;
+
 async function startWithChannel() {
-  const { fake } = renderApp();
+  lastApp = renderApp();
+  const { fake } = lastApp;
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -70,6 +73,19 @@ describe('Toaster snack bars', () => {
     expect(snackBars()).toHaveLength(1);
     await after(600);
     expect(snackBars()).toHaveLength(0);
+  });
+
+  it('leaves the site view alone: showing and dismissing bars renders it no more', async () => {
+    const post = await startWithChannel();
+    const { fake } = lastApp;
+    const renders = fake.siteViews[0]!.renders;
+    post('one');
+    post('two');
+    fireEvent(screen.getByTestId('snack-bar-area'), 'layout', { nativeEvent: { layout: { height: 64 } } });
+    // In steps, as a phone runs them: each bar's timer starts once it has been shown.
+    for (let t = 0; t < 10_000; t += 500) await after(500);
+    expect(snackBars()).toHaveLength(0);
+    expect(fake.siteViews[0]!.renders).toBe(renders);
   });
 
   it('shows the text as given, markup and all, as plain text', async () => {

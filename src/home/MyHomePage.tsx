@@ -48,6 +48,21 @@ export function MyHomePage() {
 
   const channels = useMemo(() => [state._toasterJavascriptChannel()], [state]);
   const { SiteView } = device;
+  // The same element on every render, so snack bars coming and going never render the site view.
+  const siteView = useMemo(
+    () => (
+      <SiteView
+        initialUrl={homeUrl}
+        channelOrigin={siteOrigin}
+        channels={channels}
+        onCreated={state.onSiteViewCreated}
+        onPageStarted={state.onPageStarted}
+        onPageFinished={state.onPageFinished}
+        onNavigationRequest={state.onNavigationRequest}
+      />
+    ),
+    [SiteView, channels, state],
+  );
   const current = snackBars.current;
   // The Refresh button moves up while a snack bar shows, so the bar never covers it.
   const [snackBarHeight, setSnackBarHeight] = useState(0);
@@ -67,15 +82,7 @@ export function MyHomePage() {
           },
         ]}
       >
-        <SiteView
-          initialUrl={homeUrl}
-          channelOrigin={siteOrigin}
-          channels={channels}
-          onCreated={state.onSiteViewCreated}
-          onPageStarted={state.onPageStarted}
-          onPageFinished={state.onPageFinished}
-          onNavigationRequest={state.onNavigationRequest}
-        />
+        {siteView}
       </View>
       <View style={[styles.fab, { bottom: fabBottom, end: FAB_MARGIN + insets.right }]} testID="refresh-area">
         <Tooltip title={REFRESH_LABEL}>
