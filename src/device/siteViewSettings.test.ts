@@ -22,7 +22,7 @@ describe('site view settings', () => {
     ['a release build', false],
     ['a development build', true],
   ])(
-    'in %s: scripts on, no file access, no mixed content, media on a tap, swipe gestures, own user agent',
+    'in %s: scripts on, no file access, no mixed content, media on a tap, full-screen video, swipe gestures, own user agent',
     (_build, dev) => {
       const props = nativeProps(dev);
       expect(props).toMatchObject({
@@ -32,8 +32,11 @@ describe('site view settings', () => {
         allowUniversalAccessFromFileURLs: false,
         mixedContentMode: 'never',
         mediaPlaybackRequiresUserAction: true,
+        allowsFullscreenVideo: true,
         allowsBackForwardNavigationGestures: true,
       });
+      // iOS keeps the platform's own choice of inline or full-screen playback.
+      expect(props.allowsInlineMediaPlayback).toBeUndefined();
       // The web view's own user agent: nothing replaces or extends it.
       expect(props.userAgent).toBeUndefined();
       expect(props.applicationNameForUserAgent).toBeUndefined();

@@ -8,6 +8,8 @@ export function siteViewSettings(isDevelopmentBuild: boolean) {
   return {
     javaScriptEnabled: true,
     mediaPlaybackRequiresUserAction: true,
+    // Android's view ignores a video's full-screen button unless allowed; iOS plays as it does.
+    allowsFullscreenVideo: true,
     webviewDebuggingEnabled: isDevelopmentBuild,
     allowsBackForwardNavigationGestures: true,
     // Every address reaches our own link policy: the whitelist is only a prefix match and would
