@@ -71,5 +71,5 @@ const fixtures: SiteHandler = (url, origin, server) => {
   return undefined;
 };
 
-export const testSite: SiteHandler = (url, origin, server) =>
-  fixtures(url, origin, server) ?? demoSite(url, origin, server);
+export const testSite: SiteHandler = (url, origin, server, request) =>
+  fixtures(url, origin, server, request) ?? demoSite(url, origin, server, request);

@@ -1,9 +1,10 @@
-import type { Reply, ServerAddresses, SiteHandler } from './server';
+import type { Reply, ServerAddresses, SiteHandler, SiteRequest } from './server';
 
 /** Addresses of the demo site's pages, on the app's own origin. */
 export const demoPaths = {
   front: '/?mobile=1',
   another: '/demo/another',
+  upload: '/demo/upload',
 } as const;
 
 export const demoMessages = {
@@ -72,7 +73,51 @@ browser's console, and every page writes "Page started loading" and "Page finish
 <button id="post-one" type="button" onclick='post(${JSON.stringify([demoMessages.one])})'>Post one message</button>
 <button id="post-three" type="button" onclick='post(${JSON.stringify(demoMessages.three)})'>Post three messages</button>
 <p id="channel-note" class="note"></p>
+<h2>Uploads</h2>
+<ul>
+  <li><a id="upload-page" href="${demoPaths.upload}">Send a photo</a>: a form with a file input, as a site's might have.</li>
+</ul>
 ${POST_SCRIPT}`,
+  );
+}
+
+/** Text made safe to put into HTML, inside elements or quoted attributes. */
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+const UPLOAD_FORM = `<form id="upload" method="post" enctype="multipart/form-data" action="${demoPaths.upload}">
+  <p><label>A photo from the library or the camera<br><input type="file" name="photo" accept="image/*"></label></p>
+  <p><label>A photo taken now (the camera opens at once on a phone)<br>
+    <input type="file" name="camera" accept="image/*" capture="environment"></label></p>
+  <button id="send" type="submit">Send</button>
+</form>`;
+
+/** The form, or what the server got from it (as a site would confirm an upload). */
+function uploadPage(request: SiteRequest): Reply {
+  if (request.method !== 'POST') {
+    return htmlPage(
+      'Send a photo',
+      `<h1>Send a photo</h1>
+<p>Pick a photo, or take one, and send it: the next page says what arrived.</p>
+${UPLOAD_FORM}`,
+    );
+  }
+  const files = request.form?.files ?? [];
+  const lines = files.map(
+    (file) =>
+      `<li><span class="received">${escapeHtml(file.name)}, ${file.size} bytes</span> (${escapeHtml(file.field)}, ` +
+      `${escapeHtml(file.type || 'no type given')})</li>`,
+  );
+  return htmlPage(
+    'Photo received',
+    `<h1>${files.length === 0 ? 'Nothing received' : files.length === 1 ? 'Photo received' : 'Photos received'}</h1>
+${files.length === 0 ? '<p>The form came without a file.</p>' : `<ul id="received">${lines.join('\n')}</ul>`}
+<h2>Another one</h2>
+${UPLOAD_FORM}`,
   );
 }
 
@@ -105,9 +150,10 @@ ${POST_SCRIPT}`,
 }
 
 /** The bundled stand-in for the real site: just enough to try every rule of the app on. */
-export const demoSite: SiteHandler = (url, origin, server) => {
+export const demoSite: SiteHandler = (url, origin, server, request) => {
   if (origin === 'other') return url.pathname === '/' ? otherSite(server) : undefined;
   if (url.pathname === '/' && url.searchParams.has('mobile')) return frontPage(server);
   if (url.pathname === demoPaths.another) return anotherPage(server);
+  if (url.pathname === demoPaths.upload) return uploadPage(request);
   return undefined;
 };

@@ -13,11 +13,25 @@ export type Reply = {
   body: string | Buffer;
 };
 
+/** A file that came in a form. */
+export type ReceivedFile = { field: string; name: string; type: string; size: number };
+
+/** A form that came with a request (multipart or URL-encoded). */
+export type ReceivedForm = { fields: { field: string; value: string }[]; files: ReceivedFile[] };
+
+/** What a request carries besides its address. */
+export type SiteRequest = { method: string; form?: ReceivedForm };
+
 /**
  * Answers requests for site pages. `site` is the app's own origin (the one the app is built
  * for); `other` is a second, plain-HTTP server on loopback that a browser treats as another site.
  */
-export type SiteHandler = (url: URL, origin: 'site' | 'other', server: ServerAddresses) => Reply | undefined;
+export type SiteHandler = (
+  url: URL,
+  origin: 'site' | 'other',
+  server: ServerAddresses,
+  request: SiteRequest,
+) => Reply | undefined;
 
 export type ServerAddresses = {
   port: number;
@@ -32,7 +46,16 @@ export type ServerAddresses = {
   otherOrigin: string;
 };
 
-export type SeenRequest = { origin: 'site' | 'other'; method: string; url: string };
+export type SeenRequest = {
+  origin: 'site' | 'other';
+  method: string;
+  url: string;
+  /** The files of a form sent with it. */
+  files?: ReceivedFile[];
+};
+
+/** A form bigger than this is refused: the preview takes photos, not videos. */
+const MAX_FORM_BYTES = 16 * 1024 * 1024;
 
 export type PreviewServer = ServerAddresses & {
   /** Serves the built app from here on (until then the app's addresses answer 503). */
@@ -108,8 +131,16 @@ export async function startServer(options: {
       req.url ?? '/',
       `${origin === 'site' ? 'https' : 'http'}://${req.headers.host ?? ''}`,
     );
-    options.onRequest?.({ origin, method: req.method ?? 'GET', url: url.href });
-    const reply = await answer(url, origin);
+    const method = req.method ?? 'GET';
+    const form = await readForm(req);
+    if (form === 'too large') {
+      res.writeHead(413, { 'content-type': 'text/plain' });
+      res.end('The form is too large for the preview.');
+      return;
+    }
+    const files = form?.files;
+    options.onRequest?.({ origin, method, url: url.href, ...(files?.length ? { files } : {}) });
+    const reply = await answer(url, origin, { method, form });
     res.writeHead(reply.status ?? 200, {
       'content-type': reply.type,
       'cache-control': 'no-store',
@@ -117,7 +148,7 @@ export async function startServer(options: {
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   };
 
-  const answer = async (url: URL, origin: 'site' | 'other'): Promise<Reply> => {
+  const answer = async (url: URL, origin: 'site' | 'other', request: SiteRequest): Promise<Reply> => {
     if (!addresses) return notFound();
     const isAppPath =
       origin === 'site' &&
@@ -125,7 +156,7 @@ export async function startServer(options: {
         url.pathname.startsWith('/_expo/') ||
         url.pathname.startsWith('/assets/') ||
         url.pathname === '/favicon.ico');
-    if (!isAppPath) return options.site?.(url, origin, addresses) ?? notFound();
+    if (!isAppPath) return options.site?.(url, origin, addresses, request) ?? notFound();
     if (!appDir) return { status: 503, type: 'text/plain', body: 'The app is still being built.' };
     const file = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname).slice(1);
     const full = path.resolve(appDir, file);
@@ -177,6 +208,36 @@ export async function startServer(options: {
         ),
       ).then(() => undefined),
   };
+}
+
+/** The part of a parsed form read here: the DOM's and Node's typings of FormData disagree. */
+type ParsedForm = {
+  forEach(callback: (value: string | (Blob & { name: string }), field: string) => void): void;
+};
+
+/** The form a request sends, parsed as a browser's fetch would; undefined when it sends none. */
+async function readForm(req: IncomingMessage): Promise<ReceivedForm | undefined | 'too large'> {
+  const type = req.headers['content-type'] ?? '';
+  if (!/^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type)) return undefined;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    // Read on to the end all the same, so that the browser gets the refusal rather than a reset.
+    if (size <= MAX_FORM_BYTES) chunks.push(chunk);
+  }
+  if (size > MAX_FORM_BYTES) return 'too large';
+  const parsed = (await new Response(Buffer.concat(chunks), {
+    headers: { 'content-type': type },
+  }).formData()) as unknown as ParsedForm;
+  const form: ReceivedForm = { fields: [], files: [] };
+  parsed.forEach((value, field) => {
+    if (typeof value === 'string') form.fields.push({ field, value });
+    // An input left empty still sends a part, with no name and no bytes: not a file.
+    else if (value.name !== '' || value.size > 0)
+      form.files.push({ field, name: value.name, type: value.type, size: value.size });
+  });
+  return form;
 }
 
 export function notFound(): Reply {

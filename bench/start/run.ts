@@ -99,13 +99,13 @@ async function main(): Promise<void> {
   let bare: { html: string; script: Buffer } | undefined;
   const server = await startServer({
     port: 0,
-    site: (url, origin, addresses): Reply | undefined => {
+    site: (url, origin, addresses, request): Reply | undefined => {
       if (origin === 'site' && bare && url.pathname === '/bare/')
         return { type: 'text/html; charset=utf-8', body: bare.html };
       if (origin === 'site' && bare && url.pathname === '/bare/bare.js') {
         return { type: 'text/javascript; charset=utf-8', body: bare.script };
       }
-      return demoSite(url, origin, addresses);
+      return demoSite(url, origin, addresses, request);
     },
   });
   const browser = await launchBrowser();
