@@ -1,8 +1,10 @@
 // Draws the app's own pictures in Chromium: the two Material icons the app shows, as small
-// PNGs at 1x/2x/3x (tinted at run time), and the offline screen's dark background.
+// PNGs at 1x/2x/3x (tinted at run time), the offline screen's dark background, and the app icon,
+// splash and notification icon from the one mark in assets/brand/mark.svg.
 // Run: node scripts/make-images.mjs  (needs chromium on PATH or CHROME_PATH)
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const ICONS = {
@@ -70,4 +72,154 @@ const jpeg = await page.evaluate(() => {
   return canvas.toDataURL('image/jpeg', 0.72);
 });
 writeFileSync('assets/images/bg.jpg', Buffer.from(jpeg.split(',')[1], 'base64'));
+
+// The app icon, Android's adaptive and themed layers, the splash logo and Android's notification
+// icon, all from the one mark. The mark is drawn for the primary colour (white on red), and sized
+// by the pixels it draws, not by its viewBox, so a replacement logo of any shape keeps the margins.
+const primary = /const PRIMARY = '(#[0-9A-Fa-f]{6})'/.exec(readFileSync('app.config.ts', 'utf8'))?.[1];
+if (!primary) throw new Error("app.config.ts no longer has `const PRIMARY = '#RRGGBB'`");
+const mark = readFileSync('assets/brand/mark.svg', 'utf8');
+// Adaptive icons are 108 units across and launchers may cut them down to a circle of 66.
+const safeRadius = (33 / 108) * 1024;
+const BRAND = [
+  { file: 'assets/images/icon.png', size: 1024, fit: { radius: 0.36 * 1024 }, background: primary },
+  { file: 'assets/images/adaptive-icon.png', size: 1024, fit: { radius: 0.9 * safeRadius } },
+  // Android 13+ tints this layer for themed icons and reads only its alpha.
+  {
+    file: 'assets/images/adaptive-icon-monochrome.png',
+    size: 1024,
+    fit: { radius: 0.9 * safeRadius },
+    tint: 1,
+  },
+  // Android 12+ shows the splash logo inside a circle; any imageWidth keeps it within.
+  { file: 'assets/images/splash.png', size: 1024, fit: { radius: 0.48 * 1024 } },
+  // Status bar icons are white on transparent, with a little padding (Android draws only the alpha).
+  { file: 'assets/images/notification-icon.png', size: 96, fit: { side: 84 }, tint: 1 },
+];
+
+for (const image of BRAND) {
+  const pixels = Buffer.from(
+    await page.evaluate(
+      async ({ svg, size, fit, background }) => {
+        const root = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+        const number = (name) => parseFloat(root.getAttribute(name) ?? '');
+        if (!root.hasAttribute('viewBox') && number('width') > 0 && number('height') > 0) {
+          root.setAttribute('viewBox', `0 0 ${number('width')} ${number('height')}`);
+        }
+        const [, , vw, vh] = (root.getAttribute('viewBox') ?? '0 0 1 1').split(/[\s,]+/).map(Number);
+        // Large enough to measure the drawn pixels closely; drawing again later stays sharp.
+        const w = Math.round(vw >= vh ? 2048 : (2048 * vw) / vh);
+        const h = Math.round(vw >= vh ? (2048 * vh) / vw : 2048);
+        root.setAttribute('width', String(w));
+        root.setAttribute('height', String(h));
+        const img = new Image();
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(root))}`;
+        await img.decode();
+
+        const probe = document.createElement('canvas');
+        probe.width = w;
+        probe.height = h;
+        const probeCtx = probe.getContext('2d');
+        probeCtx.drawImage(img, 0, 0);
+        const alpha = probeCtx.getImageData(0, 0, w, h).data;
+        let [left, top, right, bottom] = [w, h, -1, -1];
+        for (let y = 0; y < h; y++) {
+          for (let x = 0; x < w; x++) {
+            if (alpha[(y * w + x) * 4 + 3] === 0) continue;
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+          }
+        }
+        if (right < 0) throw new Error('assets/brand/mark.svg draws nothing');
+        const [bw, bh] = [right - left + 1, bottom - top + 1];
+        const scale = fit.radius ? (2 * fit.radius) / Math.hypot(bw, bh) : fit.side / Math.max(bw, bh);
+
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = size;
+        const ctx = canvas.getContext('2d');
+        if (background) {
+          ctx.fillStyle = background;
+          ctx.fillRect(0, 0, size, size);
+        }
+        const [cx, cy] = [left + bw / 2, top + bh / 2];
+        ctx.drawImage(img, size / 2 - cx * scale, size / 2 - cy * scale, w * scale, h * scale);
+        const data = ctx.getImageData(0, 0, size, size).data;
+        let binary = '';
+        for (let i = 0; i < data.length; i += 0x8000) {
+          binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+        }
+        return btoa(binary);
+      },
+      { svg: mark, size: image.size, fit: image.fit, background: image.background },
+    ),
+    'base64',
+  );
+  if (image.tint) {
+    for (let i = 0; i < pixels.length; i += 4) pixels.fill(255, i, i + 3);
+  } else if (!image.background) {
+    bleed(image.size, pixels);
+  }
+  writeFileSync(image.file, png(image.size, pixels, { opaque: Boolean(image.background) }));
+}
+
+/**
+ * Gives each transparent pixel the colour of the nearest drawn one. Prebuild scales these
+ * pictures down per screen density, and a scaler that does not premultiply alpha would otherwise
+ * blend the mark's edges with the canvas's transparent black into a dark fringe.
+ */
+function bleed(size, rgba) {
+  const queue = new Int32Array(size * size);
+  const seen = new Uint8Array(size * size);
+  let [head, tail] = [0, 0];
+  for (let i = 0; i < size * size; i++) {
+    if (rgba[i * 4 + 3] > 0) {
+      seen[i] = 1;
+      queue[tail++] = i;
+    }
+  }
+  while (head < tail) {
+    const i = queue[head++];
+    const [x, y] = [i % size, Math.floor(i / size)];
+    for (const n of [x > 0 && i - 1, x < size - 1 && i + 1, y > 0 && i - size, y < size - 1 && i + size]) {
+      if (n === false || seen[n]) continue;
+      seen[n] = 1;
+      rgba.copyWithin(n * 4, i * 4, i * 4 + 3);
+      queue[tail++] = n;
+    }
+  }
+}
+
+/** A square PNG; `opaque` drops the alpha channel, which the stores want gone from the app icon. */
+function png(size, rgba, { opaque }) {
+  const channels = opaque ? 3 : 4;
+  const stride = size * channels + 1;
+  const raw = Buffer.alloc(stride * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      rgba.copy(raw, y * stride + 1 + x * channels, (y * size + x) * 4, (y * size + x) * 4 + channels);
+    }
+  }
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = opaque ? 2 : 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 await browser.close();
