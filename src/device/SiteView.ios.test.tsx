@@ -177,3 +177,91 @@ describe.each([
     expect(inject).toHaveBeenCalledTimes(1);
   });
 });
+
+// Fakes of the two modules a download uses, recording what the app asked of them.
+const mockDownloads = {
+  created: [] as { path: string; options: unknown }[],
+  fetched: [] as { url: string; into: string; options: unknown }[],
+  shared: [] as unknown[][],
+  fail: undefined as Error | undefined,
+};
+jest.mock('expo-file-system', () => {
+  class Directory {
+    path: string;
+    constructor(...parts: (string | { path: string })[]) {
+      this.path = parts.map((p) => (typeof p === 'string' ? p : p.path)).join('/');
+    }
+    create(options: unknown) {
+      mockDownloads.created.push({ path: this.path, options });
+    }
+  }
+  return {
+    Directory,
+    Paths: { cache: { path: 'file:///cache' } },
+    File: {
+      downloadFileAsync: async (url: string, into: { path: string }, options: unknown) => {
+        if (mockDownloads.fail) throw mockDownloads.fail;
+        mockDownloads.fetched.push({ url, into: into.path, options });
+        return { uri: `${into.path}/report.pdf`, type: 'application/pdf' };
+      },
+    },
+  };
+});
+jest.mock('expo-sharing', () => ({
+  shareAsync: async (...args: unknown[]) => {
+    mockDownloads.shared.push(args);
+  },
+}));
+
+describe('a file the web view cannot show (iOS)', () => {
+  beforeEach(() => {
+    mockDownloads.created = [];
+    mockDownloads.fetched = [];
+    mockDownloads.shared = [];
+    mockDownloads.fail = undefined;
+  });
+  const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it('is fetched with the site’s cookies and offered in the share sheet; the page stays', async () => {
+    const { calls, fire, nativeView } = loaded();
+    // The web view copies its cookies where the download's session reads them.
+    expect(nativeView().props.sharedCookiesEnabled).toBe(true);
+    const view = nativeView();
+    fire('fileDownload', { downloadUrl: 'https://example.com/files/report.pdf' });
+    await settle();
+    expect(mockDownloads.fetched).toEqual([
+      {
+        url: 'https://example.com/files/report.pdf',
+        into: 'file:///cache/downloads',
+        options: { idempotent: true },
+      },
+    ]);
+    expect(mockDownloads.created).toEqual([
+      { path: 'file:///cache/downloads', options: { intermediates: true, idempotent: true } },
+    ]);
+    expect(mockDownloads.shared).toEqual([
+      ['file:///cache/downloads/report.pdf', { mimeType: 'application/pdf' }],
+    ]);
+    expect(nativeView()).toBe(view);
+    expect(inject).not.toHaveBeenCalled();
+    expect(calls.started).toEqual([HOME]);
+  });
+
+  it('that fails to download writes one line and shows nothing', async () => {
+    const { fire } = loaded();
+    mockDownloads.fail = new Error('offline');
+    fire('fileDownload', { downloadUrl: 'https://example.com/files/report.pdf' });
+    await settle();
+    expect(mockDownloads.shared).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0]?.[0])).toBe('Download failed: https://example.com/files/report.pdf');
+  });
+
+  it('is not fetched from an address that is not on the web', async () => {
+    const { fire } = loaded();
+    fire('fileDownload', { downloadUrl: 'file:///etc/passwd' });
+    await settle();
+    expect(mockDownloads.fetched).toEqual([]);
+    expect(log.mock.calls).toEqual([['Download not supported: file:///etc/passwd']]);
+  });
+});

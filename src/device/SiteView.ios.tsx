@@ -3,6 +3,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { decideSiteRequest } from '../site/sitePolicy';
+import { downloadAndShare } from './fileDownload';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
 import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS } from './siteViewShared';
 import type { SiteViewController, SiteViewProps } from './types';
@@ -109,6 +110,9 @@ export function SiteView(props: SiteViewProps) {
         webViewRef.current?.reload();
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
+      // The web view's cookies are copied to the app's store, so a download goes out signed in.
+      sharedCookiesEnabled
+      onFileDownload={(event) => void downloadAndShare(event.nativeEvent.downloadUrl)}
       style={{ flex: 1 }}
     />
   );
