@@ -1,27 +1,51 @@
-import { createPushClient, type OneSignalLike } from './pushCore';
+import {
+  createPushClient,
+  type LaunchAddressOpener,
+  type NotificationClick,
+  type OneSignalLike,
+} from './pushCore';
 
 const IOS = { kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: true };
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 
-function fakeOneSignal() {
-  const foregroundHandlers: ((event: {
-    preventDefault(): void;
-    getNotification(): { display(): void };
-  }) => void)[] = [];
-  const client: OneSignalLike = {
-    initialize: jest.fn(),
-    Notifications: {
-      addEventListener: jest.fn((_event, handler) => {
-        foregroundHandlers.push(handler);
-      }),
-    },
-  };
-  return { client, foregroundHandlers };
+type ForegroundHandler = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;
+type ClickHandler = (event: NotificationClick) => void;
+
+/**
+ * Keeps every handler it is given, as the wrapper does. Clicks given in `queued` stand for taps
+ * that started the app: held until the first click handler is added, then delivered to it.
+ */
+function fakeOneSignal({ queued = [] as NotificationClick[] } = {}) {
+  const foregroundHandlers: ForegroundHandler[] = [];
+  const clickHandlers: ClickHandler[] = [];
+  function addEventListener(event: 'foregroundWillDisplay', handler: ForegroundHandler): void;
+  function addEventListener(event: 'click', handler: ClickHandler): void;
+  function addEventListener(event: string, handler: ForegroundHandler | ClickHandler): void {
+    if (event === 'foregroundWillDisplay') {
+      foregroundHandlers.push(handler as ForegroundHandler);
+      return;
+    }
+    clickHandlers.push(handler as ClickHandler);
+    queued.splice(0).forEach((click) => (handler as ClickHandler)(click));
+  }
+  const client: OneSignalLike = { initialize: jest.fn(), Notifications: { addEventListener } };
+  /** A tap while the app runs: every handler hears it, as in the wrapper. */
+  const tap = (click: NotificationClick) => clickHandlers.forEach((handler) => handler(click));
+  return { client, foregroundHandlers, clickHandlers, tap };
+}
+
+function fakeOpener() {
+  return {
+    openInApp: jest.fn(async (_url: string): Promise<unknown> => ({ type: 'opened' })),
+    openOnPhone: jest.fn(async (_url: string): Promise<unknown> => true),
+  } satisfies LaunchAddressOpener;
 }
 
 async function flush() {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('push client', () => {
   it('starts OneSignal with the app id, once per process however often the app starts it', async () => {
@@ -38,11 +62,11 @@ describe('push client', () => {
   });
 
   it('leaves foreground notifications to show as system notifications: no handler for "notification"', async () => {
-    const { client } = fakeOneSignal();
+    const { client, foregroundHandlers } = fakeOneSignal();
     const push = createPushClient(() => client);
     await push.start(APP_ID, IOS);
     await push.setInFocusDisplayType('notification');
-    expect(client.Notifications.addEventListener).not.toHaveBeenCalled();
+    expect(foregroundHandlers).toHaveLength(0);
   });
 
   it('holds foreground notifications back for "none" with one handler that never piles up', async () => {
@@ -62,10 +86,14 @@ describe('push client', () => {
 
   it('turns a missing native module into failed requests with one report, and never throws', async () => {
     const report = jest.fn();
+    const opener = fakeOpener();
     const missing = new Error("TurboModuleRegistry.getEnforcing(...): 'OneSignal' could not be found");
-    const push = createPushClient(() => {
-      throw missing;
-    }, report);
+    const push = createPushClient(
+      () => {
+        throw missing;
+      },
+      { report, launchAddresses: opener },
+    );
     const requests = [0, 1, 2].flatMap(() => [
       push.start(APP_ID, IOS),
       push.setInFocusDisplayType('notification'),
@@ -82,9 +110,121 @@ describe('push client', () => {
     (client.initialize as jest.Mock).mockImplementation(() => {
       throw new Error('invalid app id');
     });
-    const push = createPushClient(() => client, report);
+    const push = createPushClient(() => client, { report });
     await expect(push.start(APP_ID, IOS)).rejects.toThrow('invalid app id');
     await flush();
     expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tapped notifications', () => {
+  it('adds one click handler for the process however often the home screen starts', async () => {
+    const { client, clickHandlers, tap } = fakeOneSignal();
+    const opener = fakeOpener();
+    const push = createPushClient(() => client, { launchAddresses: opener });
+    for (let i = 0; i < 3; i++) {
+      await push.start(APP_ID, IOS);
+      await push.setInFocusDisplayType('notification');
+    }
+    expect(clickHandlers).toHaveLength(1);
+    tap({ notification: { launchURL: 'https://www.sarvelo.com/offerte' } });
+    await flush();
+    expect(opener.openInApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['in-app launch addresses asked for', 1, IOS, true],
+    ['in-app launch addresses not asked for', 0, { ...IOS, kOSSettingsKeyInAppLaunchURL: false }, true],
+    ['no way to open them given', 0, IOS, false],
+  ] as const)('%s: %d click handler(s)', async (_case, handlers, settings, withOpener) => {
+    const { client, clickHandlers } = fakeOneSignal();
+    const push = createPushClient(() => client, withOpener ? { launchAddresses: fakeOpener() } : {});
+    await push.start(APP_ID, settings);
+    expect(clickHandlers).toHaveLength(handlers);
+  });
+
+  const launch = (launchURL?: string, result?: NotificationClick['result']): NotificationClick => ({
+    notification: launchURL === undefined ? {} : { launchURL },
+    result,
+  });
+  type Route = { inApp: string } | { phone: string } | 'nothing';
+
+  it.each<[string, NotificationClick, Route]>([
+    [
+      'https',
+      launch('https://www.sarvelo.com/offerte?id=7'),
+      { inApp: 'https://www.sarvelo.com/offerte?id=7' },
+    ],
+    ['http', launch('http://example.org/news'), { inApp: 'http://example.org/news' }],
+    ['tel:', launch('tel:+390612345678'), { phone: 'tel:+390612345678' }],
+    ['mailto:', launch('mailto:info@sarvelo.com'), { phone: 'mailto:info@sarvelo.com' }],
+    ['javascript:', launch('javascript:alert(1)'), 'nothing'],
+    ['intent:', launch('intent://scan/#Intent;scheme=zxing;end'), 'nothing'],
+    ['file:', launch('file:///data/data/app/secret'), 'nothing'],
+    ['no launch address', launch(), 'nothing'],
+    ['empty addresses', launch('', { url: '' }), 'nothing'],
+    [
+      'an action button with an address of its own',
+      launch('https://www.sarvelo.com/', { actionId: 'call', url: 'tel:+390612345678' }),
+      { phone: 'tel:+390612345678' },
+    ],
+    [
+      'an action button without one',
+      launch('https://www.sarvelo.com/', { actionId: 'later' }),
+      { inApp: 'https://www.sarvelo.com/' },
+    ],
+  ])('%s: %j', async (_case, click, route) => {
+    const { client, tap } = fakeOneSignal();
+    const opener = fakeOpener();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const push = createPushClient(() => client, { launchAddresses: opener });
+    await push.start(APP_ID, IOS);
+    tap(click);
+    await flush();
+    expect(opener.openInApp.mock.calls).toEqual(
+      typeof route === 'object' && 'inApp' in route ? [[route.inApp]] : [],
+    );
+    expect(opener.openOnPhone.mock.calls).toEqual(
+      typeof route === 'object' && 'phone' in route ? [[route.phone]] : [],
+    );
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('shows the tap that started the app once the first home screen starts the client', async () => {
+    const { client } = fakeOneSignal({ queued: [launch('https://www.sarvelo.com/a')] });
+    const opener = fakeOpener();
+    const push = createPushClient(() => client, { launchAddresses: opener });
+    await flush();
+    expect(opener.openInApp).not.toHaveBeenCalled();
+    await push.start(APP_ID, IOS);
+    await push.setInFocusDisplayType('notification');
+    await flush();
+    expect(opener.openInApp.mock.calls).toEqual([['https://www.sarvelo.com/a']]);
+    // A later home screen (after going offline and back) does not show it again.
+    await push.start(APP_ID, IOS);
+    await flush();
+    expect(opener.openInApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the in-app browser rejects', 'https://www.sarvelo.com/a', 'openInApp', 'reject'],
+    ['the in-app browser cannot even load', 'https://www.sarvelo.com/a', 'openInApp', 'throw'],
+    ['the phone has no app for it', 'tel:+390612345678', 'openOnPhone', 'reject'],
+  ] as const)('%s: one plain console line, nothing thrown', async (_case, url, method, how) => {
+    const { client, tap } = fakeOneSignal();
+    const opener = fakeOpener();
+    const failure = new Error('no activity found');
+    opener[method].mockImplementation(() => {
+      if (how === 'throw') throw failure;
+      return Promise.reject(failure);
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const push = createPushClient(() => client, { launchAddresses: opener });
+    await push.start(APP_ID, IOS);
+    expect(() => tap(launch(url))).not.toThrow();
+    await flush();
+    expect(log.mock.calls).toEqual([[`Could not open the notification's address ${url}:`, failure]]);
+    expect(error).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,71 @@
+import { decideSiteRequest, isWebAddress } from '../site/sitePolicy';
 import type { InFocusDisplayType, IosPushSettings, PushClient } from './types';
+
+type ForegroundListener = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;
+
+/**
+ * A tapped notification as 5.x hands it over. It arrives from the native side untyped, so every
+ * field is treated as possibly missing.
+ */
+export type NotificationClick = {
+  notification?: { launchURL?: string };
+  /** `url` is the address of the action button that was tapped, if it has one. */
+  result?: { actionId?: string; url?: string };
+};
+
+type ClickListener = (event: NotificationClick) => void;
 
 /** The part of react-native-onesignal 5.x that the app uses. */
 export type OneSignalLike = {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(
-      event: 'foregroundWillDisplay',
-      listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
-    ): void;
+    addEventListener(event: 'foregroundWillDisplay', listener: ForegroundListener): void;
+    addEventListener(event: 'click', listener: ClickListener): void;
   };
 };
+
+/** Where a tapped notification's address is shown. Either may fail by throwing or rejecting. */
+export type LaunchAddressOpener = {
+  /** A web address, in a browser over the app (Custom Tabs, Safari view controller). */
+  openInApp(url: string): Promise<unknown>;
+  /** An address for one of the phone's apps (dialler, mail …). */
+  openOnPhone(url: string): Promise<unknown>;
+};
+
+export type PushClientOptions = {
+  report?: (error: unknown) => void;
+  /** Without one, launch addresses are left alone: the client adds no click listener. */
+  launchAddresses?: LaunchAddressOpener;
+};
+
+// A plain line: it is expected in Expo Go, where console.error would raise the error overlay.
+const reportUnavailable = (error: unknown) => console.log('Push notifications unavailable:', error);
+
+function launchAddressOf(click: NotificationClick): string | undefined {
+  // A button with an address of its own was what the user chose; otherwise the notification's.
+  const candidates = [click.result?.url, click.notification?.launchURL];
+  return candidates.find((url): url is string => typeof url === 'string' && url !== '');
+}
+
+function opening(url: string, opener: LaunchAddressOpener): (() => Promise<unknown>) | undefined {
+  if (isWebAddress(url)) return () => opener.openInApp(url);
+  // Anything else is judged as the site view judges a link the user follows.
+  const decision = decideSiteRequest({ url, isForMainFrame: true });
+  if (decision.action === 'hand-to-phone') return () => opener.openOnPhone(decision.url);
+  return undefined;
+}
+
+function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener): void {
+  const url = launchAddressOf(click);
+  // No address: the client has already brought the app forward, which is all the tap asks for.
+  if (url === undefined) return;
+  const open = opening(url, opener);
+  if (!open) return;
+  new Promise((resolve) => resolve(open())).catch((error: unknown) =>
+    // Plain, as above: a browser that fails to open is no reason for the error overlay.
+    console.log(`Could not open the notification's address ${url}:`, error),
+  );
+}
 
 /**
  * Builds the process-wide push client over a loader of the OneSignal module. The loader runs at
@@ -18,14 +74,14 @@ export type OneSignalLike = {
  */
 export function createPushClient(
   load: () => OneSignalLike,
-  // A plain line: it is expected in Expo Go, where console.error would raise the error overlay.
-  report: (error: unknown) => void = (error) => console.log('Push notifications unavailable:', error),
+  { report = reportUnavailable, launchAddresses }: PushClientOptions = {},
 ): PushClient {
   let module: { ok: true; value: OneSignalLike } | { ok: false; error: unknown } | undefined;
   const reported = new Set<unknown>();
   let startedWith: string | undefined;
   let displayType: InFocusDisplayType = 'notification';
   let foregroundHandlerAdded = false;
+  let clickHandlerAdded = false;
 
   const oneSignal = (): OneSignalLike => {
     if (!module) {
@@ -54,15 +110,22 @@ export function createPushClient(
   };
 
   return {
-    start(appId: string, _iosSettings: IosPushSettings) {
-      // 5.x never prompts on its own (the automatic prompt stays off) and has no run-time switch
-      // for launch addresses: both are settled in the native projects.
+    start(appId: string, iosSettings: IosPushSettings) {
+      // 5.x never prompts on its own (the automatic prompt stays off), and it opens launch
+      // addresses in the phone's browser unless the native projects tell it not to; showing them
+      // inside the app is then this client's own work.
       return request(() => {
         const client = oneSignal();
         // Initialising again would add the wrapper's observers again; one start per process is enough.
-        if (startedWith === appId) return;
-        client.initialize(appId);
-        startedWith = appId;
+        if (startedWith !== appId) {
+          client.initialize(appId);
+          startedWith = appId;
+        }
+        if (!iosSettings.kOSSettingsKeyInAppLaunchURL || !launchAddresses || clickHandlerAdded) return;
+        // The wrapper keeps every handler it is given, so one per process. A tap that started the
+        // app is held natively until this first handler exists, and reaches it then.
+        client.Notifications.addEventListener('click', (click) => openLaunchAddress(click, launchAddresses));
+        clickHandlerAdded = true;
       });
     },
     setInFocusDisplayType(kind: InFocusDisplayType) {
