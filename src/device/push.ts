@@ -1,5 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
 
+import { launchAddressOpener } from './inAppBrowser';
 import { createPushClient, type OneSignalLike } from './pushCore';
 
 /**
@@ -11,8 +12,9 @@ function loadOneSignal(): OneSignalLike {
   if (!TurboModuleRegistry.get('OneSignal')) {
     throw new Error('the OneSignal native module is not in this build (Expo Go or a build without it)');
   }
+  // Typed as the package itself, so the compiler holds the part we use to its real types.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('react-native-onesignal') as { OneSignal: OneSignalLike }).OneSignal;
+  return (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
 }
 
-export const push = createPushClient(loadOneSignal);
+export const push = createPushClient(loadOneSignal, { launchAddresses: launchAddressOpener });

@@ -1,0 +1,23 @@
+import type { WebBrowserOpenOptions } from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import type { LaunchAddressOpener } from './pushCore';
+
+// The theme's primary and white, written out: the theme module would bring the UI kit in here.
+export const IN_APP_BROWSER_OPTIONS: WebBrowserOpenOptions = {
+  toolbarColor: '#CE1213',
+  // iOS only; Custom Tabs picks its icons' colour to suit the toolbar.
+  controlsColor: '#FFFFFF',
+  showTitle: true,
+};
+
+/** Custom Tabs on Android, a Safari view controller on iOS; the phone's own apps for the rest. */
+export const launchAddressOpener: LaunchAddressOpener = {
+  openInApp(url) {
+    // Loaded at the first tapped notification, so start-up never evaluates it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { openBrowserAsync } = require('expo-web-browser') as typeof import('expo-web-browser');
+    return openBrowserAsync(url, IN_APP_BROWSER_OPTIONS);
+  },
+  openOnPhone: (url) => Linking.openURL(url),
+};
