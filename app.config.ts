@@ -6,6 +6,7 @@ import { BuildSettingError, readBuildSettings } from './src/config/buildSettings
 
 // Kept in step with src/theme.ts, which the app config cannot import.
 const PRIMARY = '#CE1213';
+const ACCENT = '#FF5252';
 
 export const PUSH_MODES = ['development', 'production'] as const;
 export type PushMode = (typeof PUSH_MODES)[number];
@@ -62,6 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     primaryColor: PRIMARY,
     backgroundColor: '#FFFFFF',
+    // Drawn from assets/brand/mark.svg by scripts/make-images.mjs, like the adaptive layers and
+    // the splash and notification pictures below.
+    icon: './assets/images/icon.png',
     platforms: ['android', 'ios', 'web'],
     ios: {
       bundleIdentifier: 'com.sarvelo.app',
@@ -88,6 +92,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.sarvelo.app',
       versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: PRIMARY,
+        // Android 13+ themed icons.
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      },
       // The site view needs the network, the connection watch its state, and the push client
       // the right to notify on Android 13 and later.
       permissions: [
@@ -116,7 +126,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // Must stay first: it adds the push service's native parts to development and release builds.
       // The app never asks for the location, so the SDK's location module stays out.
-      ['onesignal-expo-plugin', { mode: pushMode, disableLocation: true }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: pushMode,
+          disableLocation: true,
+          // Written as ic_stat_onesignal_default, which the push client uses for every notification.
+          smallIcons: ['./assets/images/notification-icon.png'],
+          smallIconAccentColor: ACCENT,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        // The white mark on the primary colour, as on the icon. No dark variant: the app is light
+        // always. It hides when the first frame is drawn, the library's default.
+        { backgroundColor: PRIMARY, image: './assets/images/splash.png', imageWidth: 128 },
+      ],
     ],
     extra: { sarvelo: settings },
   };

@@ -3,7 +3,15 @@
  */
 import path from 'node:path';
 
-import { checkNativeProject, formatProblem, SARVELO, type Expected, type Problem } from './checks';
+import {
+  checkNativeProject,
+  formatProblem,
+  NOTIFICATION_ICON,
+  SARVELO,
+  type Expected,
+  type Problem,
+} from './checks';
+import { rgbaPng } from './pngFixture';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -18,10 +26,20 @@ const PBXPROJ = 'ios/Sarvelo.xcodeproj/project.pbxproj';
 const NSE = 'OneSignalNotificationServiceExtension';
 const NSE_INFO = `ios/${NSE}/${NSE}-Info.plist`;
 const NSE_ENTITLEMENTS = `ios/${NSE}/${NSE}.entitlements`;
+const RES = 'android/app/src/main/res';
+const STYLES = `${RES}/values/styles.xml`;
+const LAUNCHER = `${RES}/mipmap-anydpi-v26/ic_launcher.xml`;
+const LAUNCHER_ROUND = `${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`;
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const APP_ICON = 'ios/Sarvelo/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
+const STORYBOARD = 'ios/Sarvelo/SplashScreen.storyboard';
+const SPLASH_COLORSET = 'ios/Sarvelo/Images.xcassets/SplashScreenBackground.colorset/Contents.json';
+const SPLASH_LOGOS = 'ios/Sarvelo/Images.xcassets/SplashScreenLogo.imageset';
 
 const dirs: string[] = [];
 let generated: NativeProject;
 let renamed: NativeProject;
+let bare: NativeProject;
 
 /** The app config with another name and colour, as a site owner might change it by mistake. */
 function renameAndRecolour(text: string): string {
@@ -32,17 +50,36 @@ function renameAndRecolour(text: string): string {
   return changed;
 }
 
+/** The app config without its icon, splash and notification icon: what prebuild makes of the template. */
+function withoutArtwork(text: string): string {
+  return [
+    /^ *icon: '\.\/assets\/images\/icon\.png',\n/m,
+    /^ *adaptiveIcon: \{[\s\S]*?\n *\},\n/m,
+    /^ *smallIcons: .*\n/m,
+    /^ *smallIconAccentColor: .*\n/m,
+    /^ *\[\n *'expo-splash-screen',[\s\S]*?\n *\],\n/m,
+  ].reduce((config, setting) => {
+    if (!setting.test(config)) throw new Error(`app.config.ts no longer has ${String(setting)}`);
+    return config.replace(setting, '');
+  }, text);
+}
+
 beforeAll(async () => {
-  const [plain, changed] = await Promise.all([
+  const [plain, changed, template] = await Promise.all([
     generateNativeProjects({ repoRoot }),
     generateNativeProjects({
       repoRoot,
       env: { SARVELO_PUSH_MODE: 'production' },
       editAppConfig: renameAndRecolour,
     }),
+    generateNativeProjects({ repoRoot, editAppConfig: withoutArtwork }),
   ]);
-  dirs.push(plain, changed);
-  [generated, renamed] = await Promise.all([readNativeProject(plain), readNativeProject(changed)]);
+  dirs.push(plain, changed, template);
+  [generated, renamed, bare] = await Promise.all([
+    readNativeProject(plain),
+    readNativeProject(changed),
+    readNativeProject(template),
+  ]);
 }, 120_000);
 
 afterAll(async () => {
@@ -74,6 +111,27 @@ const unlink =
     (project.linked as Record<string, unknown>)[platform] = kept;
   };
 
+/** Puts other bytes in one generated picture, or takes it out, failing loudly when it is not there. */
+const picture =
+  (file: string, bytes: (project: NativeProject) => Uint8Array | undefined): Change =>
+  (project) => {
+    if (!project.images[file]) throw new Error(`${file} is not in the generated project`);
+    const replacement = bytes(project);
+    if (replacement) project.images[file] = replacement;
+    else delete project.images[file];
+  };
+const removed = (file: string) => picture(file, () => undefined);
+/** The template's own picture at the same path, as prebuild leaves it without the app's. */
+const fromTemplate = (file: string) =>
+  picture(file, (project) => {
+    const bytes = project.templateImages[file];
+    if (!bytes) throw new Error(`the template has no ${file}`);
+    return bytes;
+  });
+/** Red on the left, white on the right: not a blank square. */
+const twoColours = (size: number, alpha = (_x: number, _y: number) => 255) =>
+  rgbaPng(size, (x, y) => [...(x < size / 2 ? [206, 18, 19] : [255, 255, 255]), alpha(x, y)]);
+
 function checkChanged(change: Change, expected: Expected = development): Problem[] {
   const project = structuredClone(generated);
   change(project);
@@ -89,7 +147,38 @@ describe('the native projects generated from the app config', () => {
     expect(checkNativeProject(renamed, { ...SARVELO, pushMode: 'production' }).map(formatProblem)).toEqual([
       `${STRINGS}: the app name (@string/app_name) is "Sarvela"; expected "Sarvelo"`,
       `${COLORS}: colorPrimary of AppTheme (@color/colorPrimary) is "#00897B"; expected "#CE1213"`,
+      `${COLORS}: the background of ic_launcher (@color/iconBackground) is "#00897B"; expected "#CE1213"`,
+      `${COLORS}: windowSplashScreenBackground of Theme.App.SplashScreen (@color/splashscreen_background) ` +
+        'is "#00897B"; expected "#CE1213"',
       'ios/Sarvela/Info.plist: CFBundleDisplayName is "Sarvela"; expected "Sarvelo"',
+      'ios/Sarvela/SplashScreen.storyboard: the splash background (SplashScreenBackground, as the ' +
+        'storyboard keeps it) is "#00897B"; expected "#CE1213"',
+      'ios/Sarvela/Images.xcassets/SplashScreenBackground.colorset/Contents.json: the splash background ' +
+        '(SplashScreenBackground) is "#00897B"; expected "#CE1213"',
+    ]);
+  });
+
+  it("fail on the template's icons and splash when the app config sets none of its own", () => {
+    const perDensity = (type: string, name: string, says: string) =>
+      DENSITIES.map((density) => `${RES}/${type}-${density}/${name}: ${says}`);
+    const template = "is the template's picture, not the app's own (the launcher icon before Android 8)";
+    expect(checkNativeProject(bare, development).map(formatProblem)).toEqual([
+      ...perDensity('mipmap', 'ic_launcher.webp', template),
+      `${LAUNCHER}: missing from the generated project`,
+      ...perDensity('mipmap', 'ic_launcher_round.webp', template),
+      `${LAUNCHER_ROUND}: missing from the generated project`,
+      `${STYLES}: windowSplashScreenBackground of Theme.App.SplashScreen (unset) is undefined; expected "#CE1213"`,
+      `${STYLES}: windowSplashScreenAnimatedIcon of Theme.App.SplashScreen is undefined; expected the splash logo`,
+      `${STYLES}: postSplashScreenTheme of Theme.App.SplashScreen is undefined; expected "@style/AppTheme"`,
+      ...perDensity(
+        'drawable',
+        `${NOTIFICATION_ICON}.png`,
+        "missing from the generated project (the notification's small icon)",
+      ),
+      `${STRINGS}: onesignal_notification_accent_color is undefined; expected "#FF5252"`,
+      `${APP_ICON}: is all one colour (#FFFFFF): the blank icon prebuild writes without one`,
+      `${STORYBOARD}: the splash background is "systemBackgroundColor"; expected "#CE1213"`,
+      'ios/Sarvelo/Images.xcassets/SplashScreen.imageset/Contents.json: missing from the generated project',
     ]);
   });
 
@@ -115,7 +204,11 @@ describe('each fault in a generated file is reported with its file and value', (
     ],
     [
       'another primary colour',
-      edit(COLORS, '#CE1213', '#FF0000'),
+      edit(
+        COLORS,
+        '<color name="colorPrimary">#CE1213</color>',
+        '<color name="colorPrimary">#FF0000</color>',
+      ),
       COLORS,
       'colorPrimary of AppTheme (@color/colorPrimary) is "#FF0000"',
     ],
@@ -238,7 +331,189 @@ describe('each fault in a generated file is reported with its file and value', (
       'ios/Podfile',
       'does not link react-native-onesignal',
     ],
+    // Icons, splash and notification icon on Android
+    [
+      "the template's launcher icon in one density",
+      fromTemplate(`${RES}/mipmap-xxhdpi/ic_launcher.webp`),
+      `${RES}/mipmap-xxhdpi/ic_launcher.webp`,
+      "is the template's picture, not the app's own (the launcher icon before Android 8)",
+    ],
+    [
+      'a launcher icon missing in one density',
+      removed(`${RES}/mipmap-mdpi/ic_launcher_round.webp`),
+      `${RES}/mipmap-mdpi/ic_launcher_round.webp`,
+      'missing from the generated project (the launcher icon before Android 8)',
+    ],
+    [
+      'no round launcher icon in the manifest',
+      edit(MANIFEST, ' android:roundIcon="@mipmap/ic_launcher_round"', ''),
+      MANIFEST,
+      'android:roundIcon is undefined; expected "@mipmap/ic_launcher_round"',
+    ],
+    [
+      'a launcher icon that is not adaptive',
+      edit(LAUNCHER, /<adaptive-icon([^>]*)>[\s\S]*<\/adaptive-icon>/, '<bitmap$1/>'),
+      LAUNCHER,
+      'is a <bitmap>; expected an <adaptive-icon>',
+    ],
+    [
+      "another colour behind the adaptive icon's foreground",
+      edit(
+        COLORS,
+        '<color name="iconBackground">#CE1213</color>',
+        '<color name="iconBackground">#FFFFFF</color>',
+      ),
+      COLORS,
+      'the background of ic_launcher (@color/iconBackground) is "#FFFFFF"; expected "#CE1213"',
+    ],
+    [
+      'a round icon on another colour',
+      edit(LAUNCHER_ROUND, '@color/iconBackground', '@color/activityBackground'),
+      COLORS,
+      'the background of ic_launcher_round (@color/activityBackground) is "#FFFFFF"',
+    ],
+    [
+      'no themed-icon layer',
+      edit(LAUNCHER, /\s*<monochrome [^>]*\/>/, ''),
+      LAUNCHER,
+      'the monochrome layer is undefined; expected a @mipmap/ picture',
+    ],
+    [
+      "the adaptive icon's foreground missing in one density",
+      removed(`${RES}/mipmap-hdpi/ic_launcher_foreground.webp`),
+      `${RES}/mipmap-hdpi/ic_launcher_foreground.webp`,
+      "missing from the generated project (the adaptive icon's foreground)",
+    ],
+    [
+      'another splash colour',
+      edit(
+        COLORS,
+        '<color name="splashscreen_background">#CE1213</color>',
+        '<color name="splashscreen_background">#FFFFFF</color>',
+      ),
+      COLORS,
+      'windowSplashScreenBackground of Theme.App.SplashScreen (@color/splashscreen_background) is "#FFFFFF"',
+    ],
+    [
+      "the template's splash logo",
+      fromTemplate(`${RES}/drawable-xxxhdpi/splashscreen_logo.png`),
+      `${RES}/drawable-xxxhdpi/splashscreen_logo.png`,
+      "is the template's picture, not the app's own (the splash logo)",
+    ],
+    [
+      'a dark-mode splash colour',
+      edit(
+        `${RES}/values-night/colors.xml`,
+        '<resources/>',
+        '<resources><color name="splashscreen_background">#000000</color></resources>',
+      ),
+      `${RES}/values-night/colors.xml`,
+      'sets splashscreen_background to "#000000" in dark mode; the app is light always',
+    ],
+    [
+      'a dark-mode splash logo',
+      (project) => {
+        project.images[`${RES}/drawable-night-xxhdpi/splashscreen_logo.png`] =
+          project.images[`${RES}/drawable-xxhdpi/splashscreen_logo.png`]!;
+      },
+      `${RES}/drawable-night-xxhdpi/splashscreen_logo.png`,
+      'is a dark-mode splash logo; the app is light always',
+    ],
+    [
+      'the notification icon missing in one density',
+      removed(`${RES}/drawable-xhdpi/${NOTIFICATION_ICON}.png`),
+      `${RES}/drawable-xhdpi/${NOTIFICATION_ICON}.png`,
+      "missing from the generated project (the notification's small icon)",
+    ],
+    [
+      'an opaque notification icon',
+      picture(`${RES}/drawable-xxxhdpi/${NOTIFICATION_ICON}.png`, () => twoColours(96)),
+      `${RES}/drawable-xxxhdpi/${NOTIFICATION_ICON}.png`,
+      'is opaque',
+    ],
+    [
+      'another notification accent colour',
+      edit(STRINGS, '>FFFF5252<', '>FFCE1213<'),
+      STRINGS,
+      'onesignal_notification_accent_color is "#CE1213"; expected "#FF5252"',
+    ],
+    // Icon and splash on iOS
+    [
+      'an app icon with transparency',
+      picture(APP_ICON, () => twoColours(1024, (_x, y) => (y === 0 ? 0 : 255))),
+      APP_ICON,
+      'has transparent pixels, which the App Store refuses in an icon',
+    ],
+    [
+      'an app icon of another size',
+      picture(APP_ICON, () => twoColours(512)),
+      APP_ICON,
+      'is 512 x 512; expected 1024 x 1024',
+    ],
+    [
+      'a splash background that follows the system',
+      edit(
+        STORYBOARD,
+        '<color key="backgroundColor" name="SplashScreenBackground"/>',
+        '<color key="backgroundColor" systemColor="systemBackgroundColor"/>',
+      ),
+      STORYBOARD,
+      'the splash background is "systemBackgroundColor"; expected "#CE1213"',
+    ],
+    [
+      "another colour in the splash's colour set, which the phone shows",
+      edit(SPLASH_COLORSET, '"red": "0.807843137254902"', '"red": "1.000"'),
+      SPLASH_COLORSET,
+      'the splash background (SplashScreenBackground) is "#FF1213"',
+    ],
+    [
+      "another colour in the storyboard's copy",
+      edit(STORYBOARD, 'red="0.807843137254902"', 'red="1"'),
+      STORYBOARD,
+      'the splash background (SplashScreenBackground, as the storyboard keeps it) is "#FF1213"',
+    ],
+    [
+      'a dark-mode splash colour on iOS',
+      edit(
+        SPLASH_COLORSET,
+        /("idiom": "universal"\s*\})/,
+        '$1, { "appearances": [{ "appearance": "luminosity", "value": "dark" }], "idiom": "universal", ' +
+          '"color": { "components": { "red": "0", "green": "0", "blue": "0", "alpha": "1.000" } } }',
+      ),
+      SPLASH_COLORSET,
+      'has a dark-mode splash colour; the app is light always',
+    ],
+    [
+      'no splash logo on iOS',
+      edit(STORYBOARD, /<imageView [\s\S]*?<\/imageView>/, ''),
+      STORYBOARD,
+      'shows no splash logo',
+    ],
+    [
+      'a splash logo missing at one scale',
+      removed(`${SPLASH_LOGOS}/image@3x.png`),
+      `${SPLASH_LOGOS}/image@3x.png`,
+      'missing from the generated project (the splash logo)',
+    ],
+    [
+      'a dark-mode splash logo on iOS',
+      edit(
+        `${SPLASH_LOGOS}/Contents.json`,
+        '"filename": "image@3x.png",',
+        '"filename": "image@3x.png", "appearances": [{ "appearance": "luminosity", "value": "dark" }],',
+      ),
+      `${SPLASH_LOGOS}/Contents.json`,
+      'has a dark-mode splash logo; the app is light always',
+    ],
   ])('%s', (_fault, change, file, says) => {
     expect(checkChanged(change)).toEqual([{ file, message: expect.stringContaining(says) }]);
   });
+});
+
+it('follows the splash theme to the app theme for the task switcher, and reports a splash that never hands over', () => {
+  const problems = checkChanged(edit(STYLES, /\s*<item name="postSplashScreenTheme">[^<]*<\/item>/, ''));
+  expect(problems.map(formatProblem)).toEqual([
+    `${STYLES}: colorPrimary of Theme.App.SplashScreen (unset) is undefined; expected "#CE1213"`,
+    `${STYLES}: postSplashScreenTheme of Theme.App.SplashScreen is undefined; expected "@style/AppTheme"`,
+  ]);
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { gunzipSync } from 'node:zlib';
 
 export type SourceFile = { path: string; text: string };
 
@@ -16,6 +17,10 @@ export type LinkedLibrary = {
 export type NativeProject = {
   /** The generated text files, by path from the project root with forward slashes. */
   files: Record<string, string>;
+  /** The generated PNG and WebP pictures, by path as in `files`. */
+  images: Record<string, Uint8Array>;
+  /** The pictures in the template prebuild starts from, by path in it (`ios/HelloWorld/…`). */
+  templateImages: Record<string, Uint8Array>;
   linked: { android: LinkedLibrary[]; ios: string[] };
 };
 
@@ -101,9 +106,15 @@ export async function generateNativeProjects(options: GenerateOptions): Promise<
 }
 
 const BINARY = /\.(png|webp|jpg|jar|keystore|ttf|otf)$/i;
+const IMAGE = /\.(png|webp)$/i;
 const SKIPPED_DIRS = new Set(['Pods', 'build', '.gradle', 'node_modules']);
 
-async function readTextFiles(root: string, dir: string, into: Record<string, string>): Promise<void> {
+async function readFiles(
+  root: string,
+  dir: string,
+  into: Record<string, string>,
+  images: Record<string, Uint8Array>,
+): Promise<void> {
   let entries: fs.Dirent[];
   try {
     entries = await fs.promises.readdir(path.join(root, dir), { withFileTypes: true });
@@ -113,9 +124,11 @@ async function readTextFiles(root: string, dir: string, into: Record<string, str
   for (const entry of entries) {
     const relative = path.posix.join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (!SKIPPED_DIRS.has(entry.name)) await readTextFiles(root, relative, into);
+      if (!SKIPPED_DIRS.has(entry.name)) await readFiles(root, relative, into, images);
     } else if (!BINARY.test(entry.name)) {
       into[relative] = await fs.promises.readFile(path.join(root, relative), 'utf8');
+    } else if (IMAGE.test(entry.name)) {
+      images[relative] = new Uint8Array(await fs.promises.readFile(path.join(root, relative)));
     }
   }
 }
@@ -184,12 +197,54 @@ async function linkedLibraries(dir: string): Promise<NativeProject['linked']> {
   return { android, ios };
 }
 
+/** The regular files of a tar archive whose names pass `keep`. */
+function untar(archive: Buffer, keep: (name: string) => boolean): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = {};
+  let longName: string | undefined;
+  for (let at = 0; at + 512 <= archive.length;) {
+    const header = archive.subarray(at, at + 512);
+    if (header.every((byte) => byte === 0)) break;
+    const field = (start: number, length: number) =>
+      header.toString('utf8', start, start + length).replace(/\0[\s\S]*$/, '');
+    const size = parseInt(field(124, 12).trim() || '0', 8);
+    const type = field(156, 1);
+    const body = archive.subarray(at + 512, at + 512 + size);
+    at += 512 + Math.ceil(size / 512) * 512;
+    // Names longer than the header holds come in an entry of their own, before the file.
+    if (type === 'x') {
+      longName = /(?:^|\n)\d+ path=([^\n]*)\n/.exec(body.toString('utf8'))?.[1] ?? longName;
+      continue;
+    }
+    if (type === 'L') {
+      longName = body.toString('utf8').replace(/\0[\s\S]*$/, '');
+      continue;
+    }
+    const prefix = field(345, 155);
+    const name = longName ?? (prefix ? `${prefix}/${field(0, 100)}` : field(0, 100));
+    longName = undefined;
+    if ((type === '0' || type === '') && keep(name)) files[name] = new Uint8Array(body);
+  }
+  return files;
+}
+
+/** The pictures of expo/template.tgz, which prebuild copies before the config plugins run. */
+async function readTemplateImages(dir: string): Promise<Record<string, Uint8Array>> {
+  const expo = path.dirname(require.resolve('expo/package.json', { paths: [dir] }));
+  const archive = gunzipSync(await fs.promises.readFile(path.join(expo, 'template.tgz')));
+  const packed = untar(archive, (name) => IMAGE.test(name));
+  // npm packs everything under package/.
+  return Object.fromEntries(
+    Object.entries(packed).map(([name, bytes]) => [name.replace(/^package\//, ''), bytes]),
+  );
+}
+
 /** Reads what the check looks at: the generated files and the libraries linked into them. */
 export async function readNativeProject(dir: string): Promise<NativeProject> {
   const files: Record<string, string> = {};
-  await readTextFiles(dir, 'android', files);
-  await readTextFiles(dir, 'ios', files);
-  return { files, linked: await linkedLibraries(dir) };
+  const images: Record<string, Uint8Array> = {};
+  await readFiles(dir, 'android', files, images);
+  await readFiles(dir, 'ios', files, images);
+  return { files, images, templateImages: await readTemplateImages(dir), linked: await linkedLibraries(dir) };
 }
 
 export async function removeProject(dir: string): Promise<void> {

@@ -26,7 +26,7 @@ async function main(): Promise<number> {
     console.log(
       `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
-        `push service parts (${expected.pushMode} APNs).`,
+        `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon.`,
     );
     return 0;
   } finally {
