@@ -10,7 +10,15 @@ const DEVICE_ONLY =
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'bench/blank/*', 'e2e/.build/*', 'coverage/*'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'bench/blank/*',
+      'e2e/.build/*',
+      'coverage/*',
+    ],
   },
   {
     // Tools that run in Node, not in the app.
