@@ -19,7 +19,8 @@ export function exitApp(): void {
 }
 
 export function openExternally(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => console.error(`Could not open ${url}:`, error));
+  // A plain line: console.error would raise React Native's error overlay.
+  Linking.openURL(url).catch((error: unknown) => console.log(`Could not open ${url}:`, error));
 }
 
 export function announce(text: string): () => void {
