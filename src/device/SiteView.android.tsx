@@ -1,20 +1,17 @@
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { WebView, type WebViewProps } from 'react-native-webview';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { WebView } from 'react-native-webview';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { decideSiteRequest } from '../site/sitePolicy';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
-import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS } from './siteViewShared';
+import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS, useNativeView } from './siteViewShared';
 import type { SiteViewController, SiteViewProps } from './types';
-
-type NativeRef = React.ComponentRef<typeof RNCWebView>;
-type NativeProps = React.ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeRef> };
 
 /**
  * react-native-webview offers no "load this address" on its ref, and an equal `source` loads
  * nothing, yet Refresh must load the front page also while it is shown. The native view has a
- * load command, reached by supplying the native component ourselves to hold its ref. It loads
+ * load command, reached through its own ref. It loads
  * whatever the page's state, a failed load included, and Android never submits such loads for
  * decision.
  */
@@ -28,7 +25,7 @@ export function SiteView(props: SiteViewProps) {
     onPageFinished,
     onNavigationRequest,
   } = props;
-  const nativeRef = useRef<NativeRef | null>(null);
+  const { nativeRef, nativeConfig } = useNativeView();
   const created = useRef(false);
   // A new native view replaces one whose page renderer died.
   const [generation, setGeneration] = useState(0);
@@ -39,7 +36,7 @@ export function SiteView(props: SiteViewProps) {
         if (nativeRef.current) Commands.loadUrl(nativeRef.current, url);
       },
     }),
-    [],
+    [nativeRef],
   );
 
   useEffect(() => {
@@ -47,24 +44,6 @@ export function SiteView(props: SiteViewProps) {
     created.current = true;
     onCreated(controller);
   }, [controller, onCreated]);
-
-  const nativeConfig = useMemo<WebViewProps['nativeConfig']>(
-    () => ({
-      component: function NativeSiteView({ ref, ...rest }: NativeProps) {
-        return (
-          <RNCWebView
-            {...rest}
-            ref={(instance: NativeRef | null) => {
-              nativeRef.current = instance;
-              if (typeof ref === 'function') ref(instance);
-              else if (ref) ref.current = instance;
-            }}
-          />
-        );
-      } as unknown as typeof RNCWebView,
-    }),
-    [],
-  );
 
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);

@@ -91,17 +91,57 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
-  it('reloads a page whose content process ended, the front page too, and the overlay goes', () => {
+  it('reloads a running page whose content process ended, natively: iOS’s reload passes, no overlay', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
-    const { calls, fire, loadingOverlay } = loaded();
+    const { calls, fire, loadingOverlay, libraryErrorView, nativeView } = loaded();
     fire('contentProcessDidTerminate', {});
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(loadingOverlay()).toBe(true);
+    expect(reload.mock.calls[0]?.[0]).toBeDefined();
+    expect(nativeView().props.source).toEqual({ uri: HOME });
     expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
+    expect(loadingOverlay()).toBe(false);
+    // A reload that fails (offline, say) leaves no overlay or library view behind either.
+    fire('loadingError', { url: HOME, domain: 'NSURLErrorDomain', code: -1009, description: 'Offline' });
+    expect(loadingOverlay()).toBe(false);
+    expect(libraryErrorView()).toBeNull();
+    expect(calls.requests).toEqual([]);
+  });
+
+  it('loads the first address in a new view when the content process ends before any page ran', () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+    const { calls, fire, nativeView, loadingOverlay } = renderSiteView();
+    expect(ask(fire, HOME)).toBe(true);
     fire('loadingStart', { url: HOME });
-    fire('loadingFinish', { url: HOME });
+    const first = nativeView();
+    fire('contentProcessDidTerminate', {});
+    expect(reload).not.toHaveBeenCalled();
+    expect(nativeView()).not.toBe(first);
+    // What iOS sends for a new view's first load: type "other", let through as the app's own.
+    expect(ask(fire, HOME)).toBe(true);
     expect(loadingOverlay()).toBe(false);
     expect(calls.requests).toEqual([]);
+  });
+
+  it('leaves no own load behind when Refresh is pressed twice with no page running', () => {
+    const { calls, fire } = renderSiteView();
+    expect(ask(fire, HOME)).toBe(true);
+    fire('loadingError', { url: HOME, domain: 'NSURLErrorDomain', code: -1009, description: 'Offline' });
+    act(() => calls.created[0]!.loadUrl(HOME));
+    act(() => calls.created[0]!.loadUrl(HOME));
+    expect(ask(fire, HOME)).toBe(true);
+    fire('loadingFinish', { url: HOME });
+    // The page's own script going to the front page meets the rule again.
+    expect(ask(fire, HOME)).toBe(false);
+    expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
+  });
+
+  it('keeps an own load for its own request: a reload in between does not use it up', () => {
+    const { calls, fire } = loaded();
+    calls.created[0]!.loadUrl(HOME);
+    expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
+    expect(ask(fire, HOME, { navigationType: 'click' })).toBe(false);
+    expect(ask(fire, HOME)).toBe(true);
+    expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
   it('reports inner frames as such, judges their pages and keeps their phone links', () => {
@@ -179,89 +219,134 @@ describe.each([
 });
 
 // Fakes of the two modules a download uses, recording what the app asked of them.
-const mockDownloads = {
-  created: [] as { path: string; options: unknown }[],
-  fetched: [] as { url: string; into: string; options: unknown }[],
+const mockFiles = {
+  folders: [] as { path: string; options: unknown }[],
+  written: [] as { path: string; content: string; options: unknown }[],
   shared: [] as unknown[][],
-  fail: undefined as Error | undefined,
 };
 jest.mock('expo-file-system', () => {
+  const pathOf = (parts: (string | { path: string })[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : p.path)).join('/');
   class Directory {
     path: string;
     constructor(...parts: (string | { path: string })[]) {
-      this.path = parts.map((p) => (typeof p === 'string' ? p : p.path)).join('/');
+      this.path = pathOf(parts);
     }
     create(options: unknown) {
-      mockDownloads.created.push({ path: this.path, options });
+      mockFiles.folders.push({ path: this.path, options });
     }
   }
-  return {
-    Directory,
-    Paths: { cache: { path: 'file:///cache' } },
-    File: {
-      downloadFileAsync: async (url: string, into: { path: string }, options: unknown) => {
-        if (mockDownloads.fail) throw mockDownloads.fail;
-        mockDownloads.fetched.push({ url, into: into.path, options });
-        return { uri: `${into.path}/report.pdf`, type: 'application/pdf' };
-      },
-    },
-  };
+  class File {
+    path: string;
+    constructor(...parts: (string | { path: string })[]) {
+      this.path = pathOf(parts);
+    }
+    get uri() {
+      return this.path;
+    }
+    write(content: string, options: unknown) {
+      mockFiles.written.push({ path: this.path, content, options });
+    }
+  }
+  return { Directory, File, Paths: { cache: { path: 'file:///cache' } } };
 });
 jest.mock('expo-sharing', () => ({
   shareAsync: async (...args: unknown[]) => {
-    mockDownloads.shared.push(args);
+    mockFiles.shared.push(args);
   },
 }));
 
 describe('a file the web view cannot show (iOS)', () => {
+  const FILE = 'https://example.com/files/report.pdf';
+  let openURL: jest.SpyInstance;
   beforeEach(() => {
-    mockDownloads.created = [];
-    mockDownloads.fetched = [];
-    mockDownloads.shared = [];
-    mockDownloads.fail = undefined;
+    mockFiles.folders = [];
+    mockFiles.written = [];
+    mockFiles.shared = [];
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // Linking's spy outlives restoreAllMocks here; each test reads its own calls.
+    openURL.mockClear();
   });
   const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+  /** The id the app gave the page's fetch, read from the script it injected. */
+  const askedId = () => /var id = "([^"]+)"/.exec(String(inject.mock.calls.at(-1)?.[1]))?.[1];
+  const reply = (fields: Record<string, unknown>) =>
+    JSON.stringify({ __sarveloDownload: askedId(), ...fields });
 
-  it('is fetched with the site’s cookies and offered in the share sheet; the page stays', async () => {
+  it('of the site is fetched by the page, with its cookies, saved and offered in the share sheet', async () => {
     const { calls, fire, nativeView } = loaded();
-    // The web view copies its cookies where the download's session reads them.
-    expect(nativeView().props.sharedCookiesEnabled).toBe(true);
     const view = nativeView();
-    fire('fileDownload', { downloadUrl: 'https://example.com/files/report.pdf' });
+    fire('fileDownload', { downloadUrl: FILE });
+    expect(inject).toHaveBeenCalledTimes(1);
+    const script = String(inject.mock.calls[0]?.[1]);
+    expect(script).toContain(JSON.stringify(FILE));
+    expect(script).toContain("credentials: 'include'");
+
+    fire('message', {
+      url: 'https://example.com/shop',
+      data: reply({
+        ok: true,
+        type: 'application/pdf',
+        disposition: 'attachment; filename="Q3 report.pdf"',
+        base64: 'JVBERi0=',
+      }),
+    });
     await settle();
-    expect(mockDownloads.fetched).toEqual([
-      {
-        url: 'https://example.com/files/report.pdf',
-        into: 'file:///cache/downloads',
-        options: { idempotent: true },
-      },
-    ]);
-    expect(mockDownloads.created).toEqual([
+    expect(mockFiles.folders).toEqual([
       { path: 'file:///cache/downloads', options: { intermediates: true, idempotent: true } },
     ]);
-    expect(mockDownloads.shared).toEqual([
-      ['file:///cache/downloads/report.pdf', { mimeType: 'application/pdf' }],
+    expect(mockFiles.written).toEqual([
+      { path: 'file:///cache/downloads/Q3 report.pdf', content: 'JVBERi0=', options: { encoding: 'base64' } },
     ]);
+    expect(mockFiles.shared).toEqual([['file:///cache/downloads/Q3 report.pdf']]);
+    // The page stays where it was, and the answer is no channel message.
     expect(nativeView()).toBe(view);
-    expect(inject).not.toHaveBeenCalled();
-    expect(calls.started).toEqual([HOME]);
+    expect(calls.messages).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
   });
 
-  it('that fails to download writes one line and shows nothing', async () => {
+  it.each([
+    ['another id', 'https://example.com/', { __sarveloDownload: 'forged' }],
+    ['another origin', 'https://ads.example/', {}],
+  ])('ignores an answer with %s', async (_name, url, extra) => {
     const { fire } = loaded();
-    mockDownloads.fail = new Error('offline');
-    fire('fileDownload', { downloadUrl: 'https://example.com/files/report.pdf' });
+    fire('fileDownload', { downloadUrl: FILE });
+    fire('message', {
+      url,
+      data: JSON.stringify({ __sarveloDownload: askedId(), ok: true, base64: 'AA==', ...extra }),
+    });
     await settle();
-    expect(mockDownloads.shared).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0]?.[0])).toBe('Download failed: https://example.com/files/report.pdf');
+    expect(mockFiles.written).toEqual([]);
+    expect(mockFiles.shared).toEqual([]);
   });
 
-  it('is not fetched from an address that is not on the web', async () => {
+  it('that the page could not fetch writes one line; one too large goes to the phone’s browser', async () => {
+    const { fire } = loaded();
+    fire('fileDownload', { downloadUrl: FILE });
+    fire('message', { url: 'https://example.com/', data: reply({ ok: false, error: 'Error: HTTP 403' }) });
+    expect(log.mock.calls).toEqual([[`Download failed: ${FILE} (Error: HTTP 403)`]]);
+    fire('fileDownload', { downloadUrl: FILE });
+    fire('message', { url: 'https://example.com/', data: reply({ ok: false, tooLarge: true }) });
+    await settle();
+    expect(openURL.mock.calls).toEqual([[FILE]]);
+    expect(mockFiles.shared).toEqual([]);
+  });
+
+  it('of another site, or with no page running, goes to the phone’s browser', () => {
+    const { fire } = loaded();
+    fire('fileDownload', { downloadUrl: 'https://cdn.example/report.pdf' });
+    expect(openURL.mock.calls).toEqual([['https://cdn.example/report.pdf']]);
+    const fresh = renderSiteView();
+    fresh.fire('fileDownload', { downloadUrl: FILE });
+    expect(openURL.mock.calls).toEqual([['https://cdn.example/report.pdf'], [FILE]]);
+    expect(inject).not.toHaveBeenCalled();
+  });
+
+  it('that is not on the web is refused with a line', () => {
     const { fire } = loaded();
     fire('fileDownload', { downloadUrl: 'file:///etc/passwd' });
-    await settle();
-    expect(mockDownloads.fetched).toEqual([]);
+    expect(inject).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([['Download not supported: file:///etc/passwd']]);
   });
 });

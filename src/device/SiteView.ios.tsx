@@ -1,22 +1,33 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { isSiteOrigin } from '../site/channel';
+import { decideDownload, downloadScript, parseDownloadReply } from '../site/download';
 import { decideSiteRequest } from '../site/sitePolicy';
-import { downloadAndShare } from './fileDownload';
+import { saveAndShare } from './fileDownload';
+import { openExternally } from './platform';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
-import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS } from './siteViewShared';
+import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS, useNativeView } from './siteViewShared';
 import type { SiteViewController, SiteViewProps } from './types';
 
 /** How long an own load may take to reach its decision before it is forgotten. */
 const OWN_LOAD_WINDOW_MS = 10_000;
 
-/** The app's own loads that are still to reach their decision; each is let through once. */
+/**
+ * The app's own loads that are still to reach their decision; each is let through once. A load
+ * by script or a new view's first load reaches its decision as navigation type "other".
+ */
 function createOwnLoads(initial: string) {
   let pending = [{ url: initial, at: Date.now() }];
   return {
     expect(url: string) {
       pending.push({ url, at: Date.now() });
+    },
+    /** A new view: what the old one was waiting for will never come. */
+    restart(url: string) {
+      pending = [{ url, at: Date.now() }];
     },
     claim(url: string): boolean {
       const now = Date.now();
@@ -46,30 +57,39 @@ export function SiteView(props: SiteViewProps) {
     onNavigationRequest,
   } = props;
   const webViewRef = useRef<WebView | null>(null);
+  const { nativeRef, nativeConfig } = useNativeView();
   const [ownLoads] = useState(() => createOwnLoads(initialUrl));
-  const hasPage = useRef(false);
+  /** The address of the page now running, if one is. */
+  const page = useRef<string | undefined>(undefined);
   const [view, setView] = useState({ key: 0, uri: initialUrl });
   const created = useRef(false);
+  const download = useRef<{ id: string; url: string } | undefined>(undefined);
+  const downloads = useRef(0);
 
-  const controller = useMemo<SiteViewController>(
-    () => ({
-      loadUrl(url) {
-        ownLoads.expect(url);
-        if (hasPage.current && webViewRef.current) {
-          webViewRef.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+  const controller = useMemo(() => {
+    const freshView = (url: string) => {
+      page.current = undefined;
+      ownLoads.restart(url);
+      setView((current) => ({ key: current.key + 1, uri: url }));
+    };
+    return {
+      loadUrl(url: string) {
+        if (page.current === undefined || !webViewRef.current) {
+          freshView(url);
           return;
         }
-        hasPage.current = false;
-        setView((current) => ({ key: current.key + 1, uri: url }));
+        ownLoads.expect(url);
+        webViewRef.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
       },
-    }),
-    [ownLoads],
-  );
+      freshView,
+    };
+  }, [ownLoads]);
 
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    onCreated(controller);
+    const delivered: SiteViewController = { loadUrl: controller.loadUrl };
+    onCreated(delivered);
   }, [controller, onCreated]);
 
   const script = useMemo(() => channelScript(channels), [channels]);
@@ -77,13 +97,43 @@ export function SiteView(props: SiteViewProps) {
 
   const onShouldStart = (request: ShouldStartLoadRequest): boolean => {
     const { url, isTopFrame, navigationType } = request;
+    const loadsAnew = navigationType === undefined || navigationType === 'other';
     const decision = decideSiteRequest({
       url,
       isForMainFrame: isTopFrame,
       navigationType,
-      isOwnLoad: isTopFrame !== false && ownLoads.claim(url),
+      isOwnLoad: isTopFrame !== false && loadsAnew && ownLoads.claim(url),
     });
     return carryOut(decision, onNavigationRequest);
+  };
+
+  const onFileDownload = (url: string) => {
+    const decision = decideDownload(url, channelOrigin, page.current !== undefined);
+    if (decision.action === 'refuse') {
+      console.log(`Download not supported: ${url.slice(0, 64)}`);
+    } else if (decision.action === 'hand-to-phone') {
+      openExternally(url);
+    } else {
+      // A newer download takes the place of one still on its way.
+      const id = `${Date.now().toString(36)}-${++downloads.current}`;
+      download.current = { id, url };
+      webViewRef.current?.injectJavaScript(downloadScript(id, url));
+    }
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { data, url: postedFrom } = event.nativeEvent;
+    const reply = parseDownloadReply(data);
+    if (!reply) {
+      receiveMessage(data, postedFrom, channels, channelOrigin);
+      return;
+    }
+    const asked = download.current;
+    if (!asked || asked.id !== reply.id || !isSiteOrigin(postedFrom, channelOrigin)) return;
+    download.current = undefined;
+    if (reply.ok) void saveAndShare(asked.url, reply);
+    else if (reply.tooLarge) openExternally(asked.url);
+    else console.log(`Download failed: ${asked.url} (${reply.error})`);
   };
 
   return (
@@ -92,27 +142,27 @@ export function SiteView(props: SiteViewProps) {
       ref={webViewRef}
       {...SITE_VIEW_SETTINGS}
       source={source}
+      nativeConfig={nativeConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onMessage={(event) =>
-        receiveMessage(event.nativeEvent.data, event.nativeEvent.url, channels, channelOrigin)
-      }
+      onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoad={(event) => {
-        hasPage.current = true;
+        page.current = event.nativeEvent.url;
         onPageFinished(event.nativeEvent.url);
       }}
       onError={onLoadFailed}
       onContentProcessDidTerminate={() => {
-        // The page is gone until the reload, which iOS submits as a reload.
-        hasPage.current = false;
-        webViewRef.current?.reload();
+        const shown = page.current;
+        page.current = undefined;
+        // A page that was running reloads (iOS submits that as a reload). The native command,
+        // not the wrapper's: the wrapper's raises an overlay that a failed reload never takes down.
+        if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
+        else controller.freshView(view.uri);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
-      // The web view's cookies are copied to the app's store, so a download goes out signed in.
-      sharedCookiesEnabled
-      onFileDownload={(event) => void downloadAndShare(event.nativeEvent.downloadUrl)}
+      onFileDownload={(event) => onFileDownload(event.nativeEvent.downloadUrl)}
       style={{ flex: 1 }}
     />
   );

@@ -1,36 +1,34 @@
-// iOS hands a file its web view cannot show (or an attachment) to the app. It is fetched here and
-// offered in the share sheet, where the user saves it to Files or opens it in another app.
+// Saves a file the page fetched for the app and offers it in the share sheet, where the user
+// keeps it in Files or opens it in another app.
 import type * as FileSystem from 'expo-file-system';
 import type * as Sharing from 'expo-sharing';
 
-import { isWebAddress } from '../site/sitePolicy';
+import { downloadFileName, type DownloadReply } from '../site/download';
 
-type Modules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
+export type DownloadModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
 
-// Loaded on the first download, not while the app starts.
-const loadModules = (): Modules => ({
+// Loaded at the first download, not while the app starts.
+const loadModules = (): DownloadModules => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   fileSystem: require('expo-file-system') as typeof FileSystem,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   sharing: require('expo-sharing') as typeof Sharing,
 });
 
-/**
- * The request goes out with the site's cookies: the site view mirrors its cookies into the app's
- * shared cookie store (`sharedCookiesEnabled`), which the download's session reads. The page
- * stays where it is. A failure is one console line; nothing is shown.
- */
-export async function downloadAndShare(url: string, load: () => Modules = loadModules): Promise<void> {
-  if (!isWebAddress(url)) {
-    console.log(`Download not supported: ${url.slice(0, 64)}`);
-    return;
-  }
+/** A failure is one console line; nothing is shown. */
+export async function saveAndShare(
+  url: string,
+  reply: Extract<DownloadReply, { ok: true }>,
+  load: () => DownloadModules = loadModules,
+): Promise<void> {
   try {
     const { fileSystem, sharing } = load();
     const folder = new fileSystem.Directory(fileSystem.Paths.cache, 'downloads');
     folder.create({ intermediates: true, idempotent: true });
-    const file = await fileSystem.File.downloadFileAsync(url, folder, { idempotent: true });
-    await sharing.shareAsync(file.uri, { mimeType: file.type || undefined });
+    const file = new fileSystem.File(folder, downloadFileName(url, reply.disposition));
+    file.write(reply.base64, { encoding: 'base64' });
+    // iOS tells the kind of file by its name.
+    await sharing.shareAsync(file.uri);
   } catch (error) {
     console.log(`Download failed: ${url}`, error);
   }

@@ -1,0 +1,58 @@
+// What the Android and iOS site views share beyond the site policy's decisions.
+import { useMemo, useRef, type Ref } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { channelInstallScript } from '../site/channel';
+import { pageFailedLine } from '../site/navigationRule';
+import { siteViewSettings } from './siteViewSettings';
+import type { JavascriptChannel } from './types';
+
+/** Built once: the settings never change while the app runs. */
+export const SITE_VIEW_SETTINGS = siteViewSettings(__DEV__);
+
+export function channelScript(channels: readonly JavascriptChannel[]): string {
+  return channelInstallScript(channels.map((channel) => channel.name));
+}
+
+/**
+ * Only main-frame loads reach here (frames and sub-resources have events of their own). The web
+ * view then shows its own error page (Android) or stays as it was (iOS); without the default
+ * prevented, the library would draw its developer's view over it.
+ */
+export function onLoadFailed(event: WebViewErrorEvent): void {
+  event.preventDefault();
+  const { url, code, description } = event.nativeEvent;
+  console.log(pageFailedLine({ url, code, description }));
+}
+
+export type NativeRef = React.ComponentRef<typeof RNCWebView>;
+type NativeProps = React.ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeRef> };
+
+/**
+ * The native view itself, for its commands without the wrapper's own bookkeeping (the wrapper's
+ * `reload` raises a loading overlay that only a finished load takes down). The library draws the
+ * component given in `nativeConfig`, which keeps its ref for us.
+ */
+export function useNativeView() {
+  const nativeRef = useRef<NativeRef | null>(null);
+  const nativeConfig = useMemo<WebViewProps['nativeConfig']>(
+    () => ({
+      component: function NativeSiteView({ ref, ...rest }: NativeProps) {
+        return (
+          <RNCWebView
+            {...rest}
+            ref={(instance: NativeRef | null) => {
+              nativeRef.current = instance;
+              if (typeof ref === 'function') ref(instance);
+              else if (ref) ref.current = instance;
+            }}
+          />
+        );
+      } as unknown as typeof RNCWebView,
+    }),
+    [],
+  );
+  return { nativeRef, nativeConfig };
+}
