@@ -93,6 +93,27 @@ describe('the README snippet for pages', () => {
     ]);
   });
 
+  it('keeps a message posted through a detached postMessage, as a timer would call it', () => {
+    const page = pageContext();
+    page.run(postWithSnippet('first'));
+    page.run('var post = Toaster.postMessage; post("second");');
+    page.run(channelInstallScript(['Toaster']));
+    expect(page.posted.map(parseChannelMessage).map((m) => m?.text)).toEqual(['first', 'second']);
+  });
+
+  it('gives way to the channel when a stand-in cannot be read, and skips a message that is no text', () => {
+    const broken = pageContext();
+    broken.run('window.Toaster = { get pending() { throw new Error("no"); } };');
+    broken.run(channelInstallScript(['Toaster']));
+    broken.run('Toaster.postMessage("after")');
+    expect(broken.posted.map(parseChannelMessage)).toEqual([{ channel: 'Toaster', text: 'after' }]);
+
+    const odd = pageContext();
+    odd.run('window.Toaster = { pending: [{ toString: function () { throw new Error("no"); } }, "kept"] };');
+    odd.run(channelInstallScript(['Toaster']));
+    expect(odd.posted.map(parseChannelMessage)).toEqual([{ channel: 'Toaster', text: 'kept' }]);
+  });
+
   it('never throws in a browser without the app', () => {
     const page = pageContext();
     page.context.ReactNativeWebView = undefined;

@@ -38,9 +38,20 @@ export function channelInstallScript(names: readonly string[]): string {
         }
       };
       Object.defineProperty(channel, key, { value: name });
-      var waiting = existing && Array.isArray(existing[pendingKey]) ? existing[pendingKey].slice() : [];
+      var waiting = [];
+      try {
+        if (existing && Array.isArray(existing[pendingKey])) waiting = existing[pendingKey].slice();
+      } catch (e) {
+        // A stand-in that cannot be read still gives way to the channel.
+      }
       window[name] = channel;
-      for (var j = 0; j < waiting.length; j++) channel.postMessage(waiting[j]);
+      for (var j = 0; j < waiting.length; j++) {
+        try {
+          channel.postMessage(waiting[j]);
+        } catch (e) {
+          // One message that cannot be made text does not hold back the others.
+        }
+      }
     })(names[i]);
   }
 })();
@@ -114,7 +125,7 @@ export function acceptChannelMessage(
       accepted: false,
       reason: 'foreign sender',
       logLine:
-        `Dropped a message on ${JSON.stringify(message.channel)} from ${senderText(postedFrom)}: ` +
+        `Dropped a message on ${JSON.stringify(message.channel.slice(0, 64))} from ${senderText(postedFrom)}: ` +
         `only pages of ${site.origin} may post`,
     };
   }
@@ -122,7 +133,7 @@ export function acceptChannelMessage(
     return {
       accepted: false,
       reason: 'unknown channel',
-      logLine: `Dropped a message on ${JSON.stringify(message.channel)}, which is not a channel of this app`,
+      logLine: `Dropped a message on ${JSON.stringify(message.channel.slice(0, 64))}, which is not a channel of this app`,
     };
   }
   return { accepted: true, channel: message.channel, text: message.text };

@@ -11,7 +11,10 @@ export type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' |
 
 export type SiteRequest = {
   url: string;
-  /** Undefined where the platform does not say; Android submits main-frame navigations only. */
+  /**
+   * Undefined where the platform does not say (Android: react-native-webview leaves the frame out),
+   * taken as the main frame.
+   */
   isForMainFrame?: boolean;
   /** Undefined where the platform does not say. */
   navigationType?: NavigationType;
