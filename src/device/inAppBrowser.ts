@@ -13,11 +13,16 @@ export const IN_APP_BROWSER_OPTIONS: WebBrowserOpenOptions = {
 
 /** Custom Tabs on Android, a Safari view controller on iOS; the phone's own apps for the rest. */
 export const launchAddressOpener: LaunchAddressOpener = {
-  openInApp(url) {
+  async openInApp(url) {
     // Loaded at the first tapped notification, so start-up never evaluates it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { openBrowserAsync } = require('expo-web-browser') as typeof import('expo-web-browser');
-    return openBrowserAsync(url, IN_APP_BROWSER_OPTIONS);
+    try {
+      return await openBrowserAsync(url, IN_APP_BROWSER_OPTIONS);
+    } catch {
+      // An Android phone with no browser that offers Custom Tabs: its own browser, then.
+      return Linking.openURL(url);
+    }
   },
   openOnPhone: (url) => Linking.openURL(url),
 };

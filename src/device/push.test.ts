@@ -92,6 +92,18 @@ describe('push client on the phone', () => {
     ]);
   });
 
+  it('opens the address in the phone’s browser where no in-app browser can open', async () => {
+    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({} as never);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    mockLoaded.openBrowserAsync.mockRejectedValueOnce(new Error('NoMatchingActivityException'));
+    const push = freshPush();
+    await push.start(APP_ID, IOS);
+    clickHandlers()[0]?.({ notification: { launchURL: 'https://www.sarvelo.com/offerte' } });
+    await flush();
+    expect(openURL.mock.calls).toEqual([['https://www.sarvelo.com/offerte']]);
+  });
+
   it("hands a tapped phone number to the phone's dialler", async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({} as never);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
