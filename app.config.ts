@@ -85,6 +85,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'Sarvelo opens your photo library when a page of the site asks you for a photo or video.',
         NSMicrophoneUsageDescription:
           'Sarvelo uses the microphone when a page of the site asks you for a video with sound.',
+        // Saving a downloaded or long-pressed picture to Photos ends the app without it.
+        NSPhotoLibraryAddUsageDescription:
+          'Sarvelo saves a picture or video from the site to your photo library when you ask it to.',
         // The app opens a notification's address in its in-app browser; the push client must not.
         OneSignal_suppress_launch_urls: true,
       },

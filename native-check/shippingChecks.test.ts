@@ -194,6 +194,12 @@ describe('each fault is reported once, with its file', () => {
       INFO,
       'NSMicrophoneUsageDescription is "This app uses the microphone."; expected a text that names Sarvelo',
     ],
+    [
+      'no text for saving to the photo library',
+      edit(INFO, /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      INFO,
+      'NSPhotoLibraryAddUsageDescription is undefined; expected a text that names Sarvelo',
+    ],
     // Downloads
     [
       'storage blocked again',

@@ -30,6 +30,7 @@ export const USAGE_DESCRIPTIONS = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryUsageDescription',
   'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
 ] as const;
 
 const quote = (value: unknown) => JSON.stringify(value);
