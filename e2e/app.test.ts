@@ -7,14 +7,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { demoMessages, demoPaths } from '../preview/demoSite';
-import { launchBrowser } from './browser';
 import { EARLY_MESSAGE, FOREIGN_MESSAGE, fixturePaths, SITE_OWN_MESSAGE } from './fixtures';
 import {
   openApp,
   PHONE,
   request,
   saveScreenshot,
-  startTestApp,
+  startBrowserAndApp,
   until,
   type AppWindow,
   type TestApp,
@@ -29,15 +28,7 @@ let browser: Browser;
 let app: TestApp;
 
 before(async () => {
-  // Both are started at once; if one fails, the other must still be closed or the run never ends.
-  const [launched, served] = await Promise.allSettled([launchBrowser(), startTestApp()]);
-  if (launched.status === 'fulfilled') browser = launched.value;
-  if (served.status === 'fulfilled') app = served.value;
-  if (launched.status === 'rejected' || served.status === 'rejected') {
-    await browser?.close();
-    await app?.close();
-    throw launched.status === 'rejected' ? launched.reason : (served as PromiseRejectedResult).reason;
-  }
+  ({ browser, app } = await startBrowserAndApp());
 });
 
 after(async () => {

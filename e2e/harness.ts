@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { buildWeb, projectRoot } from '../preview/build';
 import { demoPaths } from '../preview/demoSite';
 import { startServer, type PreviewServer, type SeenRequest } from '../preview/server';
+import { launchBrowser } from './browser';
 import { testSite } from './fixtures';
 
 /** A fixed port lets a second run reuse the build; a taken one falls back to any free port. */
@@ -46,6 +47,20 @@ export async function startTestApp(): Promise<TestApp> {
     requests,
     close: () => server.close(),
   };
+}
+
+/**
+ * A browser and the served app for one test file, started at once. If one fails, the other is
+ * closed too, or the run would never end.
+ */
+export async function startBrowserAndApp(): Promise<{ browser: Browser; app: TestApp }> {
+  const [launched, served] = await Promise.allSettled([launchBrowser(), startTestApp()]);
+  if (launched.status === 'fulfilled' && served.status === 'fulfilled') {
+    return { browser: launched.value, app: served.value };
+  }
+  if (launched.status === 'fulfilled') await launched.value.close();
+  if (served.status === 'fulfilled') await served.value.close();
+  throw launched.status === 'rejected' ? launched.reason : (served as PromiseRejectedResult).reason;
 }
 
 /** One phone-sized browser window with the app open in it, and what it wrote on the console. */

@@ -7,22 +7,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { demoPaths } from '../preview/demoSite';
-import { launchBrowser } from './browser';
-import { openApp, request, startTestApp, until, type TestApp } from './harness';
+import { openApp, request, startBrowserAndApp, until, type TestApp } from './harness';
 
 let browser: Browser;
 let app: TestApp;
 
 before(async () => {
-  // Both are started at once; if one fails, the other must still be closed or the run never ends.
-  const [launched, served] = await Promise.allSettled([launchBrowser(), startTestApp()]);
-  if (launched.status === 'fulfilled') browser = launched.value;
-  if (served.status === 'fulfilled') app = served.value;
-  if (launched.status === 'rejected' || served.status === 'rejected') {
-    await browser?.close();
-    await app?.close();
-    throw launched.status === 'rejected' ? launched.reason : (served as PromiseRejectedResult).reason;
-  }
+  ({ browser, app } = await startBrowserAndApp());
 });
 
 after(async () => {

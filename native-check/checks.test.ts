@@ -13,6 +13,7 @@ import {
 } from './checks';
 import { rgbaPng } from './pngFixture';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
+import { edit, type Change } from './projectEdits';
 
 const repoRoot = path.resolve(__dirname, '..');
 const development: Expected = { ...SARVELO, pushMode: 'development' };
@@ -85,19 +86,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(dirs.map(removeProject));
 });
-
-type Change = (project: NativeProject) => void;
-
-/** Replaces text in one generated file, failing loudly when the file no longer has it. */
-const edit =
-  (file: string, from: string | RegExp, to: string): Change =>
-  (project) => {
-    const text = project.files[file];
-    if (text === undefined || !(typeof from === 'string' ? text.includes(from) : from.test(text))) {
-      throw new Error(`${file} no longer contains ${String(from)}`);
-    }
-    project.files[file] = text.replace(from, to);
-  };
 
 const unlink =
   (platform: 'android' | 'ios', name: string): Change =>

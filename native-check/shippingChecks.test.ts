@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { checkNativeProject, formatProblem, SARVELO, type Expected } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
+import { edit, type Change } from './projectEdits';
 import { checkShipping } from './shippingChecks';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -31,19 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   if (dir) await removeProject(dir);
 });
-
-type Change = (project: NativeProject) => void;
-
-/** Replaces text in one generated file, failing loudly when the file no longer has it. */
-const edit =
-  (file: string, from: string | RegExp, to: string): Change =>
-  (project) => {
-    const text = project.files[file];
-    if (text === undefined || !(typeof from === 'string' ? text.includes(from) : from.test(text))) {
-      throw new Error(`${file} no longer contains ${String(from)}`);
-    }
-    project.files[file] = text.replace(from, to);
-  };
 
 const both =
   (...changes: Change[]): Change =>

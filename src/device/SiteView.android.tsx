@@ -1,11 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { decideSiteRequest } from '../site/sitePolicy';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
-import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS, useNativeView } from './siteViewShared';
+import {
+  channelScript,
+  onLoadFailed,
+  SITE_VIEW_SETTINGS,
+  useHandOverOnce,
+  useNativeView,
+} from './siteViewShared';
 import type { SiteViewController, SiteViewProps } from './types';
 
 /**
@@ -26,7 +32,6 @@ export function SiteView(props: SiteViewProps) {
     onNavigationRequest,
   } = props;
   const { nativeRef, nativeConfig } = useNativeView();
-  const created = useRef(false);
   // A new native view replaces one whose page renderer died.
   const [generation, setGeneration] = useState(0);
 
@@ -39,11 +44,7 @@ export function SiteView(props: SiteViewProps) {
     [nativeRef],
   );
 
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    onCreated(controller);
-  }, [controller, onCreated]);
+  useHandOverOnce(controller, onCreated);
 
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);

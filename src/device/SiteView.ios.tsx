@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -9,7 +9,13 @@ import { decideSiteRequest } from '../site/sitePolicy';
 import { saveAndShare } from './fileDownload';
 import { openExternally } from './platform';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
-import { channelScript, onLoadFailed, SITE_VIEW_SETTINGS, useNativeView } from './siteViewShared';
+import {
+  channelScript,
+  onLoadFailed,
+  SITE_VIEW_SETTINGS,
+  useHandOverOnce,
+  useNativeView,
+} from './siteViewShared';
 import type { SiteViewController, SiteViewProps } from './types';
 
 /** How long an own load may take to reach its decision before it is forgotten. */
@@ -62,7 +68,6 @@ export function SiteView(props: SiteViewProps) {
   /** The address of the page now running, if one is. */
   const page = useRef<string | undefined>(undefined);
   const [view, setView] = useState({ key: 0, uri: initialUrl });
-  const created = useRef(false);
   const download = useRef<{ id: string; url: string } | undefined>(undefined);
   const downloads = useRef(0);
 
@@ -85,12 +90,8 @@ export function SiteView(props: SiteViewProps) {
     };
   }, [ownLoads]);
 
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    const delivered: SiteViewController = { loadUrl: controller.loadUrl };
-    onCreated(delivered);
-  }, [controller, onCreated]);
+  const delivered = useMemo<SiteViewController>(() => ({ loadUrl: controller.loadUrl }), [controller]);
+  useHandOverOnce(delivered, onCreated);
 
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);

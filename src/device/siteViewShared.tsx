@@ -1,5 +1,5 @@
 // What the Android and iOS site views share beyond the site policy's decisions.
-import { useMemo, useRef, type Ref } from 'react';
+import { useEffect, useMemo, useRef, type Ref } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -7,10 +7,20 @@ import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 import { channelInstallScript } from '../site/channel';
 import { pageFailedLine } from '../site/navigationRule';
 import { siteViewSettings } from './siteViewSettings';
-import type { JavascriptChannel } from './types';
+import type { JavascriptChannel, SiteViewController } from './types';
 
 /** Built once: the settings never change while the app runs. */
 export const SITE_VIEW_SETTINGS = siteViewSettings(__DEV__);
+
+/** The controller goes to the screen once, when the view exists, whatever renders follow. */
+export function useHandOverOnce(controller: SiteViewController, onCreated: (c: SiteViewController) => void) {
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    onCreated(controller);
+  }, [controller, onCreated]);
+}
 
 export function channelScript(channels: readonly JavascriptChannel[]): string {
   return channelInstallScript(channels.map((channel) => channel.name));
