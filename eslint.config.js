@@ -4,6 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
+const PAPER_PARTS =
+  "Paper's index brings in all of Paper, and on a phone a second copy beside the parts the app " +
+  'takes from react-native-paper/lib/module/ (see src/paperParts.d.ts).';
 const DEVICE_ONLY =
   'Only src/device/ talks to the phone, so every screen can be driven by a fake device in tests.';
 
@@ -48,6 +51,7 @@ module.exports = defineConfig([
             { name: 'react-native-webview', message: DEVICE_ONLY },
             { name: '@react-native-community/netinfo', message: DEVICE_ONLY },
             { name: 'react-native-onesignal', message: DEVICE_ONLY },
+            { name: 'react-native-paper', allowTypeImports: true, message: PAPER_PARTS },
             {
               name: 'react-native',
               importNames: ['BackHandler', 'ToastAndroid', 'Linking', 'AccessibilityInfo'],

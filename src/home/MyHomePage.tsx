@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Snackbar, Tooltip } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDevice } from '../device/DeviceProvider';
