@@ -5,6 +5,8 @@
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readBuildSettings } = require('./src/config/buildSettings');
@@ -12,5 +14,26 @@ const { readBuildSettings } = require('./src/config/buildSettings');
 const config = getDefaultConfig(__dirname);
 // Metro's cache does not know the build settings, and would ship a bundle built for the old host.
 config.cacheVersion = JSON.stringify(readBuildSettings(process.env));
+
+// Paper and React Navigation each bring their own major of `color`, and with it of color-convert
+// and color-name: two copies of the same functions. Every package gets the ones Paper depends on:
+// the app draws with Paper, and the only coloured part of Navigation, its header, is hidden.
+// Likewise Paper's theme helper brings react-is 16 beside Navigation's 19, which tells React 19's
+// elements apart as well and has the same forwardRef and memo types the helper reads.
+const resolveFrom = (file, name) => require.resolve(name, { paths: [path.dirname(file)] });
+const paperColor = resolveFrom(require.resolve('react-native-paper/package.json'), 'color');
+const navigationCore = resolveFrom(
+  require.resolve('@react-navigation/native/package.json'),
+  '@react-navigation/core/package.json',
+);
+const oneCopy = {
+  color: paperColor,
+  'color-name': resolveFrom(resolveFrom(paperColor, 'color-convert'), 'color-name'),
+  'react-is': resolveFrom(navigationCore, 'react-is'),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  oneCopy[moduleName]
+    ? { type: 'sourceFile', filePath: oneCopy[moduleName] }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
