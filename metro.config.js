@@ -21,7 +21,8 @@ config.cacheVersion = JSON.stringify(readBuildSettings(process.env));
 // Likewise Paper's theme helper brings react-is 16 beside Navigation's 19, which tells React 19's
 // elements apart as well and has the same forwardRef and memo types the helper reads.
 const resolveFrom = (file, name) => require.resolve(name, { paths: [path.dirname(file)] });
-const paperColor = resolveFrom(require.resolve('react-native-paper/package.json'), 'color');
+const paperPackage = require.resolve('react-native-paper/package.json');
+const paperColor = resolveFrom(paperPackage, 'color');
 const navigationCore = resolveFrom(
   require.resolve('@react-navigation/native/package.json'),
   '@react-navigation/core/package.json',
@@ -31,9 +32,18 @@ const oneCopy = {
   'color-name': resolveFrom(resolveFrom(paperColor, 'color-convert'), 'color-name'),
   'react-is': resolveFrom(navigationCore, 'react-is'),
 };
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  oneCopy[moduleName]
-    ? { type: 'sourceFile', filePath: oneCopy[moduleName] }
-    : context.resolveRequest(context, moduleName, platform);
+
+// Paper's shadow helper reads one colour, black, from its MD2 palette imported as a namespace,
+// which keeps all of the palette's 300 colours in the bundle. It is given a module with that one.
+const paperShadow = path.join(path.dirname(paperPackage), 'lib/module/styles/shadow.js');
+const paperShadowColors = path.join(__dirname, 'metro/paperShadowColors.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (oneCopy[moduleName]) return { type: 'sourceFile', filePath: oneCopy[moduleName] };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
