@@ -46,4 +46,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Expo turns Metro's inline requires off. In a production bundle with graph optimisation they are
+// applied after tree shaking, which keeps each module with side effects required at the top of
+// its importer: the rest is evaluated when first used, so a browser's first frame does not wait
+// for modules that only later screens and parts need. Only for the browser: in a phone's bytecode
+// each inlined require costs bytes (about 20 KB in all), and development bundles would inline
+// every require regardless of side effects.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  const inlineRequires = !options.dev && options.platform === 'web';
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires } };
+};
+
 module.exports = config;
