@@ -4,6 +4,12 @@
 // release builds) and leaves development alone. Set either variable to 0 to compare without.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// Expo's ES module transform with live bindings makes each export a getter and each default import
+// a wrapper call, which inline requires cannot defer; Metro's plain transform reads an import where
+// it is used, as CommonJS does. Production bundles (exports, release builds) take the plain one:
+// about 150 KB less Android bytecode and 80 KB less browser script. The bundles' import cycles, all
+// inside react-native, never read a default export of a module that is still being evaluated.
+if (process.env.NODE_ENV === 'production') process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
 
 const path = require('node:path');
 
@@ -50,8 +56,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // applied after tree shaking, which keeps each module with side effects required at the top of
 // its importer: the rest is evaluated when first used, so a browser's first frame does not wait
 // for modules that only later screens and parts need. Only for the browser: in a phone's bytecode
-// each inlined require costs bytes (about 20 KB in all), and development bundles would inline
-// every require regardless of side effects.
+// the inlined requires add about 40 KB, and development bundles would inline every require
+// regardless of side effects.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const defaults = await expoTransformOptions(entryPoints, options, getDependenciesOf);
