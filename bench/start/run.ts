@@ -14,6 +14,7 @@ import { demoPaths, demoSite } from '../../preview/demoSite';
 import { startServer, type Reply } from '../../preview/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const EXPORTED_SCRIPT = /<script src="\/([^"]+)" defer><\/script>/g;
 // Under dist/, which git, the linters and the formatter all leave alone.
 const outDir = path.join(projectRoot, 'dist', 'bench-start');
 
@@ -38,12 +39,12 @@ async function buildBare(homeUrl: string): Promise<{ html: string; script: Buffe
     },
     logLevel: 'error',
   });
-  // The same page around it as Expo's export writes: its reset styles, one deferred script.
+  // The same page around it as Expo's export writes: its reset styles, and one deferred script in
+  // place of the export's (several when it splits off code loaded later).
   const exported = readFileSync(path.join(outDir, 'web', 'index.html'), 'utf8');
-  const html = exported.replace(
-    /<script src="[^"]*" defer><\/script>/,
-    '<script src="/bare/bare.js" defer></script>',
-  );
+  const html = exported
+    .replace(EXPORTED_SCRIPT, '')
+    .replace('</body>', '<script src="/bare/bare.js" defer></script></body>');
   await writeFile(path.join(outDir, 'bare', 'index.html'), html);
   return { html, script: readFileSync(file) };
 }
@@ -51,7 +52,7 @@ async function buildBare(homeUrl: string): Promise<{ html: string; script: Buffe
 type Start = {
   /** From the page's navigation start to the start of the frame's request for the front page. */
   firstRequest: number;
-  /** Its script downloaded. */
+  /** Its scripts downloaded. */
   scriptLoaded: number;
   /** Its script run (a deferred script runs before DOMContentLoaded). */
   scriptRun: number;
@@ -71,13 +72,15 @@ async function start(browser: Browser, pageUrl: string, url: string): Promise<St
     });
     return await page.evaluate((target) => {
       const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-        (entry) => entry.initiatorType === 'script',
+      const scriptRun = navigation?.domContentLoadedEventStart ?? NaN;
+      // The page's own scripts, not those fetched later on.
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.initiatorType === 'script' && entry.startTime < scriptRun,
       );
       return {
         firstRequest: performance.getEntriesByName(target, 'resource')[0]!.startTime,
-        scriptLoaded: script?.responseEnd ?? NaN,
-        scriptRun: navigation?.domContentLoadedEventStart ?? NaN,
+        scriptLoaded: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : NaN,
+        scriptRun,
       };
     }, url);
   } finally {
@@ -148,10 +151,13 @@ async function main(): Promise<void> {
   }
 }
 
+/** The scripts the export's page loads up front, added up. */
 function appScriptSize(): number {
   const html = readFileSync(path.join(outDir, 'web', 'index.html'), 'utf8');
-  const src = /<script src="\/([^"]+)" defer>/.exec(html)?.[1];
-  return src ? readFileSync(path.join(outDir, 'web', src)).length : 0;
+  let total = 0;
+  for (const [, src] of html.matchAll(EXPORTED_SCRIPT))
+    total += readFileSync(path.join(outDir, 'web', src!)).length;
+  return total;
 }
 
 main().catch((error: unknown) => {
