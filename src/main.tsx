@@ -19,6 +19,10 @@ const NO_INSETS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// A header of the app's own that draws nothing: otherwise the browser's stack builds the default
+// header, hidden, and loads its code before the first screen.
+const screenOptions = { headerShown: false, header: () => null };
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
@@ -33,7 +37,7 @@ export function MyApp({ device }: { device?: Device }) {
       <DeviceProvider device={device}>
         <PaperProvider theme={theme}>
           <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="MyHomePage" screenOptions={screenOptions}>
               <Stack.Screen name="MyHomePage" component={MyHomePage} />
               <Stack.Screen name="NoInternetPage" component={NoInternetPage} />
             </Stack.Navigator>
