@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
@@ -48,6 +48,12 @@ export function MyHomePage() {
     return () => subscription.cancel();
   }, [device, state]);
 
+  // The site view is committed on its own first, so its page is asked for before the rest of the
+  // screen is built; the button follows in a second commit, before anything is drawn.
+  const [siteViewCommitted, setSiteViewCommitted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- that second commit is the point
+  useLayoutEffect(() => setSiteViewCommitted(true), []);
+
   const channels = useMemo(() => [state._toasterJavascriptChannel()], [state]);
   const { SiteView } = device;
   // The same element on every render, so snack bars coming and going never render the site view.
@@ -86,17 +92,22 @@ export function MyHomePage() {
       >
         {siteView}
       </View>
-      <View style={[styles.fab, { bottom: fabBottom, end: FAB_MARGIN + insets.right }]} testID="refresh-area">
-        <Tooltip title={REFRESH_LABEL}>
-          <FAB
-            icon={({ size }) => <Icon name="refresh" size={size} color={colors.onAccent} />}
-            color={colors.onAccent}
-            accessibilityLabel={REFRESH_LABEL}
-            onPress={state.refresh}
-            testID="refresh"
-          />
-        </Tooltip>
-      </View>
+      {siteViewCommitted && (
+        <View
+          style={[styles.fab, { bottom: fabBottom, end: FAB_MARGIN + insets.right }]}
+          testID="refresh-area"
+        >
+          <Tooltip title={REFRESH_LABEL}>
+            <FAB
+              icon={({ size }) => <Icon name="refresh" size={size} color={colors.onAccent} />}
+              color={colors.onAccent}
+              accessibilityLabel={REFRESH_LABEL}
+              onPress={state.refresh}
+              testID="refresh"
+            />
+          </Tooltip>
+        </View>
+      )}
       {current && (
         <View
           style={styles.snackBarArea}
