@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** The app's export may be at most this many times the blank app's. */
-const BUDGET = 1.4;
+const BUDGET = 1.3;
 
 const repoRoot = path.resolve(__dirname, '../..');
 

@@ -13,7 +13,10 @@ import { buildWeb, projectRoot } from '../../preview/build';
 import { demoPaths, demoSite } from '../../preview/demoSite';
 import { startServer, type Reply } from '../../preview/server';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// 25 cold starts each: with fewer, this shared machine moves the ratio by a tenth between runs.
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
+/** The most the app's first request may lag the bare page's. */
+const GOAL = 1.4;
 const EXPORTED_SCRIPT = /<script src="\/([^"]+)" defer><\/script>/g;
 // Under dist/, which git, the linters and the formatter all leave alone.
 const outDir = path.join(projectRoot, 'dist', 'bench-start');
@@ -134,7 +137,10 @@ async function main(): Promise<void> {
     console.log(`From opening the page to the first request for ${homeUrl}, median of ${RUNS} cold starts:`);
     console.log(`  our web build                      ${ms(app)}`);
     console.log(`  bare react-native-web iframe page  ${ms(bareTime)}`);
-    console.log(`  ratio                              ${(app / bareTime).toFixed(2)}`);
+    const ratio = app / bareTime;
+    console.log(
+      `  ratio                              ${ratio.toFixed(2)} (goal ${GOAL.toFixed(2)}: ${ratio <= GOAL ? 'met' : 'MISSED'})`,
+    );
     console.log('Where the time goes (medians; script sizes minified):');
     for (const [name, list, bytes] of [
       ['our web build', starts.app, appScriptSize()],
