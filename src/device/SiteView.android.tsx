@@ -17,9 +17,8 @@ import type { SiteViewController, SiteViewProps } from './types';
 /**
  * react-native-webview offers no "load this address" on its ref, and an equal `source` loads
  * nothing, yet Refresh must load the front page also while it is shown. The native view has a
- * load command, reached through its own ref. It loads
- * whatever the page's state, a failed load included, and Android never submits such loads for
- * decision.
+ * load command, reached through its own ref. It loads whatever the page's state, a failed load
+ * included, and Android never submits such loads for decision.
  */
 export function SiteView(props: SiteViewProps) {
   const {

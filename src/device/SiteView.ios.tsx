@@ -71,27 +71,25 @@ export function SiteView(props: SiteViewProps) {
   const download = useRef<{ id: string; url: string } | undefined>(undefined);
   const downloads = useRef(0);
 
-  const controller = useMemo(() => {
-    const freshView = (url: string) => {
+  const { controller, freshView } = useMemo(() => {
+    const fresh = (url: string) => {
       page.current = undefined;
       ownLoads.restart(url);
       setView((current) => ({ key: current.key + 1, uri: url }));
     };
-    return {
-      loadUrl(url: string) {
+    const loads: SiteViewController = {
+      loadUrl(url) {
         if (page.current === undefined || !webViewRef.current) {
-          freshView(url);
+          fresh(url);
           return;
         }
         ownLoads.expect(url);
         webViewRef.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
       },
-      freshView,
     };
+    return { controller: loads, freshView: fresh };
   }, [ownLoads]);
-
-  const delivered = useMemo<SiteViewController>(() => ({ loadUrl: controller.loadUrl }), [controller]);
-  useHandOverOnce(delivered, onCreated);
+  useHandOverOnce(controller, onCreated);
 
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
@@ -160,7 +158,7 @@ export function SiteView(props: SiteViewProps) {
         // A page that was running reloads (iOS submits that as a reload). The native command,
         // not the wrapper's: the wrapper's raises an overlay that a failed reload never takes down.
         if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
-        else controller.freshView(view.uri);
+        else freshView(view.uri);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
       onFileDownload={(event) => onFileDownload(event.nativeEvent.downloadUrl)}

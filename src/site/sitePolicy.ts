@@ -79,8 +79,8 @@ const RULES: readonly Rule[] = [
     matches: (request) => request.opensWindow === true,
     decide: (request, facts) =>
       facts.isWeb || PHONE_APP_SCHEMES.has(facts.scheme ?? '')
-        ? handToPhone('new window')(request)
-        : refuse('new window')(),
+        ? { action: 'hand-to-phone', rule: 'new window', url: request.url }
+        : { action: 'refuse', rule: 'new window' },
   },
   {
     name: 'own load',
