@@ -7,6 +7,12 @@ const tseslint = require('typescript-eslint');
 const PAPER_PARTS =
   "Paper's index brings in all of Paper, and on a phone a second copy beside the parts the app " +
   'takes from react-native-paper/lib/module/ (see src/paperParts.d.ts).';
+// Metro takes react-native-webview from src/ (its react-native field), so a file from lib/ is a second
+// copy on the phone, and a second RNCWebView registration stops the app before it starts.
+const WEBVIEW_ONE_COPY = {
+  group: ['react-native-webview/lib/*', 'react-native-webview/index'],
+  message: 'Import react-native-webview or its src/ files, which are what Metro and Jest both take.',
+};
 const DEVICE_ONLY =
   'Only src/device/ talks to the phone, so every screen can be driven by a fake device in tests.';
 
@@ -38,6 +44,7 @@ module.exports = defineConfig([
     rules: {
       // A promise nobody waits for is written `void request()` on purpose; any other is a mistake.
       '@typescript-eslint/no-floating-promises': 'error',
+      'no-restricted-imports': ['error', { patterns: [WEBVIEW_ONE_COPY] }],
     },
   },
   {
@@ -47,6 +54,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          patterns: [WEBVIEW_ONE_COPY],
           paths: [
             { name: 'react-native-webview', message: DEVICE_ONLY },
             { name: '@react-native-community/netinfo', message: DEVICE_ONLY },

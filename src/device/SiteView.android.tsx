@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { WebView } from 'react-native-webview';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
 
 import { decideSiteRequest } from '../site/sitePolicy';
 import { carryOut, openWindow, receiveMessage } from './siteActions';

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { isSiteOrigin } from '../site/channel';
 import { decideDownload, downloadScript, parseDownloadReply } from '../site/download';

@@ -1,8 +1,8 @@
 // What the Android and iOS site views share beyond the site policy's decisions.
 import { useEffect, useMemo, useRef, type Ref } from 'react';
 import type { WebViewProps } from 'react-native-webview';
-import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { channelInstallScript } from '../site/channel';
 import { pageFailedLine } from '../site/navigationRule';
