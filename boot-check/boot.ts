@@ -1,0 +1,205 @@
+/**
+ * Evaluates an exported phone bundle in a Node VM over the stood-in native side and starts the
+ * app through React Native's own AppRegistry, as the phone's runtime does.
+ */
+import fs from 'node:fs';
+import vm from 'node:vm';
+
+import {
+  createNativeSide,
+  type CreatedView,
+  type ExpoModuleDefinition,
+  type NativeSide,
+  type Platform,
+} from './nativeSide';
+
+export type BootOptions = {
+  bundleFile: string;
+  platform: Platform;
+  manifest: Record<string, unknown>;
+  expoModules: ExpoModuleDefinition[];
+  /** The first view of this name marks the point up to which module loads are counted. */
+  countUntilView: string;
+};
+
+export type Booted = {
+  native: NativeSide;
+  errors: string[];
+  consoleLines: string[];
+  /** Modules evaluated, and the bytes of their code, before the first `countUntilView`. */
+  beforeView: { modules: number; bytes: number } | undefined;
+  /** Lets every queued task and timer up to `ms` from now run. */
+  settle(ms?: number): Promise<void>;
+  emitDeviceEvent(name: string, payload?: unknown): void;
+  viewsNamed(name: string): CreatedView[];
+  /** Stops the timers the app left running. */
+  dispose(): void;
+};
+
+const ROOT_TAG = 1;
+
+const describe = (value: unknown): string =>
+  value instanceof Error || (value && typeof value === 'object' && 'stack' in value)
+    ? String((value as Error).stack ?? (value as Error).message)
+    : typeof value === 'string'
+      ? value
+      : JSON.stringify(value);
+
+export async function bootBundle(options: BootOptions): Promise<Booted> {
+  const native = createNativeSide({
+    platform: options.platform,
+    manifest: options.manifest,
+    expoModules: options.expoModules,
+  });
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  let evaluated = 0;
+  let bytes = 0;
+  let beforeView: Booted['beforeView'];
+
+  const line =
+    (level: string) =>
+    (...args: unknown[]) => {
+      const text = args.map((a) => (typeof a === 'string' ? a : describe(a))).join(' ');
+      consoleLines.push(text);
+      if (level === 'error') errors.push(`console.error: ${text}`);
+    };
+  const sandboxConsole = {
+    log: line('log'),
+    info: line('info'),
+    warn: line('warn'),
+    error: line('error'),
+    debug: line('debug'),
+    trace: line('trace'),
+    group: () => {},
+    groupCollapsed: () => {},
+    groupEnd: () => {},
+    table: line('table'),
+    assert: () => {},
+  };
+
+  const timers = new Set<NodeJS.Timeout>();
+  const sandbox: Record<string, unknown> = {
+    ...native.globals,
+    console: sandboxConsole,
+    setTimeout: (fn: () => void, ms?: number, ...args: unknown[]) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        fn(...(args as []));
+      }, ms);
+      timers.add(timer);
+      return timer;
+    },
+    clearTimeout: (timer: NodeJS.Timeout) => {
+      timers.delete(timer);
+      clearTimeout(timer);
+    },
+    setInterval: (fn: () => void, ms?: number) => {
+      const timer = setInterval(fn, ms);
+      timers.add(timer);
+      return timer;
+    },
+    clearInterval: (timer: NodeJS.Timeout) => {
+      timers.delete(timer);
+      clearInterval(timer);
+    },
+    requestAnimationFrame: (fn: (t: number) => void) => setTimeout(() => fn(performance.now()), 16),
+    cancelAnimationFrame: (timer: NodeJS.Timeout) => clearTimeout(timer),
+    nativePerformanceNow: () => performance.now(),
+    // Hermes's own; it has no TextDecoder.
+    TextEncoder,
+    // Hermes reports what escapes every handler here when the app asks for it.
+    RN$handleException: (error: unknown) => {
+      errors.push(`RN$handleException: ${describe(error)}`);
+      return true;
+    },
+  };
+  sandbox.globalThis = sandbox;
+  sandbox.global = sandbox;
+  sandbox.window = sandbox;
+  sandbox.self = sandbox;
+
+  // Each module's factory is counted when it first runs, until the marked view exists.
+  let define: ((factory: (...a: unknown[]) => unknown, id: number, deps: unknown) => void) | undefined;
+  Object.defineProperty(sandbox, '__d', {
+    configurable: true,
+    get: () =>
+      define &&
+      ((factory: (...a: unknown[]) => unknown, id: number, deps: unknown) =>
+        define!(
+          function counted(this: unknown, ...args: unknown[]) {
+            if (!beforeView) {
+              evaluated += 1;
+              bytes += factory.toString().length;
+            }
+            return factory.apply(this, args);
+          },
+          id,
+          deps,
+        )),
+    set: (value) => {
+      define = value;
+    },
+  });
+
+  const originalCreate = (
+    native.globals.nativeFabricUIManager as { createNode: (...a: unknown[]) => unknown }
+  ).createNode;
+  (native.globals.nativeFabricUIManager as { createNode: (...a: unknown[]) => unknown }).createNode = (
+    ...args: unknown[]
+  ) => {
+    if (!beforeView && args[1] === options.countUntilView) beforeView = { modules: evaluated, bytes };
+    return originalCreate(...args);
+  };
+
+  const context = vm.createContext(sandbox);
+  const onRejection = (reason: unknown) => errors.push(`unhandled rejection: ${describe(reason)}`);
+  process.on('unhandledRejection', onRejection);
+
+  const settle = async (ms = 50) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  };
+
+  try {
+    vm.runInContext(fs.readFileSync(options.bundleFile, 'utf8'), context, {
+      filename: options.bundleFile,
+    });
+  } catch (error) {
+    errors.push(`module load: ${describe(error)}`);
+  }
+
+  if (errors.length === 0) {
+    try {
+      const registry = native.callable('AppRegistry') as {
+        runApplication(key: string, params: object, displayMode?: number): void;
+      };
+      registry.runApplication('main', { rootTag: ROOT_TAG, initialProps: {}, fabric: true });
+    } catch (error) {
+      errors.push(`runApplication: ${describe(error)}`);
+    }
+  }
+  await settle(200);
+
+  return {
+    native,
+    errors,
+    consoleLines,
+    get beforeView() {
+      return beforeView;
+    },
+    settle: async (ms?: number) => {
+      await settle(ms);
+    },
+    emitDeviceEvent(name, payload) {
+      const emitter = native.callable('RCTDeviceEventEmitter') as {
+        emit(name: string, payload?: unknown): void;
+      };
+      emitter.emit(name, payload);
+    },
+    viewsNamed: (name) => native.views.filter((view) => view.viewName === name),
+    dispose() {
+      process.off('unhandledRejection', onRejection);
+      for (const timer of timers) clearTimeout(timer);
+    },
+  };
+}
