@@ -38,7 +38,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parser: tseslint.parser,
-      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+      // Each file is typed in its phone's graph: tsconfig.json holds Android's, tsconfig.ios.json iOS's.
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.ios.json'], tsconfigRootDir: __dirname },
     },
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
