@@ -28,6 +28,8 @@ export type Booted = {
   consoleLines: string[];
   /** Modules evaluated, and the bytes of their code, before the first `countUntilView`. */
   beforeView: { modules: number; bytes: number } | undefined;
+  /** The ids of those modules, in the order they ran. */
+  startModules: number[];
   /** Lets every queued task and timer up to `ms` from now run. */
   settle(ms?: number): Promise<void>;
   emitDeviceEvent(name: string, payload?: unknown): void;
@@ -56,6 +58,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   let evaluated = 0;
   let bytes = 0;
   let beforeView: Booted['beforeView'];
+  const startModules: number[] = [];
 
   const line =
     (level: string) =>
@@ -129,6 +132,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
         define!(
           function counted(this: unknown, ...args: unknown[]) {
             if (!beforeView) {
+              startModules.push(id);
               evaluated += 1;
               bytes += factory.toString().length;
             }
@@ -187,6 +191,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     get beforeView() {
       return beforeView;
     },
+    startModules,
     settle: async (ms?: number) => {
       await settle(ms);
     },
