@@ -28,8 +28,6 @@ export type Booted = {
   consoleLines: string[];
   /** Modules evaluated, and the bytes of their code, before the first `countUntilView`. */
   beforeView: { modules: number; bytes: number } | undefined;
-  /** The ids of those modules, in the order they ran. */
-  startModules: number[];
   /** Lets every queued task and timer up to `ms` from now run. */
   settle(ms?: number): Promise<void>;
   emitDeviceEvent(name: string, payload?: unknown): void;
@@ -58,7 +56,6 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   let evaluated = 0;
   let bytes = 0;
   let beforeView: Booted['beforeView'];
-  const startModules: number[] = [];
 
   const line =
     (level: string) =>
@@ -132,7 +129,6 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
         define!(
           function counted(this: unknown, ...args: unknown[]) {
             if (!beforeView) {
-              startModules.push(id);
               evaluated += 1;
               bytes += factory.toString().length;
             }
@@ -191,7 +187,6 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     get beforeView() {
       return beforeView;
     },
-    startModules,
     settle: async (ms?: number) => {
       await settle(ms);
     },
