@@ -8,6 +8,8 @@ it.each([
   'react-native-paper',
   'react-native-screens',
 ])('Jest loads %s from its react-native entry, as Metro does', (name) => {
+  // The package's own manifest, named at run time.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const manifest = require(`${name}/package.json`) as { 'react-native': string };
   const root = path.dirname(require.resolve(`${name}/package.json`));
   expect(require.resolve(name)).toBe(require.resolve(path.join(root, manifest['react-native'])));
