@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest } from 'expo/config-plugins';
 
+import { withAppLinks } from './plugins/withAppLinks';
 import { withShippingManifest } from './plugins/withShippingManifest';
 import { BuildSettingError, readBuildSettings } from './src/config/buildSettings';
 
@@ -148,5 +149,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { sarvelo: settings },
   };
-  return withShippingManifest(withoutCleartextTraffic(app));
+  // Links to the site open the app (Android App Links, iOS Universal Links); see the README.
+  return withShippingManifest(withoutCleartextTraffic(withAppLinks(app, settings.siteHost)));
 };

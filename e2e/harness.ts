@@ -83,7 +83,14 @@ export const PHONE = { width: 412, height: 915 };
 export async function openApp(
   browser: Browser,
   app: TestApp,
-  options: { clock?: boolean; viewport?: { width: number; height: number } } = {},
+  options: {
+    clock?: boolean;
+    viewport?: { width: number; height: number };
+    /** A link the app is opened with (`?link=`). */
+    link?: string;
+    /** The page whose finish makes the window ready; the front page unless given. */
+    readyAt?: string;
+  } = {},
 ): Promise<AppWindow> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -104,12 +111,9 @@ export async function openApp(
     if (message.type() === 'error') errors.push(message.text());
   });
   const since = app.requests.length;
-  await page.goto(app.appUrl);
-  await until(
-    () => logs.includes(`Page finished loading: ${app.homeUrl}`),
-    'the front page to finish loading',
-    logs,
-  );
+  const { link, readyAt = app.homeUrl } = options;
+  await page.goto(link === undefined ? app.appUrl : `${app.appUrl}?link=${encodeURIComponent(link)}`);
+  await until(() => logs.includes(`Page finished loading: ${readyAt}`), `${readyAt} to finish loading`, logs);
   return {
     context,
     page,

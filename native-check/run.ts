@@ -5,6 +5,8 @@
 import path from 'node:path';
 
 import { readPushMode } from '../app.config';
+import { readBuildSettings } from '../src/config/buildSettings';
+import { checkAppLinks, verifiableHost } from './appLinkChecks';
 import { checkNativeProject, formatProblem, SARVELO } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject } from './project';
 
@@ -16,7 +18,9 @@ async function main(): Promise<number> {
 
   const dir = await generateNativeProjects({ repoRoot });
   try {
-    const problems = checkNativeProject(await readNativeProject(dir), expected);
+    const project = await readNativeProject(dir);
+    const { siteHost } = readBuildSettings(process.env);
+    const problems = [...checkNativeProject(project, expected), ...checkAppLinks(project, siteHost)];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(`Native projects: ${problems.length} problem(s) (${seconds} s)`);
@@ -26,7 +30,10 @@ async function main(): Promise<number> {
     console.log(
       `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
-        `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon.`,
+        `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
+        (verifiableHost(siteHost)
+          ? `App Links and Universal Links for ${siteHost}.`
+          : `no App Links or Universal Links (${siteHost} cannot be verified).`),
     );
     return 0;
   } finally {

@@ -1,3 +1,4 @@
+import { appLinkFile } from './appLinkFiles';
 import type { Reply, ServerAddresses, SiteHandler, SiteRequest } from './server';
 
 /** Addresses of the demo site's pages, on the app's own origin. */
@@ -152,6 +153,10 @@ ${POST_SCRIPT}`,
 /** The bundled stand-in for the real site: just enough to try every rule of the app on. */
 export const demoSite: SiteHandler = (url, origin, server, request) => {
   if (origin === 'other') return url.pathname === '/' ? otherSite(server) : undefined;
+  // What a site serves so that its links open the app; for reading only, since neither platform
+  // verifies a loopback address.
+  const linkFile = appLinkFile(url.pathname);
+  if (linkFile) return linkFile;
   if (url.pathname === '/' && url.searchParams.has('mobile')) return frontPage(server);
   if (url.pathname === demoPaths.another) return anotherPage(server);
   if (url.pathname === demoPaths.upload) return uploadPage(request);

@@ -44,7 +44,9 @@ async function main(): Promise<void> {
 Sarvelo preview: ${appUrl}
 ${
   mode === 'demo'
-    ? `  The demo site stands in for the real one: ${server.origin}${demoPaths.front}`
+    ? `  The demo site stands in for the real one: ${server.origin}${demoPaths.front}
+  A link to the site opens in the app, after the front page:
+  ${appUrl}?link=${encodeURIComponent(`${server.origin}${demoPaths.another}`)}`
     : `  The app shows https://${settings.siteHost}/?mobile=1. A site that forbids other pages to frame it
   (X-Frame-Options or a frame-ancestors rule) shows the browser's refusal instead of its page.`
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { connectivity } from './connectivity';
+import { incomingLinks } from './incomingLinks';
 import { announce, backKey, exitApp, showToast } from './platform';
 import { push } from './push';
 import { SiteView } from './SiteView';
@@ -10,6 +11,7 @@ export const realDevice: Device = {
   SiteView,
   connectivity,
   push,
+  incomingLinks,
   backKey,
   showToast,
   exitApp,

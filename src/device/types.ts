@@ -49,6 +49,18 @@ export type PushClient = {
   setInFocusDisplayType(kind: InFocusDisplayType): Promise<void>;
 };
 
+/**
+ * Links to the site that the app is opened with, one inbox per process: the link it started
+ * from, then each one while it runs. A link reaches the newest live subscriber in a turn of its
+ * own, never inside `subscribe`; with no subscriber it waits for the next one, and only the newest
+ * waiting link is kept.
+ */
+export type IncomingLinks = {
+  subscribe(listener: (url: string) => void): Subscription;
+  /** A link that a screen was handed but could not show: it waits for the next subscriber. */
+  putBack(url: string): void;
+};
+
 export type BackKey = {
   /** The handler answers true when it used the press up. */
   addListener(handler: () => boolean): Subscription;
@@ -58,6 +70,7 @@ export type Device = {
   SiteView: ComponentType<SiteViewProps>;
   connectivity: ConnectivityMonitor;
   push: PushClient;
+  incomingLinks: IncomingLinks;
   backKey: BackKey;
   showToast(text: string): void;
   exitApp(): void;

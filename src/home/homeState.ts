@@ -31,18 +31,46 @@ export class _MyHomePageState {
   currentBackPressTime: number | undefined;
   private _connectivitySubscription: Subscription | undefined;
   private _lastConnectionResult: ConnectivityResult | undefined;
+  private _incomingLinkSubscription: Subscription | undefined;
+  /** A link to the site that waits for `controller`. */
+  private _incomingLink: string | undefined;
+  /** A link loaded before this screen saw a connection: if none comes, its load failed. */
+  private _linkLoadedOffline: string | undefined;
 
   constructor(private readonly deps: HomeScreenDeps) {}
 
-  /** Screen start: the watch first, then push, waiting for neither. */
+  /** Screen start: the watch first, then push, waiting for neither; then links to the site. */
   start(): void {
     this.checkInternetConnectivity();
     this._initOneSignal();
+    this.watchIncomingLinks();
   }
 
   dispose(): void {
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = undefined;
+    this._incomingLinkSubscription?.cancel();
+    this._incomingLinkSubscription = undefined;
+    // Going offline before the link could show: the fresh home screen shows it after homeUrl.
+    const unshown = this._incomingLink ?? this._linkLoadedOffline;
+    if (unshown !== undefined) this.deps.device.incomingLinks.putBack(unshown);
+  }
+
+  /** A link the app is opened with goes to the site view as one of the screen's own loads. */
+  watchIncomingLinks(): void {
+    this._incomingLinkSubscription = this.deps.device.incomingLinks.subscribe((url) => {
+      this._incomingLink = url;
+      this.loadIncomingLink();
+    });
+  }
+
+  private loadIncomingLink(): void {
+    const url = this._incomingLink;
+    if (url === undefined || !this.controller) return;
+    this._incomingLink = undefined;
+    this.controller.loadUrl(url);
+    const connected = this._lastConnectionResult === 'wifi' || this._lastConnectionResult === 'mobile';
+    this._linkLoadedOffline = connected ? undefined : url;
   }
 
   checkInternetConnectivity(): void {
@@ -60,6 +88,7 @@ export class _MyHomePageState {
     if (request === 'offline') this.deps.replaceScreen('NoInternetPage');
     else if (request === 'home') this.deps.replaceScreen('MyHomePage');
     this._lastConnectionResult = result;
+    if (result !== 'none') this._linkLoadedOffline = undefined;
   }
 
   _initOneSignal(): void {
@@ -73,6 +102,7 @@ export class _MyHomePageState {
 
   readonly onSiteViewCreated = (controller: SiteViewController): void => {
     this.controller = controller;
+    this.loadIncomingLink();
   };
 
   readonly refresh = (): void => {

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { createIncomingLinks } from '../device/incomingLinksCore';
 import type {
   ConnectivityMonitor,
   ConnectivityResult,
@@ -10,6 +11,7 @@ import type {
   SiteViewProps,
 } from '../device/types';
 import { MyApp } from '../main';
+import { homeUrl } from '../settings';
 
 /** One created site view, as the fake device saw it. */
 export type FakeSiteViewInstance = {
@@ -63,8 +65,14 @@ export function createFakeConnectivity(order: string[] = []) {
 }
 
 /** A device made of fakes; every request the app makes is recorded for the test to read. */
-export function createFakeDevice(options: { createViewsAutomatically?: boolean } = {}) {
-  const { createViewsAutomatically = true } = options;
+export function createFakeDevice(
+  options: {
+    createViewsAutomatically?: boolean;
+    /** The link the app is started from, as the phone's `Linking.getInitialURL` gives it. */
+    startLink?: string;
+  } = {},
+) {
+  const { createViewsAutomatically = true, startLink } = options;
   const siteViews: FakeSiteViewInstance[] = [];
   /** Every request to the device, in the order made. */
   const order: string[] = [];
@@ -78,6 +86,18 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
   let exits = 0;
   let now = 1_700_000_000_000_000;
   const backHandlers: (() => boolean)[] = [];
+  // The app's own inbox of links, on a stand-in for React Native's Linking.
+  const linkListeners: ((event: { url: string }) => void)[] = [];
+  const incomingLinks = createIncomingLinks(
+    {
+      getInitialURL: async () => startLink ?? null,
+      addEventListener: (_type, listener) => {
+        linkListeners.push(listener);
+        return { remove: () => linkListeners.splice(linkListeners.indexOf(listener), 1) };
+      },
+    },
+    { homeUrl, log: (line) => log.push(line) },
+  );
 
   function makeSiteView(props: SiteViewProps): FakeSiteViewInstance {
     const loads: string[] = [];
@@ -124,6 +144,7 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
         pushCalls.push(['setInFocusDisplayType', kind]);
       },
     },
+    incomingLinks,
     backKey: {
       addListener(handler) {
         backHandlers.push(handler);
@@ -175,6 +196,10 @@ export function createFakeDevice(options: { createViewsAutomatically?: boolean }
     pressBack(): boolean {
       for (const handler of [...backHandlers].reverse()) if (handler()) return true;
       return false;
+    },
+    /** The phone opens the app with a link while it runs. */
+    openLink(url: string) {
+      for (const listener of [...linkListeners]) listener({ url });
     },
     get backHandlerCount() {
       return backHandlers.length;

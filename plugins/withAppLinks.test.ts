@@ -1,0 +1,71 @@
+/**
+ * @jest-environment node
+ */
+import type { ExpoConfig } from 'expo/config';
+
+import { appLinkHost, withAppLinks } from './withAppLinks';
+
+const BASE: ExpoConfig = {
+  name: 'Sarvelo',
+  slug: 'sarvelo',
+  ios: { bundleIdentifier: 'com.sarvelo.app', supportsTablet: true },
+  android: { package: 'com.sarvelo.app' },
+};
+
+describe('which site hosts get app links', () => {
+  it.each(['example.com', 'www.sarvelo.example', 'a-b.c0.example.org'])('%s gets them', (host) => {
+    expect(appLinkHost(host)).toBe(host);
+  });
+
+  it.each([
+    ['a port', 'example.com:8443'],
+    ['an IPv4 address', '192.168.1.20'],
+    ['an IPv4 address and port', '127.0.0.1:8443'],
+    ['an IPv6 address', '[2001:db8::1]'],
+    ['an IPv6 address and port', '[::1]:8443'],
+    ['a name without a dot', 'localhost'],
+  ])('a host with %s gets none', (_what, host) => {
+    expect(appLinkHost(host)).toBeUndefined();
+  });
+});
+
+describe('the app config with app links', () => {
+  it('adds a verified https filter for the host and an applinks: domain, keeping the rest', () => {
+    expect(withAppLinks(BASE, 'shop.example.org')).toEqual({
+      ...BASE,
+      android: {
+        package: 'com.sarvelo.app',
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: 'shop.example.org' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      },
+      ios: {
+        bundleIdentifier: 'com.sarvelo.app',
+        supportsTablet: true,
+        associatedDomains: ['applinks:shop.example.org'],
+      },
+    });
+  });
+
+  it('keeps filters and domains the config already has', () => {
+    const config = withAppLinks(
+      {
+        ...BASE,
+        android: { intentFilters: [{ action: 'SEND' }] },
+        ios: { associatedDomains: ['webcredentials:example.com'] },
+      },
+      'example.com',
+    );
+    expect(config.android?.intentFilters?.map((filter) => filter.action)).toEqual(['SEND', 'VIEW']);
+    expect(config.ios?.associatedDomains).toEqual(['webcredentials:example.com', 'applinks:example.com']);
+  });
+
+  it('leaves the config as it is for a host that cannot have them', () => {
+    expect(withAppLinks(BASE, '127.0.0.1:8443')).toBe(BASE);
+  });
+});

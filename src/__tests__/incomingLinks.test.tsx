@@ -1,0 +1,111 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { NO_INTERNET_TEXT } from '../offline/NoInternetPage';
+import { homeUrl, oneSignalAppId } from '../settings';
+import { createFakeDevice, deliver, renderApp, type FakeDevice } from '../testing/fakeDevice';
+
+const PAGE = 'https://example.com/shop/42';
+const OTHER_PAGE = 'https://example.com/news';
+
+/** Lets the link inbox hand a link over (a separate task) and the screen react. */
+const linksSettle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+async function start(fake: FakeDevice) {
+  renderApp(fake);
+  await screen.findByTestId('site-view');
+  await linksSettle();
+  return fake;
+}
+
+async function openLink(fake: FakeDevice, url: string) {
+  await act(async () => fake.openLink(url));
+  await linksSettle();
+}
+
+const navigationLines = (fake: FakeDevice) => fake.log.filter((line) => / navigation to /.test(line));
+
+describe('a link to the site opens in the site view', () => {
+  it('at a cold start, after homeUrl as the first address, through the controller', async () => {
+    const fake = await start(createFakeDevice({ startLink: PAGE }));
+    const view = fake.siteViews[0]!;
+    expect(fake.siteViews).toHaveLength(1);
+    expect(view.props.initialUrl).toBe(homeUrl);
+    expect(view.loads).toEqual([PAGE]);
+    // The app's own load: the navigation rule never sees it, and the push client is not told.
+    expect(navigationLines(fake)).toEqual([]);
+    expect(fake.pushCalls).toEqual([
+      ['start', oneSignalAppId, { kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: true }],
+      ['setInFocusDisplayType', 'notification'],
+    ]);
+  });
+
+  it('at a cold start, only once the site view has delivered its controller', async () => {
+    const fake = await start(createFakeDevice({ startLink: PAGE, createViewsAutomatically: false }));
+    const view = fake.siteViews[0]!;
+    expect(view.loads).toEqual([]);
+    act(() => view.create());
+    expect(view.loads).toEqual([PAGE]);
+  });
+
+  it('while the app runs, each link in turn', async () => {
+    const fake = await start(createFakeDevice());
+    await deliver(fake, 'wifi');
+    await openLink(fake, PAGE);
+    await openLink(fake, OTHER_PAGE);
+    expect(fake.siteViews).toHaveLength(1);
+    expect(fake.siteViews[0]!.loads).toEqual([PAGE, OTHER_PAGE]);
+    expect(navigationLines(fake)).toEqual([]);
+  });
+
+  it('while the offline screen shows, it waits for the fresh home screen, which loads it after homeUrl', async () => {
+    const fake = await start(createFakeDevice());
+    await deliver(fake, 'wifi');
+    await deliver(fake, 'none');
+    expect(screen.getByText(NO_INTERNET_TEXT)).toBeTruthy();
+    await openLink(fake, PAGE);
+    expect(fake.siteViews[0]!.loads).toEqual([]);
+
+    await deliver(fake, 'wifi');
+    await linksSettle();
+    expect(fake.siteViews).toHaveLength(2);
+    const fresh = fake.siteViews[1]!;
+    expect(fresh.mounted).toBe(true);
+    expect(fresh.props.initialUrl).toBe(homeUrl);
+    expect(fresh.loads).toEqual([PAGE]);
+  });
+
+  it('refused when it is not the site, with one line naming its origin, and nothing else changes', async () => {
+    const fake = await start(createFakeDevice());
+    await deliver(fake, 'wifi');
+    const lines = fake.log.length;
+    await openLink(fake, 'https://example.com@evil.example/login?token=abc');
+    expect(fake.log.slice(lines)).toEqual([
+      'Ignored a link to https://evil.example: only links to https://example.com open in the app',
+    ]);
+    expect(fake.siteViews).toHaveLength(1);
+    expect(fake.siteViews[0]!.loads).toEqual([]);
+    expect(fake.siteViews[0]!.mounted).toBe(true);
+  });
+});
+
+describe('a link loaded while the connection is not yet known', () => {
+  it('is loaded again by the fresh home screen when the connection turns out to be gone', async () => {
+    const fake = await start(createFakeDevice({ startLink: PAGE }));
+    expect(fake.siteViews[0]!.loads).toEqual([PAGE]);
+    await deliver(fake, 'none');
+    await deliver(fake, 'wifi');
+    await linksSettle();
+    expect(fake.siteViews).toHaveLength(2);
+    expect(fake.siteViews[1]!.loads).toEqual([PAGE]);
+  });
+
+  it('is not loaded again once the screen has seen a connection', async () => {
+    const fake = await start(createFakeDevice({ startLink: PAGE }));
+    await deliver(fake, 'wifi');
+    await deliver(fake, 'none');
+    await deliver(fake, 'wifi');
+    await linksSettle();
+    expect(fake.siteViews).toHaveLength(2);
+    expect(fake.siteViews[1]!.loads).toEqual([]);
+  });
+});

@@ -1,0 +1,192 @@
+import { createIncomingLinks, type LinkingLike } from './incomingLinksCore';
+
+const HOME = 'https://example.com/?mobile=1';
+const PAGE = 'https://example.com/shop/42';
+const OTHER_PAGE = 'https://example.com/news';
+
+/**
+ * React Native's `Linking` as the phone drives it: the start's link resolves when the test says,
+ * and `open` is a link arriving while the app runs.
+ */
+function fakeLinking() {
+  let resolveStart!: (url: string | null) => void;
+  let rejectStart!: (error: Error) => void;
+  const start = new Promise<string | null>((resolve, reject) => {
+    resolveStart = resolve;
+    rejectStart = reject;
+  });
+  const listeners: ((event: { url: string }) => void)[] = [];
+  let initialReads = 0;
+  const linking: LinkingLike = {
+    getInitialURL: () => {
+      initialReads++;
+      return start;
+    },
+    addEventListener: (_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    },
+  };
+  return {
+    linking,
+    startedWith: (url: string | null) => resolveStart(url),
+    startFailed: (error: Error) => rejectStart(error),
+    open: (url: string) => listeners.forEach((listener) => listener({ url })),
+    get initialReads() {
+      return initialReads;
+    },
+  };
+}
+
+/** Lets the promise callbacks and the hand-over's separate task run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function setUp() {
+  const fake = fakeLinking();
+  const log: string[] = [];
+  const links = createIncomingLinks(fake.linking, { homeUrl: HOME, log: (line) => log.push(line) });
+  /** A screen's subscription, recording what reaches it. */
+  const screen = () => {
+    const got: string[] = [];
+    const subscription = links.subscribe((url) => got.push(url));
+    return { got, cancel: () => subscription.cancel() };
+  };
+  return { fake, log, links, screen };
+}
+
+describe('the inbox of incoming links', () => {
+  it('hands the link the app started from to the home screen, in a turn of its own', async () => {
+    const { fake, log, screen } = setUp();
+    const home = screen();
+    fake.startedWith(PAGE);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(home.got).toEqual([]);
+    await settle();
+    expect(home.got).toEqual([PAGE]);
+    expect(log).toEqual([]);
+  });
+
+  it('hands on each link that comes while the app runs', async () => {
+    const { fake, screen } = setUp();
+    const home = screen();
+    fake.startedWith(null);
+    await settle();
+    fake.open(PAGE);
+    await settle();
+    fake.open(OTHER_PAGE);
+    await settle();
+    expect(home.got).toEqual([PAGE, OTHER_PAGE]);
+  });
+
+  it('keeps a link that comes while no home screen listens for the next one, the newest only', async () => {
+    const { fake, screen } = setUp();
+    const first = screen();
+    fake.startedWith(null);
+    await settle();
+    // The offline screen is shown: the home screen has gone.
+    first.cancel();
+    fake.open(PAGE);
+    fake.open(OTHER_PAGE);
+    await settle();
+    const fresh = screen();
+    await settle();
+    expect(first.got).toEqual([]);
+    expect(fresh.got).toEqual([OTHER_PAGE]);
+  });
+
+  it('refuses a link of another site with one line naming its origin, and hands on nothing', async () => {
+    const { fake, log, screen } = setUp();
+    const home = screen();
+    fake.startedWith('https://example.com@evil.example/login');
+    await settle();
+    fake.open('http://example.com/shop');
+    await settle();
+    expect(home.got).toEqual([]);
+    expect(log).toEqual([
+      'Ignored a link to https://evil.example: only links to https://example.com open in the app',
+      'Ignored a link to http://example.com: only links to https://example.com open in the app',
+    ]);
+  });
+
+  it('reads the start once per process: a fresh home screen does not get it again', async () => {
+    const { fake, screen } = setUp();
+    const first = screen();
+    fake.startedWith(PAGE);
+    await settle();
+    first.cancel();
+    const fresh = screen();
+    await settle();
+    expect(first.got).toEqual([PAGE]);
+    expect(fresh.got).toEqual([]);
+    expect(fake.initialReads).toBe(1);
+  });
+
+  it("drops the start's link when a link came while it was still being read", async () => {
+    const { fake, screen } = setUp();
+    const home = screen();
+    fake.open(OTHER_PAGE);
+    fake.startedWith(PAGE);
+    await settle();
+    expect(home.got).toEqual([OTHER_PAGE]);
+  });
+
+  it('hands a link to the newest of two home screens, the one coming in', async () => {
+    const { fake, screen } = setUp();
+    const leaving = screen();
+    const coming = screen();
+    fake.startedWith(PAGE);
+    await settle();
+    expect(leaving.got).toEqual([]);
+    expect(coming.got).toEqual([PAGE]);
+  });
+
+  it('keeps a link put back for the next home screen, unless a newer one came', async () => {
+    const { fake, links, screen } = setUp();
+    fake.startedWith(null);
+    links.putBack(PAGE);
+    const next = screen();
+    await settle();
+    expect(next.got).toEqual([PAGE]);
+    next.cancel();
+
+    fake.open(OTHER_PAGE);
+    links.putBack(PAGE);
+    const after = screen();
+    await settle();
+    expect(after.got).toEqual([OTHER_PAGE]);
+  });
+
+  it('writes one line when the start cannot be read, and goes on with later links', async () => {
+    const { fake, log, screen } = setUp();
+    const home = screen();
+    fake.startFailed(new Error('Could not get the initial URL : no activity'));
+    await settle();
+    fake.open(PAGE);
+    await settle();
+    expect(log).toEqual([
+      'Could not read the link the app was opened with: Error: Could not get the initial URL : no activity',
+    ]);
+    expect(home.got).toEqual([PAGE]);
+  });
+});
+
+describe("the phone's inbox", () => {
+  it("reads React Native's Linking: the start's link, then the url event with { url }", async () => {
+    // Both platforms send the event as { url }: Android's DeviceEventManagerModule.emitNewIntentReceived,
+    // iOS's RCTLinkingManager notification payload.
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const getInitialURL = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(PAGE);
+    const addEventListener = jest.spyOn(Linking, 'addEventListener');
+    const { incomingLinks } = jest.requireActual<typeof import('./incomingLinks')>('./incomingLinks');
+    const got: string[] = [];
+    incomingLinks.subscribe((url) => got.push(url));
+    await settle();
+    expect(getInitialURL).toHaveBeenCalledTimes(1);
+    expect(addEventListener).toHaveBeenCalledWith('url', expect.any(Function));
+    const onUrl = addEventListener.mock.calls[0]![1] as (event: { url: string }) => void;
+    onUrl({ url: OTHER_PAGE });
+    await settle();
+    expect(got).toEqual([PAGE, OTHER_PAGE]);
+  });
+});
