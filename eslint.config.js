@@ -31,7 +31,16 @@ module.exports = defineConfig([
   },
   {
     // Tools that run in Node, not in the app.
-    files: ['*.js', '*.ts', 'scripts/**', 'e2e/**', 'bench/**', 'boot-check/**', 'src/config/*.js', 'jest.setup.ts'],
+    files: [
+      '*.js',
+      '*.ts',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'boot-check/**',
+      'src/config/*.js',
+      'jest.setup.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
