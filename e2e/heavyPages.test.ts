@@ -96,7 +96,11 @@ void describe('a long message', () => {
         assert.equal(shown.text, text);
         assert.ok(shown.scrolled, 'the bar scrolls');
         await w.page.getByText('The end.', { exact: false }).last().waitFor();
-        if (text.length < 5000) await saveScreenshot(w.page, 'long-message');
+        if (text.length < 5000) {
+          // Once the bar has faded in.
+          await w.page.waitForTimeout(300);
+          await saveScreenshot(w.page, 'long-message');
+        }
         const lines = w.logs.length;
         await w.page.locator('[data-testid="refresh"]').click();
         await until(
