@@ -7,6 +7,9 @@ export const fixturePaths = {
   foreignFrame: '/e2e/foreign-frame',
   poster: '/e2e/poster',
   early: '/e2e/early',
+  innerFrame: '/e2e/inner-frame',
+  failing: '/e2e/failing',
+  reloadsWhileLoading: '/e2e/reloads-while-loading',
 } as const;
 
 export const EARLY_MESSAGE = 'Posted while the page loads';
@@ -37,6 +40,23 @@ const fixtures: SiteHandler = (url, origin, server) => {
   if (origin === 'site' && url.pathname === fixturePaths.early) {
     // Runs while the page is still being parsed, before anything else on it.
     return htmlPage('Early', `<script>Toaster.postMessage(${JSON.stringify(EARLY_MESSAGE)});</script>`);
+  }
+  if (origin === 'site' && url.pathname === fixturePaths.reloadsWhileLoading) {
+    // Reloads itself once from its first script, before the page has finished loading.
+    return htmlPage(
+      'Reloads while loading',
+      `<script>
+  if (!sessionStorage.getItem('reloaded')) {
+    sessionStorage.setItem('reloaded', 'yes');
+    location.reload();
+  }
+</script>
+<h1>Reloaded</h1>`,
+    );
+  }
+  if (origin === 'site' && url.pathname === fixturePaths.innerFrame) {
+    // A frame of the site's own origin, whose page has a button that opens a window.
+    return htmlPage('Inner frame', `<iframe id="inner" src="${fixturePaths.links}"></iframe>`);
   }
   if (origin === 'site' && url.pathname === fixturePaths.foreignFrame) {
     // The foreign frame tries every way out it has, then says so; only then does the site post.

@@ -23,3 +23,6 @@ declare module 'react-native-paper/lib/module/components/Snackbar' {
 declare module 'react-native-paper/lib/module/components/Tooltip/Tooltip' {
   export { default } from 'react-native-paper/lib/typescript/components/Tooltip/Tooltip';
 }
+declare module 'react-native-paper/lib/module/components/Typography/Text' {
+  export { default } from 'react-native-paper/lib/typescript/components/Typography/Text';
+}

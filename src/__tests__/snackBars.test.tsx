@@ -109,3 +109,44 @@ describe('Refresh button and snack bars', () => {
     expect(refreshBottom()).toBe(resting);
   });
 });
+
+describe('a long message', () => {
+  const SCREEN = { width: 412, height: 915 };
+  const LONG = `${'Your order is on its way. '.repeat(120)}The end.`;
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height } },
+    });
+  const refreshBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('refresh-area').props.style).bottom as number;
+
+  it('keeps its text whole, scrolling within a bar that takes at most half the screen', async () => {
+    const post = await startWithChannel();
+    layout('home-screen', SCREEN.height);
+    post(LONG);
+    expect(screen.getByText(LONG).props.numberOfLines).toBeUndefined();
+    const { maxHeight } = StyleSheet.flatten(screen.getByTestId('snack-bar-text').props.style) as {
+      maxHeight: number;
+    };
+    // The bar around the text adds 44 (its margins), so the whole bar stays within half.
+    expect(maxHeight + 44).toBeLessThanOrEqual(SCREEN.height / 2);
+    expect(maxHeight).toBeGreaterThan(SCREEN.height / 4);
+  });
+
+  it.each([
+    ['a bar at its tallest', 457],
+    ['a bar measured taller than the screen', 63_000],
+  ])('puts Refresh above the bar and within the screen, and it still works: %s', async (_name, barHeight) => {
+    const post = await startWithChannel();
+    layout('home-screen', SCREEN.height);
+    post(LONG);
+    layout('snack-bar-area', barHeight);
+    const bottom = refreshBottom();
+    // The safe-area mock has no insets, so the button's top is the screen's height less these.
+    const top = SCREEN.height - bottom - 56;
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(bottom).toBeGreaterThanOrEqual(Math.min(barHeight, SCREEN.height / 2));
+    fireEvent.press(screen.getByTestId('refresh'));
+    expect(lastApp.fake.siteViews[0]!.loads).toHaveLength(1);
+  });
+});

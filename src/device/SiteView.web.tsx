@@ -1,7 +1,9 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import { channelInstallScript } from '../site/channel';
+import { pageFailedLine } from '../site/navigationRule';
 import { decideSiteRequest, type NavigationType } from '../site/sitePolicy';
+import { createInbox, type Inbox } from './messageInbox';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
 import type { SiteViewController, SiteViewProps } from './types';
 
@@ -13,6 +15,8 @@ type NavigateEventLike = Event & {
   readonly downloadRequest: string | null;
 };
 type NavigationLike = EventTarget & {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly unknown[];
   navigate(
     url: string,
     options: { history: 'replace' },
@@ -46,6 +50,60 @@ function navigationTypeOf(navigation: NavigateEventLike): NavigationType {
 const MAX_WATCH_TURNS = 2500;
 
 /**
+ * A failed load in a browser leaves only its error page, which the app may not read and which
+ * gives no reason: the line carries Android's code for an unknown error.
+ */
+const UNKNOWN_FAILURE = { code: -1, description: 'the browser gives no reason' } as const;
+
+/** A task of its own, not held back by timer clamping. */
+function taskScheduler(): { schedule(run: () => void): void; close(): void } {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return {
+    schedule(run) {
+      waiting.push(run);
+      channel.port2.postMessage(null);
+    },
+    close() {
+      waiting.length = 0;
+      channel.port1.close();
+    },
+  };
+}
+
+/**
+ * The page's history moves that would leave its own entries do nothing, as in a web view at its
+ * first entry: its loads replace the entry, so the entry before it is the app's own, and leaving
+ * it would read as a Back press.
+ */
+function keepHistoryMovesInside(win: FrameWindow): void {
+  const { history } = win;
+  const staysInside = (delta: number): boolean => {
+    if (delta === 0) return true;
+    const navigation = win.navigation;
+    const index = navigation?.currentEntry?.index ?? -1;
+    if (!navigation || index < 0) return false;
+    const target = index + delta;
+    return target >= 0 && target < navigation.entries().length;
+  };
+  const { back, forward, go } = History.prototype;
+  Object.defineProperties(history, {
+    back: { configurable: true, writable: true, value: () => staysInside(-1) && back.call(history) },
+    forward: { configurable: true, writable: true, value: () => staysInside(1) && forward.call(history) },
+    go: {
+      configurable: true,
+      writable: true,
+      value: (delta?: number) => {
+        // As the browser reads it: anything that is not a number is 0, a reload.
+        const steps = Math.trunc(Number(delta ?? 0)) || 0;
+        if (staysInside(steps)) go.call(history, steps);
+      },
+    },
+  });
+}
+
+/**
  * The site view in a browser: an iframe. Pages of the app's own origin are reachable from here, so
  * for them it does what the phone's web view does: every navigation the page starts meets the
  * navigation rule (Chromium's Navigation API lets it be cancelled), the channels are installed in
@@ -66,10 +124,18 @@ export function SiteView(props: SiteViewProps) {
   const view = useMemo(() => {
     let attached: Document | undefined;
     const hookedBlank = new WeakSet<Window>();
+    /** A start line has been written for a load whose page has not arrived yet. */
     let startReported = false;
+    /** The address the last start line carried: what a failed load failed to load. */
+    let startedUrl: string | undefined;
     // Set while the app itself navigates the frame, whose own navigate event then lets it pass.
     let ownNavigation = false;
     let watchTimer: ReturnType<typeof setTimeout> | undefined;
+    // Once the view has gone, nothing of it may start again: a removed frame's page still fires
+    // its pagehide, and a watch started then would hold the whole screen for seconds.
+    let disposed = false;
+    let tasks: ReturnType<typeof taskScheduler> | undefined;
+    let inbox: Inbox<{ data: unknown; postedFrom: string | undefined }> | undefined;
 
     const frameWindow = (): FrameWindow | undefined =>
       (frameRef.current?.contentWindow as FrameWindow | null) ?? undefined;
@@ -85,6 +151,7 @@ export function SiteView(props: SiteViewProps) {
 
     const started = (url: string) => {
       startReported = true;
+      startedUrl = url;
       latest.current.onPageStarted(url);
     };
 
@@ -107,22 +174,22 @@ export function SiteView(props: SiteViewProps) {
         latest.current.onNavigationRequest,
       );
 
-    const receive = (win: FrameWindow, data: unknown) => {
-      let postedFrom: string | undefined;
-      try {
-        postedFrom = win.location.href;
-      } catch {
-        postedFrom = undefined;
-      }
-      const { channels, channelOrigin } = latest.current;
-      receiveMessage(data, postedFrom, channels, channelOrigin);
-    };
-
     const installChannels = (win: FrameWindow) => {
       Object.defineProperty(win, 'ReactNativeWebView', {
         configurable: true,
-        // Delivered after the page's own script has returned, as a phone delivers it.
-        value: { postMessage: (data: unknown) => queueMicrotask(() => receive(win, data)) },
+        // Handed on after the page's own script has returned, as a phone hands them on; who
+        // posted is read now, while it is still that page.
+        value: {
+          postMessage: (data: unknown) => {
+            let postedFrom: string | undefined;
+            try {
+              postedFrom = win.location.href;
+            } catch {
+              postedFrom = undefined;
+            }
+            inbox?.post({ data, postedFrom });
+          },
+        },
       });
       try {
         (win as unknown as typeof globalThis).eval(
@@ -149,10 +216,10 @@ export function SiteView(props: SiteViewProps) {
         navigation.preventDefault();
         return;
       }
-      // Reloads and history moves go on as the browser makes them.
-      if (kind === 'reload' || kind === 'backforward') return;
       if (navigation.downloadRequest !== null) return;
       started(url);
+      // Reloads and history moves go on as the browser makes them.
+      if (kind === 'reload' || kind === 'backforward') return;
       if (navigation.navigationType === 'push' && navigation.formData === null && win.navigation) {
         // Sent again in its place as a replacement. From inside the event only the Navigation
         // API's own call replaces; location.replace here would still add an entry.
@@ -184,6 +251,67 @@ export function SiteView(props: SiteViewProps) {
       };
     };
 
+    const takenOver = new WeakSet<Document>();
+    const followedFrames = new WeakSet<Element>();
+
+    /** An inner frame's document of the app's origin gets the app's window.open, and so do its own frames. */
+    const takeOverInnerFrame = (frame: HTMLIFrameElement | HTMLFrameElement): boolean => {
+      if (disposed) return false;
+      let doc: Document | null;
+      try {
+        doc = frame.contentDocument;
+      } catch {
+        doc = null;
+      }
+      const win = doc?.defaultView as FrameWindow | null | undefined;
+      if (!doc || !win || takenOver.has(doc)) return false;
+      takenOver.add(doc);
+      patchOpen(win);
+      guardInnerFrames(doc);
+      // Its next document is looked for from the moment this one goes, as the page's own is.
+      win.addEventListener('pagehide', () => watchInnerFrame(frame));
+      return true;
+    };
+
+    const watchInnerFrame = (frame: HTMLIFrameElement | HTMLFrameElement) => {
+      let turns = 0;
+      const look = () => {
+        // A frame whose page has gone, or has been taken out of it, is no longer followed.
+        if (disposed || !frame.isConnected || !frame.ownerDocument.defaultView) return;
+        if (takeOverInnerFrame(frame) || ++turns >= MAX_WATCH_TURNS) return;
+        setTimeout(look, 0);
+      };
+      setTimeout(look, 0);
+    };
+
+    const followInnerFrame = (frame: HTMLIFrameElement | HTMLFrameElement) => {
+      if (followedFrames.has(frame)) return;
+      followedFrames.add(frame);
+      // The frame's empty first document now, and each document it loads at the latest by its load.
+      frame.addEventListener('load', () => takeOverInnerFrame(frame));
+      takeOverInnerFrame(frame);
+    };
+
+    /** Follows the inner frames of a document of the app's origin as they are added, by the parser or by script. */
+    function guardInnerFrames(doc: Document) {
+      const isFrame = (node: Node): node is HTMLIFrameElement | HTMLFrameElement =>
+        node.nodeName === 'IFRAME' || node.nodeName === 'FRAME';
+      const followAll = (root: ParentNode) =>
+        root
+          .querySelectorAll<HTMLIFrameElement | HTMLFrameElement>('iframe, frame')
+          .forEach(followInnerFrame);
+      new MutationObserver((records) => {
+        if (disposed) return;
+        for (const record of records) {
+          record.addedNodes.forEach((node) => {
+            if (isFrame(node)) followInnerFrame(node);
+            else if (node.nodeType === Node.ELEMENT_NODE) followAll(node as Element);
+          });
+        }
+      }).observe(doc, { childList: true, subtree: true });
+      followAll(doc);
+    }
+
     /** Takes over a newly arrived page of the app's origin; false when there is none yet. */
     const attach = (): boolean => {
       const doc = readableDocument();
@@ -198,10 +326,16 @@ export function SiteView(props: SiteViewProps) {
         return false;
       }
       attached = doc;
+      // A load nobody announced (a reload or a move by the page's script before the app could
+      // see it coming): its start line, now that its page is here.
+      if (!startReported) started(doc.URL);
+      startReported = false;
       win.addEventListener('pagehide', watch);
       win.navigation?.addEventListener('navigate', onFrameNavigate(win));
       installChannels(win);
       patchOpen(win);
+      keepHistoryMovesInside(win);
+      guardInnerFrames(doc);
       return true;
     };
 
@@ -212,10 +346,11 @@ export function SiteView(props: SiteViewProps) {
      */
     function watch() {
       stopWatching();
+      if (disposed) return;
       let turns = 0;
       const look = () => {
         watchTimer = undefined;
-        if (attach() || ++turns >= MAX_WATCH_TURNS) return;
+        if (disposed || attach() || ++turns >= MAX_WATCH_TURNS) return;
         watchTimer = setTimeout(look, 0);
       };
       look();
@@ -226,12 +361,30 @@ export function SiteView(props: SiteViewProps) {
       watchTimer = undefined;
     }
 
+    const isAppOrigin = (url: string): boolean => {
+      try {
+        return new URL(url).origin === window.location.origin;
+      } catch {
+        return false;
+      }
+    };
+
     const onLoad = () => {
+      if (disposed) return;
       stopWatching();
       attach();
-      const url = readableDocument()?.URL ?? '';
-      // A page that arrived unannounced (a reload, a history move, a link on another site's page).
-      if (!startReported) latest.current.onPageStarted(url);
+      const doc = readableDocument();
+      // A page of the app's origin that cannot be read is the browser's error page: finish, then
+      // the failure, as Android reports them.
+      if (!doc && startReported && startedUrl !== undefined && isAppOrigin(startedUrl)) {
+        startReported = false;
+        latest.current.onPageFinished(startedUrl);
+        console.log(pageFailedLine({ url: startedUrl, ...UNKNOWN_FAILURE }));
+        return;
+      }
+      const url = doc?.URL ?? '';
+      // A page of another site that arrived unannounced (a link or a history move there).
+      if (!doc && !startReported) latest.current.onPageStarted(url);
       startReported = false;
       latest.current.onPageFinished(url);
     };
@@ -251,22 +404,41 @@ export function SiteView(props: SiteViewProps) {
 
     const controller: SiteViewController = {
       loadUrl(url) {
+        if (disposed) return;
         started(url);
         navigateFrame(url);
       },
     };
 
-    return { controller, watch, stopWatching, onLoad, onTopNavigate, started };
+    const activate = () => {
+      disposed = false;
+      tasks = taskScheduler();
+      inbox = createInbox(({ data, postedFrom }) => {
+        const { channels, channelOrigin } = latest.current;
+        receiveMessage(data, postedFrom, channels, channelOrigin);
+      }, tasks.schedule);
+    };
+
+    const dispose = () => {
+      disposed = true;
+      stopWatching();
+      inbox?.close();
+      tasks?.close();
+      inbox = tasks = undefined;
+    };
+
+    return { controller, watch, activate, dispose, onLoad, onTopNavigate, started };
   }, []);
 
   useLayoutEffect(() => {
+    view.activate();
     view.started(initialUrl);
     view.watch();
     latest.current.onCreated(view.controller);
     const topNavigation = (window as FrameWindow).navigation;
     topNavigation?.addEventListener('navigate', view.onTopNavigate);
     return () => {
-      view.stopWatching();
+      view.dispose();
       topNavigation?.removeEventListener('navigate', view.onTopNavigate);
     };
     // The first address is the view's for its whole life, as on the phone.

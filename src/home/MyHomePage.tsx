@@ -1,27 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDevice } from '../device/DeviceProvider';
 import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
-import { colors } from '../theme';
+import { colors, theme } from '../theme';
 import { _MyHomePageState } from './homeState';
+import { FAB_MARGIN, refreshButtonBottom, snackBarTextMaxHeight } from './snackBarLayout';
 import { SNACK_BAR_DURATION_MS, useSnackBarQueue } from './useSnackBarQueue';
 
 export const REFRESH_LABEL = 'Refresh';
-const FAB_MARGIN = 16;
 
 /** The site's front page full-screen, with a floating Refresh button. */
 export function MyHomePage() {
   const device = useDevice();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const windowSize = useWindowDimensions();
+  // The screen's own height once laid out; the window's until then.
+  const [screenHeight, setScreenHeight] = useState<number | undefined>(undefined);
+  const height = screenHeight ?? windowSize.height;
   const snackBars = useSnackBarQueue();
   const [state] = useState(
     () =>
@@ -72,13 +77,17 @@ export function MyHomePage() {
     [SiteView, channels, state],
   );
   const current = snackBars.current;
-  // The Refresh button moves up while a snack bar shows, so the bar never covers it.
+  // The Refresh button moves up while a snack bar shows, so the bar never covers it; the bar keeps
+  // to part of the screen, so the button always has room above it.
   const [snackBarHeight, setSnackBarHeight] = useState(0);
-  const fabBottom =
-    current && snackBarHeight > 0 ? snackBarHeight + FAB_MARGIN / 2 : FAB_MARGIN + insets.bottom;
+  const fabBottom = refreshButtonBottom(height, insets, current ? snackBarHeight : undefined);
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      testID="home-screen"
+      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
+    >
       <View
         style={[
           styles.body,
@@ -122,7 +131,10 @@ export function MyHomePage() {
             onDismiss={() => snackBars.dismiss(current.id)}
             wrapperStyle={styles.snackBarWrapper}
           >
-            {current.text}
+            {/* However long, the text stays whole: it scrolls within the bar. */}
+            <ScrollView style={{ maxHeight: snackBarTextMaxHeight(height, insets) }} testID="snack-bar-text">
+              <Text style={styles.snackBarText}>{current.text}</Text>
+            </ScrollView>
           </Snackbar>
         </View>
       )}
@@ -136,4 +148,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute' },
   snackBarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snackBarWrapper: { position: 'relative' },
+  // The colour Paper gives a snack bar's own text.
+  snackBarText: { color: theme.colors.surface },
 });

@@ -1,22 +1,20 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+
+import { SnackBarQueue } from './snackBarQueue';
+
+export type { QueuedSnackBar } from './snackBarQueue';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
-export type QueuedSnackBar = { id: number; text: string };
-
 /**
  * Paper's Snackbar keeps no queue, and hiding and showing one again at once can leave it hidden,
- * so messages wait here and each is shown by a snack bar of its own (its own key).
+ * so messages wait here and each is shown by a snack bar of its own (its own key). The screen
+ * renders only when the shown message changes.
  */
 export function useSnackBarQueue() {
-  const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
-  const nextId = useRef(0);
-  const enqueue = useCallback((text: string) => {
-    const id = nextId.current++;
-    setQueue((q) => [...q, { id, text }]);
-  }, []);
-  const dismiss = useCallback((id: number) => {
-    setQueue((q) => (q[0]?.id === id ? q.slice(1) : q));
-  }, []);
-  return { current: queue[0], enqueue, dismiss };
+  const [queue] = useState(() => new SnackBarQueue());
+  const current = useSyncExternalStore(queue.subscribe, () => queue.current);
+  const enqueue = useCallback((text: string) => queue.enqueue(text), [queue]);
+  const dismiss = useCallback((id: number) => queue.dismiss(id), [queue]);
+  return { current, enqueue, dismiss };
 }
