@@ -7,6 +7,7 @@ import path from 'node:path';
 import { readPushMode } from '../app.config';
 import { checkNativeProject, formatProblem, SARVELO } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject } from './project';
+import { checkWebViewPatch, readPatchedSources } from './webviewPatch';
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -16,7 +17,10 @@ async function main(): Promise<number> {
 
   const dir = await generateNativeProjects({ repoRoot });
   try {
-    const problems = checkNativeProject(await readNativeProject(dir), expected);
+    const problems = [
+      ...checkWebViewPatch(readPatchedSources(repoRoot)),
+      ...checkNativeProject(await readNativeProject(dir), expected),
+    ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(`Native projects: ${problems.length} problem(s) (${seconds} s)`);
@@ -26,7 +30,8 @@ async function main(): Promise<number> {
     console.log(
       `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
-        `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon.`,
+        `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
+        `the web view's request facts (patched).`,
     );
     return 0;
   } finally {
