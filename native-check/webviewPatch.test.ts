@@ -70,6 +70,7 @@ describe('the react-native-webview patch', () => {
       'RNCWebViewImpl.m: the download event does not carry isTopFrame from navigationResponse.forMainFrame',
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
       'RNCWebViewNativeComponent.ts: WebViewDownloadEvent has no isTopFrame field for codegen',
+      'RNCWebViewNativeComponent.d.ts: WebViewDownloadEvent has no isTopFrame field',
     ]);
   });
 

@@ -19,6 +19,8 @@ export const PATCHED_FILES = {
   impl: `${LIBRARY}/apple/RNCWebViewImpl.m`,
   component: `${LIBRARY}/apple/RNCWebView.mm`,
   spec: `${LIBRARY}/src/RNCWebViewNativeComponent.ts`,
+  // The published types, which the app's own code is type-checked against.
+  types: `${LIBRARY}/lib/RNCWebViewNativeComponent.d.ts`,
 } as const;
 
 export type PatchedSources = { version: string } & Record<keyof typeof PATCHED_FILES, string>;
@@ -93,6 +95,9 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
   // Codegen makes the iOS event's fields from this type, so a field missing here never arrives.
   if (!/type WebViewDownloadEvent = Readonly<\{[^}]*\bisTopFrame: boolean;/.test(sources.spec)) {
     add(PATCHED_FILES.spec, 'WebViewDownloadEvent has no isTopFrame field for codegen');
+  }
+  if (!/type WebViewDownloadEvent = Readonly<\{[^}]*\bisTopFrame: boolean;/.test(sources.types)) {
+    add(PATCHED_FILES.types, 'WebViewDownloadEvent has no isTopFrame field');
   }
   return problems;
 }
