@@ -1,5 +1,6 @@
 // Phones run what Metro bundles; these packages name a different entry for React Native than for
 // Node, and a test that loads the other one would pass while the phone fails.
+import fs from 'node:fs';
 import path from 'node:path';
 
 it.each([
@@ -8,7 +9,8 @@ it.each([
   'react-native-paper',
   'react-native-screens',
 ])('Jest loads %s from its react-native entry, as Metro does', (name) => {
-  const manifest = require(`${name}/package.json`) as { 'react-native': string };
-  const root = path.dirname(require.resolve(`${name}/package.json`));
+  const file = require.resolve(`${name}/package.json`);
+  const manifest = JSON.parse(fs.readFileSync(file, 'utf8')) as { 'react-native': string };
+  const root = path.dirname(file);
   expect(require.resolve(name)).toBe(require.resolve(path.join(root, manifest['react-native'])));
 });
