@@ -7,7 +7,8 @@ import path from 'node:path';
 import { readPushMode } from '../app.config';
 import { checkNativeProject, formatProblem, SARVELO } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject } from './project';
-import { checkWebViewPatch, readPatchedSources } from './webviewPatch';
+import { checkWebViewPatch, readPatchedSources, readUnpatchedSources } from './webviewPatch';
+import { checkPatchedSyntax } from './webviewSyntax';
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -17,10 +18,13 @@ async function main(): Promise<number> {
 
   const dir = await generateNativeProjects({ repoRoot });
   try {
-    const problems = [
-      ...checkWebViewPatch(readPatchedSources(repoRoot)),
-      ...checkNativeProject(await readNativeProject(dir), expected),
-    ];
+    const webview = readPatchedSources(repoRoot);
+    const patchProblems = checkWebViewPatch(webview);
+    // Parsed only when the patch is in place: it is taken back out to compare with npm's files.
+    if (patchProblems.length === 0) {
+      patchProblems.push(...(await checkPatchedSyntax(webview, readUnpatchedSources(repoRoot))));
+    }
+    const problems = [...patchProblems, ...checkNativeProject(await readNativeProject(dir), expected)];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(`Native projects: ${problems.length} problem(s) (${seconds} s)`);
@@ -31,7 +35,7 @@ async function main(): Promise<number> {
       `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
         `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
-        `the web view's request facts (patched).`,
+        `the web view's request facts (patched, and parsing).`,
     );
     return 0;
   } finally {

@@ -3,38 +3,19 @@
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
   checkWebViewPatch,
   PATCH_FILE,
-  PATCHED_FILES,
   PATCHED_VERSION,
   readPatchedSources,
+  readUnpatchedSources,
   WEBVIEW,
 } from './webviewPatch';
+import { checkPatchedSyntax, syntaxErrors } from './webviewSyntax';
 
 const repoRoot = path.resolve(__dirname, '..');
-
-/** The library's files as npm delivers them: the installed ones with the patch taken back out. */
-function unpatchedSources() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sarvelo-webview-'));
-  try {
-    for (const file of Object.values(PATCHED_FILES)) {
-      fs.mkdirSync(path.join(dir, path.dirname(file)), { recursive: true });
-      fs.copyFileSync(path.join(repoRoot, file), path.join(dir, file));
-    }
-    fs.copyFileSync(
-      path.join(repoRoot, `node_modules/${WEBVIEW}/package.json`),
-      path.join(dir, `node_modules/${WEBVIEW}/package.json`),
-    );
-    execFileSync('git', ['apply', '--reverse', path.join(repoRoot, PATCH_FILE)], { cwd: dir });
-    return readPatchedSources(dir);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 describe('the react-native-webview patch', () => {
   it('is applied on every install, CI and cloud builds included', () => {
@@ -58,7 +39,7 @@ describe('the react-native-webview patch', () => {
   });
 
   it('finds every missing fact in the library as npm delivers it', () => {
-    const problems = checkWebViewPatch(unpatchedSources()).map(
+    const problems = checkWebViewPatch(readUnpatchedSources(repoRoot)).map(
       (p) => `${path.basename(p.file)}: ${p.message}`,
     );
     expect(problems).toEqual([
@@ -82,5 +63,42 @@ describe('the react-native-webview patch', () => {
         message: `${WEBVIEW} is 13.17.0, the patch is for ${PATCHED_VERSION}: refresh ${PATCH_FILE}`,
       },
     ]);
+  });
+
+  describe('parses', () => {
+    // React Native's Jest setup defines `window` without a `document`, which web-tree-sitter reads
+    // when it loads as soon as it sees a `window`.
+    beforeAll(() => {
+      Object.assign(globalThis, { document: { currentScript: null } });
+    });
+    afterAll(() => {
+      delete (globalThis as { document?: unknown }).document;
+    });
+
+    const patched = readPatchedSources(repoRoot);
+    const unpatched = readUnpatchedSources(repoRoot);
+
+    it('as the library’s own files do', async () => {
+      expect(await checkPatchedSyntax(patched, unpatched)).toEqual([]);
+      // Java and Kotlin without a single error; Objective-C no worse than npm's.
+      expect(await syntaxErrors('client', patched.client)).toEqual({ count: 0, firstLine: undefined });
+      expect(await syntaxErrors('event', patched.event)).toEqual({ count: 0, firstLine: undefined });
+    });
+
+    it.each([
+      ['client', 'request.hasGesture());', 'request.hasGesture();'],
+      ['event', 'if (!mData.hasKey("isTopFrame")) mData', 'if (!mData.hasKey("isTopFrame") mData'],
+      ['impl', '@(navigationResponse.forMainFrame),', '@(navigationResponse.forMainFrame,'],
+    ] as const)('and a patch that breaks %s is caught', async (file, good, bad) => {
+      expect(patched[file]).toContain(good);
+      const broken = { ...patched, [file]: patched[file].replace(good, bad) };
+      const problems = await checkPatchedSyntax(broken, unpatched);
+      expect(problems).toEqual([
+        {
+          file: expect.stringContaining('react-native-webview/'),
+          message: expect.stringMatching(/^does not parse after the patch/),
+        },
+      ]);
+    });
   });
 });

@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Problem } from './checks';
@@ -30,6 +32,21 @@ export function readPatchedSources(repoRoot: string): PatchedSources {
   const { version } = JSON.parse(read(`${LIBRARY}/package.json`)) as { version: string };
   const entries = Object.entries(PATCHED_FILES).map(([key, file]) => [key, read(file)]);
   return { version, ...(Object.fromEntries(entries) as Record<keyof typeof PATCHED_FILES, string>) };
+}
+
+/** The library's files as npm delivers them: the installed ones with the patch taken back out. */
+export function readUnpatchedSources(repoRoot: string): PatchedSources {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sarvelo-webview-'));
+  try {
+    for (const file of [...Object.values(PATCHED_FILES), `${LIBRARY}/package.json`]) {
+      fs.mkdirSync(path.join(dir, path.dirname(file)), { recursive: true });
+      fs.copyFileSync(path.join(repoRoot, file), path.join(dir, file));
+    }
+    execFileSync('git', ['apply', '--reverse', path.join(repoRoot, PATCH_FILE)], { cwd: dir, stdio: 'pipe' });
+    return readPatchedSources(dir);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The body of the first method whose head matches `head`, up to its closing brace. */
