@@ -238,12 +238,14 @@ void describe('navigation rule', () => {
     });
   });
 
+  // A target="_blank" link the browser opens by itself, never asking the site view; window.open
+  // is the site view's to decide, with its line.
   const newWindows = [
-    { how: 'a target="_blank" link', selector: '#blank-another' },
-    { how: 'window.open', selector: '#open-another' },
+    { how: 'a target="_blank" link', selector: '#blank-another', asked: false },
+    { how: 'window.open', selector: '#open-another', asked: true },
   ];
-  for (const { how, selector } of newWindows) {
-    void it(`opens ${how} in a new tab with no handle back, unjudged`, async () => {
+  for (const { how, selector, asked } of newWindows) {
+    void it(`opens ${how} in a new tab with no handle back, unjudged${asked ? ', with its line' : ''}`, async () => {
       await withApp(async (w) => {
         await openVia(w, fixturePaths.links);
         const before = w.logs.length;
@@ -251,17 +253,22 @@ void describe('navigation rule', () => {
         await tab.waitForLoadState();
         assert.equal(tab.url(), url(demoPaths.another));
         assert.equal(await tab.evaluate(() => window.opener), null);
-        assert.deepEqual(w.logs.slice(before), []);
+        assert.deepEqual(w.logs.slice(before), asked ? [blocking(url(demoPaths.another))] : []);
         assert.equal(await siteUrl(w), url(fixturePaths.links));
       });
     });
   }
   const otherSchemes = [
-    { link: 'a tel: link', selector: '#tel', handedOut: ['tel:+15550100'] },
-    { link: "an intent: link to another app's component", selector: '#intent', handedOut: [] },
+    { link: 'a tel: link', selector: '#tel', address: 'tel:+15550100', handedOut: ['tel:+15550100'] },
+    {
+      link: "an intent: link to another app's component",
+      selector: '#intent',
+      address: 'intent://scan/#Intent;scheme=zxing;end',
+      handedOut: [],
+    },
   ];
-  for (const { link, selector, handedOut } of otherSchemes) {
-    void it(`${link}: the page stays, unjudged, and ${handedOut.length ? 'it goes to the system' : 'nothing opens'}`, async () => {
+  for (const { link, selector, address, handedOut } of otherSchemes) {
+    void it(`${link}: the page stays, unjudged, with its line, and ${handedOut.length ? 'it goes to the system' : 'nothing opens'}`, async () => {
       await withApp(async (w) => {
         await openVia(w, fixturePaths.links);
         // What the app hands to the system, caught where it leaves.
@@ -280,7 +287,7 @@ void describe('navigation rule', () => {
           await w.page.evaluate(() => (window as unknown as { opened: string[] }).opened),
           handedOut,
         );
-        assert.deepEqual(w.logs.slice(before), []);
+        assert.deepEqual(w.logs.slice(before), [blocking(address)]);
         assert.equal(await siteUrl(w), url(fixturePaths.links));
       });
     });

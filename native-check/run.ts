@@ -9,6 +9,8 @@ import { readBuildSettings } from '../src/config/buildSettings';
 import { checkAppLinks, verifiableHost } from './appLinkChecks';
 import { checkNativeProject, formatProblem, SARVELO } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject } from './project';
+import { checkWebViewPatch, readPatchedSources, readUnpatchedSources } from './webviewPatch';
+import { checkPatchedSyntax } from './webviewSyntax';
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -18,9 +20,19 @@ async function main(): Promise<number> {
 
   const dir = await generateNativeProjects({ repoRoot });
   try {
+    const webview = readPatchedSources(repoRoot);
+    const patchProblems = checkWebViewPatch(webview);
+    // Parsed only when the patch is in place: it is taken back out to compare with npm's files.
+    if (patchProblems.length === 0) {
+      patchProblems.push(...(await checkPatchedSyntax(webview, readUnpatchedSources(repoRoot))));
+    }
     const project = await readNativeProject(dir);
     const { siteHost } = readBuildSettings(process.env);
-    const problems = [...checkNativeProject(project, expected), ...checkAppLinks(project, siteHost)];
+    const problems = [
+      ...patchProblems,
+      ...checkNativeProject(project, expected),
+      ...checkAppLinks(project, siteHost),
+    ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(`Native projects: ${problems.length} problem(s) (${seconds} s)`);
@@ -31,6 +43,7 @@ async function main(): Promise<number> {
       `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
         `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
+        `the web view's request facts (patched, and parsing), ` +
         (verifiableHost(siteHost)
           ? `App Links and Universal Links for ${siteHost}.`
           : `no App Links or Universal Links (${siteHost} cannot be verified).`),

@@ -7,12 +7,39 @@ import { siteViewSettings } from './siteViewSettings';
 import { HOME, renderSiteView } from './siteViewTestKit';
 
 // Android: each request carries a lock the native side waits on; the answer goes back through it.
+// With our patch of the library (patches/) it also carries the WebResourceRequest's frame, tap
+// and redirect; by default here, a script's navigation of the page itself.
 const answer = NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 let lock = 0;
-function ask(fire: ReturnType<typeof renderSiteView>['fire'], url: string): boolean | undefined {
+type RequestFacts = { isTopFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean };
+function ask(
+  fire: ReturnType<typeof renderSiteView>['fire'],
+  url: string,
+  facts: RequestFacts = {},
+): boolean | undefined {
   lock++;
-  fire('shouldStartLoadWithRequest', { url, lockIdentifier: lock, loading: true, navigationType: 'other' });
+  fire('shouldStartLoadWithRequest', {
+    url,
+    lockIdentifier: lock,
+    loading: true,
+    navigationType: 'other',
+    isTopFrame: true,
+    hasGesture: false,
+    isRedirect: false,
+    ...facts,
+  });
   return answer.mock.calls.find(([, id]) => id === lock)?.[0] as boolean | undefined;
+}
+const blocking = (url: string, main = true) =>
+  `blocking navigation to NavigationRequest(url: ${url}, isForMainFrame: ${main})}`;
+const allowing = (url: string, main = true) =>
+  `allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: ${main})`;
+/** The front page has loaded: the first own load is over. */
+function loaded() {
+  const view = renderSiteView();
+  view.fire('loadingStart', { url: HOME });
+  view.fire('loadingFinish', { url: HOME });
+  return view;
 }
 
 let openURL: jest.SpyInstance;
@@ -61,7 +88,7 @@ describe('site view on Android', () => {
   });
 
   it('puts every page-initiated web navigation to the rule and carries out its answer', () => {
-    const { calls, fire } = renderSiteView();
+    const { calls, fire } = loaded();
     expect(ask(fire, 'https://example.com/shop')).toBe(true);
     expect(ask(fire, `${HOME}&x=1`)).toBe(false);
     expect(calls.requests).toEqual([
@@ -70,22 +97,104 @@ describe('site view on Android', () => {
     ]);
   });
 
-  it('hands phone links to the phone and refuses other schemes without asking the rule', () => {
+  it('hands phone links to the phone and refuses other schemes without asking the rule, one line each', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, 'tel:+15551234567')).toBe(false);
-    expect(ask(fire, 'mailto:shop@example.com')).toBe(false);
+    expect(ask(fire, 'mailto:shop@example.com', { hasGesture: true })).toBe(false);
     expect(ask(fire, 'intent://x#Intent;package=com.evil;end')).toBe(false);
     expect(ask(fire, 'file:///sdcard/secret')).toBe(false);
     expect(openURL.mock.calls).toEqual([['tel:+15551234567'], ['mailto:shop@example.com']]);
     expect(calls.requests).toEqual([]);
+    expect(log.mock.calls).toEqual([
+      [blocking('tel:+15551234567')],
+      [blocking('mailto:shop@example.com')],
+      [blocking('intent://x#Intent;package=com.evil;end')],
+      [blocking('file:///sdcard/secret')],
+    ]);
   });
 
-  it('sends windows the page opens (target="_blank") to the system browser', () => {
+  it('opens the phone app for an inner frame (an advert) only when the user tapped in it', () => {
+    const { calls, fire } = loaded();
+    expect(ask(fire, 'tel:+15550100', { isTopFrame: false })).toBe(false);
+    expect(ask(fire, 'sms:+15550100', { isTopFrame: false, isRedirect: true })).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(ask(fire, 'tel:+15550100', { isTopFrame: false, hasGesture: true })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+    // A frame written from script stays in the page; a frame's web page meets the rule.
+    expect(ask(fire, 'about:blank', { isTopFrame: false })).toBe(true);
+    expect(ask(fire, 'https://ads.example/banner', { isTopFrame: false })).toBe(true);
+    expect(calls.requests).toEqual([{ url: 'https://ads.example/banner', isForMainFrame: false }]);
+    expect(log.mock.calls).toEqual([
+      [blocking('tel:+15550100', false)],
+      [blocking('sms:+15550100', false)],
+      [blocking('tel:+15550100', false)],
+      [allowing('about:blank', false)],
+    ]);
+  });
+
+  it('refuses phone links from frames of a library that does not say which frame asked', () => {
+    const { fire } = loaded();
+    lock++;
+    fire('shouldStartLoadWithRequest', {
+      url: 'tel:+15550100',
+      lockIdentifier: lock,
+      navigationType: 'other',
+    });
+    expect(answer.mock.calls.find(([, id]) => id === lock)?.[0]).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  describe("the server's redirects of the app's own loads", () => {
+    const redirect = `${HOME}&lang=en`;
+
+    it('are part of the first load and of every Refresh, with no line', () => {
+      const { calls, fire } = renderSiteView();
+      expect(ask(fire, redirect, { isRedirect: true })).toBe(true);
+      fire('loadingFinish', { url: redirect });
+      calls.created[0]!.loadUrl(HOME);
+      expect(ask(fire, redirect, { isRedirect: true })).toBe(true);
+      expect(calls.requests).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['it finished', 'loadingFinish', { url: redirect }],
+      ['it failed', 'loadingError', { url: HOME, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+    ])('meet the rule again once %s', (_name, event, nativeEvent) => {
+      const { calls, fire } = renderSiteView();
+      fire(event, nativeEvent);
+      expect(ask(fire, redirect, { isRedirect: true })).toBe(false);
+      expect(calls.requests).toEqual([{ url: redirect, isForMainFrame: true }]);
+    });
+
+    it('cover neither a tap nor an inner frame while the load is on its way', () => {
+      const { calls, fire } = renderSiteView();
+      expect(ask(fire, HOME, { hasGesture: true })).toBe(false);
+      expect(ask(fire, redirect, { isTopFrame: false, isRedirect: true })).toBe(false);
+      expect(calls.requests).toEqual([
+        { url: HOME, isForMainFrame: true },
+        { url: redirect, isForMainFrame: false },
+      ]);
+    });
+
+    it('start over in the view that replaces one whose renderer died', () => {
+      const { calls, fire } = loaded();
+      fire('renderProcessGone', { didCrash: true });
+      expect(ask(fire, redirect, { isRedirect: true })).toBe(true);
+      expect(calls.requests).toEqual([]);
+    });
+  });
+
+  it('sends windows the page opens (target="_blank") to the system browser, the view staying', () => {
     const { calls, fire } = renderSiteView();
     fire('openWindow', { targetUrl: 'https://partner.example/deal' });
     fire('openWindow', { targetUrl: 'javascript:alert(1)' });
     expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
     expect(calls.requests).toEqual([]);
+    expect(log.mock.calls).toEqual([
+      [blocking('https://partner.example/deal')],
+      [blocking('javascript:alert(1)')],
+    ]);
   });
 
   it('reports each page start and finish once, with the address', () => {

@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { decideSiteRequest } from '../site/sitePolicy';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
@@ -13,6 +13,16 @@ import {
   useNativeView,
 } from './siteViewShared';
 import type { SiteViewController, SiteViewProps } from './types';
+
+/**
+ * Android's request as our patch of react-native-webview sends it (patches/): the frame, the tap
+ * and the redirect from the WebResourceRequest. Optional: a library without the patch sends none.
+ */
+export type AndroidShouldStartLoadRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & {
+  isTopFrame?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+};
 
 /**
  * react-native-webview offers no "load this address" on its ref, and an equal `source` loads
@@ -33,11 +43,16 @@ export function SiteView(props: SiteViewProps) {
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
   const [generation, setGeneration] = useState(0);
+  // From the app's own load (the first address included) until it finishes or fails: the
+  // server's redirects of it are submitted, and are part of it.
+  const ownLoadOnItsWay = useRef(true);
 
   const controller = useMemo<SiteViewController>(
     () => ({
       loadUrl(url) {
-        if (nativeRef.current) Commands.loadUrl(nativeRef.current, url);
+        if (!nativeRef.current) return;
+        ownLoadOnItsWay.current = true;
+        Commands.loadUrl(nativeRef.current, url);
       },
     }),
     [nativeRef],
@@ -48,9 +63,28 @@ export function SiteView(props: SiteViewProps) {
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
-  // Android's request says nothing of the frame or the kind of navigation.
-  const onShouldStart = (request: ShouldStartLoadRequest): boolean =>
-    carryOut(decideSiteRequest({ url: request.url }), onNavigationRequest);
+  // Android says nothing of the kind of navigation, and never asks about the app's own loads.
+  const onShouldStart = ({
+    url,
+    isTopFrame,
+    hasGesture,
+    isRedirect,
+  }: AndroidShouldStartLoadRequest): boolean =>
+    carryOut(
+      decideSiteRequest({
+        url,
+        isForMainFrame: isTopFrame,
+        hasGesture,
+        isRedirect,
+        ownLoadOnItsWay: ownLoadOnItsWay.current,
+      }),
+      onNavigationRequest,
+    );
+
+  const onFailed = (event: WebViewErrorEvent) => {
+    ownLoadOnItsWay.current = false;
+    onLoadFailed(event);
+  };
 
   return (
     <WebView
@@ -66,10 +100,16 @@ export function SiteView(props: SiteViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       // Android sends a finish before each failure too: one line for each, as the view reports.
-      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
-      onError={onLoadFailed}
-      // Without this a page whose renderer died stays blank.
-      onRenderProcessGone={() => setGeneration((g) => g + 1)}
+      onLoad={(event) => {
+        ownLoadOnItsWay.current = false;
+        onPageFinished(event.nativeEvent.url);
+      }}
+      onError={onFailed}
+      // Without this a page whose renderer died stays blank; the new view's first load is the app's.
+      onRenderProcessGone={() => {
+        ownLoadOnItsWay.current = true;
+        setGeneration((g) => g + 1);
+      }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
       style={{ flex: 1 }}
     />

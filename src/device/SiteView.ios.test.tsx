@@ -67,9 +67,52 @@ describe('site view on iOS', () => {
     calls.created[0]!.loadUrl(HOME);
     expect(ask(fire, HOME)).toBe(true);
     expect(ask(fire, HOME)).toBe(true);
-    // Both used up: the page's own navigation home is the rule's again.
+    // Both used up and the load over: the page's own navigation home is the rule's again.
+    fire('loadingFinish', { url: HOME });
     expect(ask(fire, HOME)).toBe(false);
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
+  });
+
+  describe("the server's redirects of the app's own loads", () => {
+    const redirect = `${HOME}&lang=en`;
+
+    it('are part of the first load and of every Refresh, with no line', () => {
+      const { calls, fire } = renderSiteView();
+      expect(ask(fire, HOME)).toBe(true);
+      expect(ask(fire, redirect)).toBe(true);
+      fire('loadingFinish', { url: redirect });
+      calls.created[0]!.loadUrl(HOME);
+      expect(ask(fire, HOME)).toBe(true);
+      expect(ask(fire, redirect)).toBe(true);
+      expect(calls.requests).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['it finished', 'loadingFinish', { url: redirect }],
+      [
+        'it failed',
+        'loadingError',
+        { url: HOME, code: -1003, description: 'not found', domain: 'NSURLErrorDomain' },
+      ],
+    ])('meet the rule again once %s', (_name, event, nativeEvent) => {
+      const { calls, fire } = renderSiteView();
+      expect(ask(fire, HOME)).toBe(true);
+      fire(event, nativeEvent);
+      expect(ask(fire, redirect)).toBe(false);
+      expect(calls.requests).toEqual([{ url: redirect, isForMainFrame: true }]);
+    });
+
+    it('cover neither a tap nor an inner frame while the load is on its way', () => {
+      const { calls, fire } = renderSiteView();
+      expect(ask(fire, HOME)).toBe(true);
+      expect(ask(fire, HOME, { navigationType: 'click' })).toBe(false);
+      expect(ask(fire, redirect, { isTopFrame: false })).toBe(false);
+      expect(calls.requests).toEqual([
+        { url: HOME, isForMainFrame: true },
+        { url: redirect, isForMainFrame: false },
+      ]);
+    });
   });
 
   it('forgets an own load that never reached its decision', () => {
@@ -85,11 +128,17 @@ describe('site view on iOS', () => {
     ['a reload', 'reload'],
     ['a swipe back or forward', 'backforward'],
     ['a form sent again on reload', 'formresubmit'],
-  ])('lets %s of the front page through without the rule or a line', (_name, navigationType) => {
-    const { calls, fire } = loaded();
-    expect(ask(fire, HOME, { navigationType })).toBe(true);
-    expect(calls.requests).toEqual([]);
-  });
+  ])(
+    'lets %s of the front page through without the rule, with the allowing line',
+    (_name, navigationType) => {
+      const { calls, fire } = loaded();
+      expect(ask(fire, HOME, { navigationType })).toBe(true);
+      expect(calls.requests).toEqual([]);
+      expect(log.mock.calls).toEqual([
+        [`allowing navigation to NavigationRequest(url: ${HOME}, isForMainFrame: true)`],
+      ]);
+    },
+  );
 
   it('reloads a running page whose content process ended, natively: iOS’s reload passes, no overlay', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
@@ -144,7 +193,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('reports inner frames as such, judges their pages and keeps their phone links', () => {
+  it('reports inner frames as such, judges their pages and hands their phone links over only after a tap', () => {
     const { calls, fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     expect(ask(fire, 'https://ads.example/frame', { isTopFrame: false })).toBe(true);
@@ -152,6 +201,13 @@ describe('site view on iOS', () => {
     expect(ask(fire, 'about:blank', { isTopFrame: false })).toBe(true);
     expect(ask(fire, 'tel:+15551234567', { isTopFrame: false })).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
+    expect(ask(fire, 'tel:+15551234567', { isTopFrame: false, navigationType: 'click' })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
+    expect(log.mock.calls).toEqual([
+      ['allowing navigation to NavigationRequest(url: about:blank, isForMainFrame: false)'],
+      ['blocking navigation to NavigationRequest(url: tel:+15551234567, isForMainFrame: false)}'],
+      ['blocking navigation to NavigationRequest(url: tel:+15551234567, isForMainFrame: false)}'],
+    ]);
     expect(calls.requests).toEqual([
       { url: 'https://ads.example/frame', isForMainFrame: false },
       { url: `${HOME}&frame=1`, isForMainFrame: false },
@@ -223,6 +279,7 @@ const mockFiles = {
   folders: [] as { path: string; options: unknown }[],
   written: [] as { path: string; content: string; options: unknown }[],
   shared: [] as unknown[][],
+  deleted: [] as string[],
 };
 jest.mock('expo-file-system', () => {
   const pathOf = (parts: (string | { path: string })[]) =>
@@ -235,6 +292,9 @@ jest.mock('expo-file-system', () => {
     create(options: unknown) {
       mockFiles.folders.push({ path: this.path, options });
     }
+    delete() {
+      mockFiles.deleted.push(this.path);
+    }
   }
   class File {
     path: string;
@@ -243,6 +303,9 @@ jest.mock('expo-file-system', () => {
     }
     get uri() {
       return this.path;
+    }
+    get parentDirectory() {
+      return new Directory(this.path.slice(0, this.path.lastIndexOf('/')));
     }
     write(content: string, options: unknown) {
       mockFiles.written.push({ path: this.path, content, options });
@@ -263,6 +326,7 @@ describe('a file the web view cannot show (iOS)', () => {
     mockFiles.folders = [];
     mockFiles.written = [];
     mockFiles.shared = [];
+    mockFiles.deleted = [];
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     // Linking's spy outlives restoreAllMocks here; each test reads its own calls.
     openURL.mockClear();
@@ -273,44 +337,83 @@ describe('a file the web view cannot show (iOS)', () => {
   const reply = (fields: Record<string, unknown>) =>
     JSON.stringify({ __sarveloDownload: askedId(), ...fields });
 
-  it('of the site is fetched by the page, with its cookies, saved and offered in the share sheet', async () => {
+  /** The download event as our patch of the library sends it. */
+  const download = (downloadUrl: string, isTopFrame = true) => ({ downloadUrl, isTopFrame });
+
+  it('of the site is fetched by the page, with its cookies, saved, shared with its type and then removed', async () => {
     const { calls, fire, nativeView } = loaded();
     const view = nativeView();
-    fire('fileDownload', { downloadUrl: FILE });
+    fire('fileDownload', download('https://example.com/download?id=42'));
     expect(inject).toHaveBeenCalledTimes(1);
     const script = String(inject.mock.calls[0]?.[1]);
-    expect(script).toContain(JSON.stringify(FILE));
+    expect(script).toContain(JSON.stringify('https://example.com/download?id=42'));
     expect(script).toContain("credentials: 'include'");
 
     fire('message', {
       url: 'https://example.com/shop',
-      data: reply({
-        ok: true,
-        type: 'application/pdf',
-        disposition: 'attachment; filename="Q3 report.pdf"',
-        base64: 'JVBERi0=',
-      }),
+      data: reply({ ok: true, type: 'application/pdf', disposition: '', base64: 'JVBERi0=' }),
     });
     await settle();
-    expect(mockFiles.folders).toEqual([
-      { path: 'file:///cache/downloads', options: { intermediates: true, idempotent: true } },
-    ]);
+    const folder = mockFiles.folders[0]?.path ?? '';
+    expect(folder).toMatch(/^file:\/\/\/cache\/downloads\/[a-z0-9-]+$/);
+    expect(mockFiles.folders).toEqual([{ path: folder, options: { intermediates: true, idempotent: true } }]);
     expect(mockFiles.written).toEqual([
-      { path: 'file:///cache/downloads/Q3 report.pdf', content: 'JVBERi0=', options: { encoding: 'base64' } },
+      { path: `${folder}/download.pdf`, content: 'JVBERi0=', options: { encoding: 'base64' } },
     ]);
-    expect(mockFiles.shared).toEqual([['file:///cache/downloads/Q3 report.pdf']]);
+    expect(mockFiles.shared).toEqual([
+      [`${folder}/download.pdf`, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' }],
+    ]);
+    expect(mockFiles.deleted).toEqual([folder]);
     // The page stays where it was, and the answer is no channel message.
     expect(nativeView()).toBe(view);
     expect(calls.messages).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['another id', 'https://example.com/', { __sarveloDownload: 'forged' }],
-    ['another origin', 'https://ads.example/', {}],
-  ])('ignores an answer with %s', async (_name, url, extra) => {
+  it('keeps two on their way apart: each answer goes to its own file', async () => {
     const { fire } = loaded();
-    fire('fileDownload', { downloadUrl: FILE });
+    fire('fileDownload', download('https://example.com/a.pdf'));
+    const first = askedId();
+    fire('fileDownload', download('https://example.com/b.csv'));
+    const second = askedId();
+    expect(first).not.toBe(second);
+    const answer = (id: string | undefined) =>
+      fire('message', {
+        url: 'https://example.com/',
+        data: JSON.stringify({ __sarveloDownload: id, ok: true, type: '', disposition: '', base64: 'AA==' }),
+      });
+    answer(second);
+    answer(first);
+    await settle();
+    expect(mockFiles.written.map((file) => file.path.split('/').pop())).toEqual(['b.csv', 'a.pdf']);
+    // Each answered once: the same answer again is nobody's.
+    answer(first);
+    await settle();
+    expect(mockFiles.written).toHaveLength(2);
+    expect(log.mock.calls).toEqual([['Dropped a download reply nobody waits for']]);
+  });
+
+  it('reads the id of an answer before parsing it, and never parses one nobody waits for', () => {
+    const { fire } = loaded();
+    fire('fileDownload', download(FILE));
+    const parse = jest.spyOn(JSON, 'parse');
+    const large = JSON.stringify({ __sarveloDownload: 'forged', ok: true, base64: 'A'.repeat(1_000_000) });
+    fire('message', { url: 'https://example.com/', data: large });
+    expect(parse.mock.calls.filter(([text]) => text === large)).toEqual([]);
+    expect(mockFiles.written).toEqual([]);
+  });
+
+  it.each([
+    [
+      'another id',
+      'https://example.com/',
+      { __sarveloDownload: 'forged' },
+      'Dropped a download reply nobody waits for',
+    ],
+    ['another origin', 'https://ads.example/', {}, 'Dropped a download reply from https://ads.example'],
+  ])('ignores an answer with %s, with a line', async (_name, url, extra, line) => {
+    const { fire } = loaded();
+    fire('fileDownload', download(FILE));
     fire('message', {
       url,
       data: JSON.stringify({ __sarveloDownload: askedId(), ok: true, base64: 'AA==', ...extra }),
@@ -318,35 +421,57 @@ describe('a file the web view cannot show (iOS)', () => {
     await settle();
     expect(mockFiles.written).toEqual([]);
     expect(mockFiles.shared).toEqual([]);
+    expect(log.mock.calls).toEqual([[line]]);
   });
 
   it('that the page could not fetch writes one line; one too large goes to the phone’s browser', async () => {
     const { fire } = loaded();
-    fire('fileDownload', { downloadUrl: FILE });
+    fire('fileDownload', download(FILE));
     fire('message', { url: 'https://example.com/', data: reply({ ok: false, error: 'Error: HTTP 403' }) });
-    expect(log.mock.calls).toEqual([[`Download failed: ${FILE} (Error: HTTP 403)`]]);
-    fire('fileDownload', { downloadUrl: FILE });
+    fire('fileDownload', download(FILE));
     fire('message', { url: 'https://example.com/', data: reply({ ok: false, tooLarge: true }) });
     await settle();
     expect(openURL.mock.calls).toEqual([[FILE]]);
     expect(mockFiles.shared).toEqual([]);
+    // Our own lines name the origin, never the file's full address.
+    expect(log.mock.calls).toEqual([
+      ['Download failed: https://example.com (Error: HTTP 403)'],
+      ["Download too large for the app, left to the phone's browser: https://example.com"],
+    ]);
   });
 
   it('of another site, or with no page running, goes to the phone’s browser', () => {
     const { fire } = loaded();
-    fire('fileDownload', { downloadUrl: 'https://cdn.example/report.pdf' });
+    fire('fileDownload', download('https://cdn.example/report.pdf'));
     expect(openURL.mock.calls).toEqual([['https://cdn.example/report.pdf']]);
     const fresh = renderSiteView();
-    fresh.fire('fileDownload', { downloadUrl: FILE });
+    fresh.fire('fileDownload', download(FILE));
     expect(openURL.mock.calls).toEqual([['https://cdn.example/report.pdf'], [FILE]]);
     expect(inject).not.toHaveBeenCalled();
   });
 
-  it('that is not on the web is refused with a line', () => {
+  it.each([
+    ['not on the web', download('file:///etc/passwd'), 'Download not supported: file:'],
+    [
+      "an inner frame's (an advert's)",
+      download('https://ads.example/prize.mobileconfig?u=1', false),
+      'Download from an inner frame refused: https://ads.example',
+    ],
+    [
+      "an inner frame's, of the site itself",
+      download(FILE, false),
+      'Download from an inner frame refused: https://example.com',
+    ],
+    [
+      'of a library that does not name the frame',
+      { downloadUrl: FILE },
+      'Download from an inner frame refused: https://example.com',
+    ],
+  ])('that is %s is refused with a line', (_name, event, line) => {
     const { fire } = loaded();
-    fire('fileDownload', { downloadUrl: 'file:///etc/passwd' });
+    fire('fileDownload', event);
     expect(inject).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
-    expect(log.mock.calls).toEqual([['Download not supported: file:///etc/passwd']]);
+    expect(log.mock.calls).toEqual([[line]]);
   });
 });

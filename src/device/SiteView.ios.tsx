@@ -1,11 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/src/WebViewTypes';
+import type {
+  FileDownload,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+} from 'react-native-webview/src/WebViewTypes';
 
-import { isSiteOrigin } from '../site/channel';
-import { decideDownload, downloadScript, parseDownloadReply } from '../site/download';
-import { decideSiteRequest } from '../site/sitePolicy';
+import { decideDownload, downloadScript, type DownloadReply } from '../site/download';
+import { addressForLog, decideSiteRequest } from '../site/sitePolicy';
 import { saveAndShare } from './fileDownload';
 import { openExternally } from './platform';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
@@ -17,6 +21,12 @@ import {
   useNativeView,
 } from './siteViewShared';
 import type { SiteViewController, SiteViewProps } from './types';
+
+/**
+ * iOS's download event as our patch of react-native-webview sends it (patches/), with the frame of
+ * the response. Optional: a library without the patch does not send it.
+ */
+export type IosFileDownload = FileDownload & { isTopFrame?: boolean };
 
 /** How long an own load may take to reach its decision before it is forgotten. */
 const OWN_LOAD_WINDOW_MS = 10_000;
@@ -68,12 +78,19 @@ export function SiteView(props: SiteViewProps) {
   /** The address of the page now running, if one is. */
   const page = useRef<string | undefined>(undefined);
   const [view, setView] = useState({ key: 0, uri: initialUrl });
-  const download = useRef<{ id: string; url: string } | undefined>(undefined);
-  const downloads = useRef(0);
+  // From the request that claimed an own load until that load finishes or fails: WebKit asks
+  // again for the server's redirects of it.
+  const ownLoadOnItsWay = useRef(false);
+  /** The downloads on their way, by the id their page script answers with. */
+  const downloads = useRef(new Map<string, string>());
+  const downloadCount = useRef(0);
 
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       page.current = undefined;
+      ownLoadOnItsWay.current = false;
+      // Their page has gone with the old view: no answer will come.
+      downloads.current.clear();
       ownLoads.restart(url);
       setView((current) => ({ key: current.key + 1, uri: url }));
     };
@@ -102,37 +119,53 @@ export function SiteView(props: SiteViewProps) {
       isForMainFrame: isTopFrame,
       navigationType,
       isOwnLoad: isTopFrame !== false && loadsAnew && ownLoads.claim(url),
+      ownLoadOnItsWay: ownLoadOnItsWay.current,
     });
+    if (decision.rule === 'own load') ownLoadOnItsWay.current = true;
     return carryOut(decision, onNavigationRequest);
   };
 
-  const onFileDownload = (url: string) => {
-    const decision = decideDownload(url, channelOrigin, page.current !== undefined);
+  const onLoadOver = () => {
+    ownLoadOnItsWay.current = false;
+  };
+
+  const onFileDownload = ({ downloadUrl: url, isTopFrame }: IosFileDownload) => {
+    const decision = decideDownload(
+      { url, isTopFrame, pageRunning: page.current !== undefined },
+      channelOrigin,
+    );
     if (decision.action === 'refuse') {
-      console.log(`Download not supported: ${url.slice(0, 64)}`);
+      console.log(decision.logLine);
     } else if (decision.action === 'hand-to-phone') {
       openExternally(url);
     } else {
-      // A newer download takes the place of one still on its way.
-      const id = `${Date.now().toString(36)}-${++downloads.current}`;
-      download.current = { id, url };
+      // Each under its own id, so a second one does not take the first one's answer.
+      const id = `${Date.now().toString(36)}-${++downloadCount.current}`;
+      downloads.current.set(id, url);
       webViewRef.current?.injectJavaScript(downloadScript(id, url));
+    }
+  };
+
+  const onDownloadReply = (reply: DownloadReply) => {
+    const url = downloads.current.get(reply.id);
+    if (url === undefined) return;
+    downloads.current.delete(reply.id);
+    if (reply.ok) {
+      void saveAndShare(url, reply);
+    } else if (reply.tooLarge) {
+      console.log(`Download too large for the app, left to the phone's browser: ${addressForLog(url)}`);
+      openExternally(url);
+    } else {
+      console.log(`Download failed: ${addressForLog(url)} (${reply.error})`);
     }
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url: postedFrom } = event.nativeEvent;
-    const reply = parseDownloadReply(data);
-    if (!reply) {
-      receiveMessage(data, postedFrom, channels, channelOrigin);
-      return;
-    }
-    const asked = download.current;
-    if (!asked || asked.id !== reply.id || !isSiteOrigin(postedFrom, channelOrigin)) return;
-    download.current = undefined;
-    if (reply.ok) void saveAndShare(asked.url, reply);
-    else if (reply.tooLarge) openExternally(asked.url);
-    else console.log(`Download failed: ${asked.url} (${reply.error})`);
+    receiveMessage(data, postedFrom, channels, channelOrigin, {
+      ids: new Set(downloads.current.keys()),
+      onReply: onDownloadReply,
+    });
   };
 
   return (
@@ -148,10 +181,14 @@ export function SiteView(props: SiteViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoad={(event) => {
+        onLoadOver();
         page.current = event.nativeEvent.url;
         onPageFinished(event.nativeEvent.url);
       }}
-      onError={onLoadFailed}
+      onError={(event: WebViewErrorEvent) => {
+        onLoadOver();
+        onLoadFailed(event);
+      }}
       onContentProcessDidTerminate={() => {
         const shown = page.current;
         page.current = undefined;
@@ -161,7 +198,7 @@ export function SiteView(props: SiteViewProps) {
         else freshView(view.uri);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
-      onFileDownload={(event) => onFileDownload(event.nativeEvent.downloadUrl)}
+      onFileDownload={(event) => onFileDownload(event.nativeEvent as IosFileDownload)}
       style={{ flex: 1 }}
     />
   );

@@ -3,7 +3,8 @@
 import type * as FileSystem from 'expo-file-system';
 import type * as Sharing from 'expo-sharing';
 
-import { downloadFileName, type DownloadReply } from '../site/download';
+import { downloadFileName, shareOptions, type DownloadReply } from '../site/download';
+import { addressForLog } from '../site/sitePolicy';
 
 export type DownloadModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
 
@@ -15,21 +16,41 @@ const loadModules = (): DownloadModules => ({
   sharing: require('expo-sharing') as typeof Sharing,
 });
 
-/** A failure is one console line; nothing is shown. */
+/**
+ * A failure is one console line, naming the file's origin only; nothing is shown. The saved copy
+ * goes once the share sheet is closed: what the user kept, the app that took it keeps.
+ */
 export async function saveAndShare(
   url: string,
   reply: Extract<DownloadReply, { ok: true }>,
   load: () => DownloadModules = loadModules,
 ): Promise<void> {
+  let saved: FileSystem.File | undefined;
   try {
     const { fileSystem, sharing } = load();
-    const folder = new fileSystem.Directory(fileSystem.Paths.cache, 'downloads');
+    // A folder of its own per download, so two files of the same name never meet.
+    const folder = new fileSystem.Directory(
+      fileSystem.Paths.cache,
+      'downloads',
+      `${Date.now().toString(36)}-${++count}`,
+    );
     folder.create({ intermediates: true, idempotent: true });
-    const file = new fileSystem.File(folder, downloadFileName(url, reply.disposition));
-    file.write(reply.base64, { encoding: 'base64' });
-    // iOS tells the kind of file by its name.
-    await sharing.shareAsync(file.uri);
+    saved = new fileSystem.File(folder, downloadFileName(url, reply.disposition, reply.type));
+    saved.write(reply.base64, { encoding: 'base64' });
+    await sharing.shareAsync(saved.uri, shareOptions(reply.type));
   } catch (error) {
-    console.log(`Download failed: ${url}`, error);
+    console.log(`Download failed: ${addressForLog(url)}`, error);
+  } finally {
+    removeQuietly(saved);
+  }
+}
+
+let count = 0;
+
+function removeQuietly(file: FileSystem.File | undefined): void {
+  try {
+    file?.parentDirectory.delete();
+  } catch {
+    // Left in the cache, which iOS empties when it needs the room.
   }
 }

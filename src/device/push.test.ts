@@ -27,7 +27,7 @@ jest.mock('expo-web-browser', () => {
 });
 
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
-const IOS = { kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: true };
+const IOS = { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true };
 
 beforeEach(() => {
   jest.resetModules();

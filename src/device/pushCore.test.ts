@@ -5,7 +5,7 @@ import {
   type OneSignalLike,
 } from './pushCore';
 
-const IOS = { kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: true };
+const IOS = { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true };
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 
 type ForegroundHandler = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;
@@ -134,7 +134,7 @@ describe('tapped notifications', () => {
 
   it.each([
     ['in-app launch addresses asked for', 1, IOS, true],
-    ['in-app launch addresses not asked for', 0, { ...IOS, kOSSettingsKeyInAppLaunchURL: false }, true],
+    ['in-app launch addresses not asked for', 0, { ...IOS, openLaunchAddressInApp: false }, true],
     ['no way to open them given', 0, IOS, false],
   ] as const)('%s: %d click handler(s)', async (_case, handlers, settings, withOpener) => {
     const { client, clickHandlers } = fakeOneSignal();
@@ -147,7 +147,8 @@ describe('tapped notifications', () => {
     notification: launchURL === undefined ? {} : { launchURL },
     result,
   });
-  type Route = { inApp: string } | { phone: string } | 'nothing';
+  /** Refused addresses leave a line naming the scheme only. */
+  type Route = { inApp: string } | { phone: string } | { refused: string } | 'nothing';
 
   it.each<[string, NotificationClick, Route]>([
     [
@@ -158,9 +159,9 @@ describe('tapped notifications', () => {
     ['http', launch('http://example.org/news'), { inApp: 'http://example.org/news' }],
     ['tel:', launch('tel:+390612345678'), { phone: 'tel:+390612345678' }],
     ['mailto:', launch('mailto:info@sarvelo.com'), { phone: 'mailto:info@sarvelo.com' }],
-    ['javascript:', launch('javascript:alert(1)'), 'nothing'],
-    ['intent:', launch('intent://scan/#Intent;scheme=zxing;end'), 'nothing'],
-    ['file:', launch('file:///data/data/app/secret'), 'nothing'],
+    ['javascript:', launch('javascript:alert(1)'), { refused: 'javascript:' }],
+    ['intent:', launch('intent://scan/#Intent;scheme=zxing;end'), { refused: 'intent:' }],
+    ['file:', launch('file:///data/data/app/secret'), { refused: 'file:' }],
     ['no launch address', launch(), 'nothing'],
     ['empty addresses', launch('', { url: '' }), 'nothing'],
     [
@@ -187,7 +188,11 @@ describe('tapped notifications', () => {
     expect(opener.openOnPhone.mock.calls).toEqual(
       typeof route === 'object' && 'phone' in route ? [[route.phone]] : [],
     );
-    expect(log).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(
+      typeof route === 'object' && 'refused' in route
+        ? [[`Not opening the notification's address (${route.refused}): not a web or phone address`]]
+        : [],
+    );
   });
 
   it('shows the tap that started the app once the first home screen starts the client', async () => {
@@ -207,24 +212,39 @@ describe('tapped notifications', () => {
   });
 
   it.each([
-    ['the in-app browser rejects', 'https://www.sarvelo.com/a', 'openInApp', 'reject'],
-    ['the in-app browser cannot even load', 'https://www.sarvelo.com/a', 'openInApp', 'throw'],
-    ['the phone has no app for it', 'tel:+390612345678', 'openOnPhone', 'reject'],
-  ] as const)('%s: one plain console line, nothing thrown', async (_case, url, method, how) => {
-    const { client, tap } = fakeOneSignal();
-    const opener = fakeOpener();
-    const failure = new Error('no activity found');
-    opener[method].mockImplementation(() => {
-      if (how === 'throw') throw failure;
-      return Promise.reject(failure);
-    });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const push = createPushClient(() => client, { launchAddresses: opener });
-    await push.start(APP_ID, IOS);
-    expect(() => tap(launch(url))).not.toThrow();
-    await flush();
-    expect(log.mock.calls).toEqual([[`Could not open the notification's address ${url}:`, failure]]);
-    expect(error).not.toHaveBeenCalled();
-  });
+    [
+      'the in-app browser rejects',
+      'https://www.sarvelo.com/a?t=secret',
+      'openInApp',
+      'reject',
+      'https://www.sarvelo.com',
+    ],
+    [
+      'the in-app browser cannot even load',
+      'https://www.sarvelo.com/a',
+      'openInApp',
+      'throw',
+      'https://www.sarvelo.com',
+    ],
+    ['the phone has no app for it', 'tel:+390612345678', 'openOnPhone', 'reject', 'tel:'],
+  ] as const)(
+    '%s: one plain console line naming the origin only, nothing thrown',
+    async (_case, url, method, how, shown) => {
+      const { client, tap } = fakeOneSignal();
+      const opener = fakeOpener();
+      const failure = new Error('no activity found');
+      opener[method].mockImplementation(() => {
+        if (how === 'throw') throw failure;
+        return Promise.reject(failure);
+      });
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const push = createPushClient(() => client, { launchAddresses: opener });
+      await push.start(APP_ID, IOS);
+      expect(() => tap(launch(url))).not.toThrow();
+      await flush();
+      expect(log.mock.calls).toEqual([[`Could not open the notification's address (${shown}):`, failure]]);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
 });

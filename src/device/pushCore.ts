@@ -1,5 +1,5 @@
-import { decideSiteRequest, isWebAddress } from '../site/sitePolicy';
-import type { InFocusDisplayType, IosPushSettings, PushClient } from './types';
+import { addressForLog, decideLaunchAddress } from '../site/sitePolicy';
+import type { InFocusDisplayType, PushSettings, PushClient } from './types';
 
 type ForegroundListener = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;
 
@@ -47,23 +47,20 @@ function launchAddressOf(click: NotificationClick): string | undefined {
   return candidates.find((url): url is string => typeof url === 'string' && url !== '');
 }
 
-function opening(url: string, opener: LaunchAddressOpener): (() => Promise<unknown>) | undefined {
-  if (isWebAddress(url)) return () => opener.openInApp(url);
-  // Anything else is judged as the site view judges a link the user follows.
-  const decision = decideSiteRequest({ url, isForMainFrame: true });
-  if (decision.action === 'hand-to-phone') return () => opener.openOnPhone(decision.url);
-  return undefined;
-}
-
 function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener): void {
   const url = launchAddressOf(click);
   // No address: the client has already brought the app forward, which is all the tap asks for.
   if (url === undefined) return;
-  const open = opening(url, opener);
-  if (!open) return;
+  const decision = decideLaunchAddress(url);
+  if (decision.action === 'refuse') {
+    console.log(`Not opening the notification's address (${addressForLog(url)}): not a web or phone address`);
+    return;
+  }
+  const open = () =>
+    decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openOnPhone(decision.url);
   new Promise((resolve) => resolve(open())).catch((error: unknown) =>
     // Plain, as above: a browser that fails to open is no reason for the error overlay.
-    console.log(`Could not open the notification's address ${url}:`, error),
+    console.log(`Could not open the notification's address (${addressForLog(url)}):`, error),
   );
 }
 
@@ -110,7 +107,7 @@ export function createPushClient(
   };
 
   return {
-    start(appId: string, iosSettings: IosPushSettings) {
+    start(appId: string, settings: PushSettings) {
       // 5.x never prompts on its own (the automatic prompt stays off), and it opens launch
       // addresses in the phone's browser unless the native projects tell it not to; showing them
       // inside the app is then this client's own work.
@@ -121,7 +118,7 @@ export function createPushClient(
           client.initialize(appId);
           startedWith = appId;
         }
-        if (!iosSettings.kOSSettingsKeyInAppLaunchURL || !launchAddresses || clickHandlerAdded) return;
+        if (!settings.openLaunchAddressInApp || !launchAddresses || clickHandlerAdded) return;
         // The wrapper keeps every handler it is given, so one per process. A tap that started the
         // app is held natively until this first handler exists, and reaches it then.
         client.Notifications.addEventListener('click', (click) => openLaunchAddress(click, launchAddresses));

@@ -1,20 +1,25 @@
 // Carries out the site policy's decisions, the same in every site view.
-import { acceptChannelMessage } from '../site/channel';
+import { readBridgeMessage } from '../site/bridgeMessage';
+import type { DownloadReply } from '../site/download';
 import { decideSiteRequest, type SiteDecision } from '../site/sitePolicy';
 import { openExternally } from './platform';
 import type { JavascriptChannel, SiteViewProps } from './types';
 
-/** True: the site view goes on to the address. */
+/** True: the site view goes on to the address. Writes the decision's line, if it has one. */
 export function carryOut(decision: SiteDecision, judge: SiteViewProps['onNavigationRequest']): boolean {
   switch (decision.action) {
     case 'let-through':
+      if (decision.logLine !== undefined) console.log(decision.logLine);
       return true;
     case 'judge':
+      // The navigation rule writes its own line.
       return judge(decision.request);
     case 'hand-to-phone':
+      console.log(decision.logLine);
       openExternally(decision.url);
       return false;
     case 'refuse':
+      console.log(decision.logLine);
       return false;
   }
 }
@@ -24,20 +29,34 @@ export function openWindow(url: string, judge: SiteViewProps['onNavigationReques
   carryOut(decideSiteRequest({ url, opensWindow: true }), judge);
 }
 
-/** Hands a bridge message to its channel, or says on the console why it was dropped. */
+/** The downloads a site view has on their way, and where their replies go. */
+export type AwaitedDownloads = {
+  ids: ReadonlySet<string>;
+  onReply(reply: DownloadReply): void;
+};
+
+/** Hands a bridge message to its channel or its download, or says on the console why it was dropped. */
 export function receiveMessage(
   data: unknown,
   postedFrom: string | undefined,
   channels: readonly JavascriptChannel[],
   channelOrigin: string,
+  downloads?: AwaitedDownloads,
 ): void {
-  const verdict = acceptChannelMessage(data, postedFrom, {
+  const message = readBridgeMessage(data, postedFrom, {
     origin: channelOrigin,
     channels: channels.map((channel) => channel.name),
+    downloads: downloads?.ids,
   });
-  if (verdict.accepted) {
-    channels.find((channel) => channel.name === verdict.channel)?.onMessageReceived(verdict.text);
-  } else if ('logLine' in verdict) {
-    console.log(verdict.logLine);
+  switch (message.kind) {
+    case 'channel message':
+      channels.find((channel) => channel.name === message.channel)?.onMessageReceived(message.text);
+      return;
+    case 'download reply':
+      downloads?.onReply(message.reply);
+      return;
+    case 'dropped':
+      if (message.logLine !== undefined) console.log(message.logLine);
+      return;
   }
 }

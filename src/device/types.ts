@@ -36,16 +36,22 @@ export type SiteViewProps = {
   onNavigationRequest(request: SiteViewRequest): boolean;
 };
 
-export type IosPushSettings = {
+/** The start-up settings, in the order the client is given them. */
+export type PushSettings = {
+  /** The iOS client's own permission prompt at start (5.x never prompts by itself anyway). */
   kOSSettingsKeyAutoPrompt: boolean;
-  kOSSettingsKeyInAppLaunchURL: boolean;
+  /**
+   * On both platforms: a tapped notification's address opens over the app, in the in-app browser,
+   * instead of the client sending it to the phone's browser.
+   */
+  openLaunchAddressInApp: boolean;
 };
 
 export type InFocusDisplayType = 'none' | 'alert' | 'notification';
 
 /** One per process. Both requests fail inside their promise, never by throwing. */
 export type PushClient = {
-  start(appId: string, iosSettings: IosPushSettings): Promise<void>;
+  start(appId: string, settings: PushSettings): Promise<void>;
   setInFocusDisplayType(kind: InFocusDisplayType): Promise<void>;
 };
 

@@ -95,7 +95,7 @@ export class _MyHomePageState {
     const { push } = this.deps.device;
     void push.start(this.deps.oneSignalAppId, {
       kOSSettingsKeyAutoPrompt: false,
-      kOSSettingsKeyInAppLaunchURL: true,
+      openLaunchAddressInApp: true,
     });
     void push.setInFocusDisplayType('notification');
   }

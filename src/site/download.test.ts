@@ -6,22 +6,50 @@ import {
   downloadScript,
   MAX_DOWNLOAD_BYTES,
   parseDownloadReply,
+  peekDownloadId,
+  shareOptions,
 } from './download';
 
 const SITE = 'https://example.com';
 
 describe('where a download goes', () => {
   it.each([
-    ['a file of the site', 'https://example.com/files/a.pdf', true, 'fetch-in-page'],
-    ['a file of another site', 'https://cdn.example/a.pdf', true, 'hand-to-phone'],
-    ['a look-alike host', 'https://example.com.evil.example/a.pdf', true, 'hand-to-phone'],
-    ['the site over http', 'http://example.com/a.pdf', true, 'hand-to-phone'],
-    ['a site file with no page running', 'https://example.com/a.pdf', false, 'hand-to-phone'],
-    ['a file: address', 'file:///etc/passwd', true, 'refuse'],
-    ['a blob: address', 'blob:https://example.com/1234', true, 'refuse'],
-    ['a data: address', 'data:text/plain,hi', true, 'refuse'],
-  ] as const)('%s: %s', (_name, url, pageRunning, action) => {
-    expect(decideDownload(url, SITE, pageRunning)).toEqual({ action });
+    ['a file of the site', 'https://example.com/files/a.pdf', true, true, 'fetch-in-page'],
+    ['a file of another site', 'https://cdn.example/a.pdf', true, true, 'hand-to-phone'],
+    ['a look-alike host', 'https://example.com.evil.example/a.pdf', true, true, 'hand-to-phone'],
+    ['the site over http', 'http://example.com/a.pdf', true, true, 'hand-to-phone'],
+    ['a site file with no page running', 'https://example.com/a.pdf', true, false, 'hand-to-phone'],
+  ] as const)('%s: %s', (_name, url, isTopFrame, pageRunning, action) => {
+    expect(decideDownload({ url, isTopFrame, pageRunning }, SITE)).toEqual({ action });
+  });
+
+  it.each([
+    ['a file: address', 'file:///etc/passwd', true, 'Download not supported: file:'],
+    ['a blob: address', 'blob:https://example.com/1234', true, 'Download not supported: blob:'],
+    ['a data: address', 'data:text/plain,hi', true, 'Download not supported: data:'],
+    [
+      "an advert frame's file of another site",
+      'https://ads.example/win.mobileconfig?u=42',
+      false,
+      'Download from an inner frame refused: https://ads.example',
+    ],
+    [
+      "an inner frame's file of the site itself",
+      'https://example.com/a.pdf',
+      false,
+      'Download from an inner frame refused: https://example.com',
+    ],
+    [
+      'a library that does not name the frame',
+      'https://example.com/a.pdf',
+      undefined,
+      'Download from an inner frame refused: https://example.com',
+    ],
+  ] as const)('%s is refused with a line naming the origin only', (_name, url, isTopFrame, logLine) => {
+    expect(decideDownload({ url, isTopFrame, pageRunning: true }, SITE)).toEqual({
+      action: 'refuse',
+      logLine,
+    });
   });
 });
 
@@ -52,57 +80,168 @@ describe('the saved file’s name', () => {
     ['control characters', 'https://example.com/x', 'attachment; filename="a\u0000b\nc.txt"', 'a_b_c.txt'],
     ['nothing to go by', 'https://example.com/', '', 'download'],
     ['a broken escape', 'https://example.com/%E0%A4%A', `attachment; filename*=UTF-8''%E0%A4%A`, 'download'],
+    [
+      'right-to-left override that disguises the kind',
+      'https://example.com/x',
+      'attachment; filename="invoice\u202Efdp.exe"',
+      'invoicefdp.exe',
+    ],
+    [
+      'isolates and marks',
+      'https://example.com/x',
+      'attachment; filename="\u2067a\u2069\u200F.txt"',
+      'a.txt',
+    ],
   ])('%s', (_name, url, disposition, name) => {
     expect(downloadFileName(url, disposition)).toBe(name);
   });
 
-  it('is never longer than 120 characters', () => {
+  it.each([
+    [
+      'a name without an extension gets the type’s',
+      'https://example.com/download?id=42',
+      '',
+      'application/pdf',
+      'download.pdf',
+    ],
+    [
+      'the type’s parameters do not matter',
+      'https://example.com/export',
+      '',
+      'text/csv; charset=utf-8',
+      'export.csv',
+    ],
+    ['nothing to go by but the type', 'https://example.com/', '', 'image/png', 'download.png'],
+    [
+      'a name with its own extension keeps it',
+      'https://example.com/x',
+      'attachment; filename="a.PDF"',
+      'application/pdf',
+      'a.PDF',
+    ],
+    ['an unknown type adds nothing', 'https://example.com/get', '', 'application/x-custom', 'get'],
+    [
+      'an extension hidden behind an override is no extension',
+      'https://example.com/x',
+      'attachment; filename="report\u202E"',
+      'application/pdf',
+      'report.pdf',
+    ],
+  ])('%s', (_name, url, disposition, type, name) => {
+    expect(downloadFileName(url, disposition, type)).toBe(name);
+  });
+
+  it('is never longer than 120 characters, the added extension included', () => {
     expect(downloadFileName(`https://example.com/${'a'.repeat(300)}.pdf`, '')).toHaveLength(120);
+    const long = downloadFileName(`https://example.com/${'a'.repeat(300)}`, '', 'application/pdf');
+    expect(long).toHaveLength(120);
+    expect(long.endsWith('.pdf')).toBe(true);
   });
 });
 
+describe('what the share sheet is told', () => {
+  it.each([
+    ['a known type', 'application/pdf', { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' }],
+    [
+      'with parameters and in capitals',
+      'Text/CSV; charset=utf-8',
+      { mimeType: 'text/csv', UTI: 'public.comma-separated-values-text' },
+    ],
+    [
+      'an unknown type, as plain data',
+      'application/x-custom',
+      { mimeType: 'application/x-custom', UTI: 'public.data' },
+    ],
+    ['no type', '', {}],
+    ['not a media type', 'pdf', {}],
+  ])('%s', (_name, type, options) => {
+    expect(shareOptions(type)).toEqual(options);
+  });
+});
+
+type FakeResponse = {
+  ok?: boolean;
+  status?: number;
+  headers?: Readonly<Record<string, string>>;
+  /** The body as a stream of chunks; absent: a response without `body` (blob() only). */
+  chunks?: readonly number[];
+  /** What blob() would hold. */
+  blobSize?: number;
+};
+
 /** Runs the page-side script in a bare page with a fake `fetch` and the page's bridge. */
-async function runInPage(response: { ok: boolean; status: number; size: number; bytes: string }) {
+async function runInPage(response: FakeResponse) {
   const posted: string[] = [];
   const requests: unknown[][] = [];
+  const reads = { chunks: 0, blob: 0, cancelled: 0 };
   const headers: Record<string, string> = {
     'Content-Type': 'application/pdf',
     'Content-Disposition': 'attachment; filename="a.pdf"',
+    ...response.headers,
+  };
+  const body = response.chunks && {
+    cancel: () => {
+      reads.cancelled++;
+    },
+    getReader: () => {
+      const left = [...response.chunks!];
+      return {
+        read: async () => {
+          const size = left.shift();
+          if (size === undefined) return { done: true };
+          reads.chunks++;
+          return { done: false, value: new Uint8Array(size).fill(65) };
+        },
+        cancel: async () => {
+          reads.cancelled++;
+        },
+      };
+    },
   };
   const context = vm.createContext({
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
     fetch: async (...args: unknown[]) => {
       requests.push(args);
       return {
-        ok: response.ok,
-        status: response.status,
+        ok: response.ok ?? true,
+        status: response.status ?? 200,
         headers: { get: (name: string) => headers[name] ?? null },
-        blob: async () => ({ size: response.size, bytes: response.bytes }),
+        body,
+        blob: async () => {
+          reads.blob++;
+          return new Blob([new Uint8Array(response.blobSize ?? 0).fill(66)]);
+        },
       };
     },
+    Blob,
     FileReader: class {
       result: string | null = null;
       onload: (() => void) | null = null;
-      readAsDataURL(blob: { bytes: string }) {
-        this.result = `data:application/pdf;base64,${Buffer.from(blob.bytes).toString('base64')}`;
-        setTimeout(() => this.onload?.(), 0);
+      readAsDataURL(blob: Blob) {
+        void blob.arrayBuffer().then((bytes) => {
+          this.result = `data:${blob.type || 'application/octet-stream'};base64,${Buffer.from(bytes).toString('base64')}`;
+          this.onload?.();
+        });
       }
     },
     setTimeout,
     Promise,
     JSON,
     String,
+    Number,
     Error,
   });
   context.window = context;
   expect(vm.runInContext(downloadScript('id-1', 'https://example.com/a.pdf'), context)).toBe(true);
-  for (let i = 0; i < 5 && posted.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  return { replies: posted.map(parseDownloadReply), requests };
+  for (let i = 0; i < 20 && posted.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  return { posted, replies: posted.map(parseDownloadReply), requests, reads };
 }
 
+const MB = 1024 * 1024;
+
 describe('the page-side fetch', () => {
-  it('asks with the page’s cookies and answers with the file, its type and name', async () => {
-    const { replies, requests } = await runInPage({ ok: true, status: 200, size: 8, bytes: '%PDF-1.7' });
+  it('asks with the page’s cookies and answers with the file, its type and name, the id first', async () => {
+    const { posted, replies, requests } = await runInPage({ chunks: [3, 2] });
     expect(requests).toEqual([['https://example.com/a.pdf', { credentials: 'include' }]]);
     expect(replies).toEqual([
       {
@@ -110,18 +249,46 @@ describe('the page-side fetch', () => {
         ok: true,
         type: 'application/pdf',
         disposition: 'attachment; filename="a.pdf"',
-        base64: Buffer.from('%PDF-1.7').toString('base64'),
+        base64: Buffer.from('AAAAA').toString('base64'),
       },
+    ]);
+    expect(peekDownloadId(posted[0])).toBe('id-1');
+  });
+
+  it('reads without a stream where the page has none', async () => {
+    const { replies, reads } = await runInPage({ blobSize: 2 });
+    expect(replies).toMatchObject([{ ok: true, base64: Buffer.from('BB').toString('base64') }]);
+    expect(reads.blob).toBe(1);
+  });
+
+  it.each([
+    [
+      'announced by Content-Length: nothing is read',
+      { headers: { 'Content-Length': String(30 * MB) }, chunks: [1] },
+      0,
+    ],
+    ['counted while reading: stopped past the limit', { chunks: [10 * MB, 10 * MB, 10 * MB, 10 * MB] }, 3],
+    [
+      'larger than its Content-Length said (a compressed body)',
+      { headers: { 'Content-Length': String(MB) }, chunks: [20 * MB, 20 * MB] },
+      2,
+    ],
+  ] as const)('a file too large for the bridge, %s', async (_name, response, chunksRead) => {
+    const { replies, reads } = await runInPage(response);
+    expect(replies).toEqual([{ id: 'id-1', ok: false, tooLarge: true, error: '' }]);
+    expect(reads).toEqual({ chunks: chunksRead, blob: 0, cancelled: 1 });
+  });
+
+  it('a file too large without a stream is answered as such too', async () => {
+    expect((await runInPage({ blobSize: MAX_DOWNLOAD_BYTES + 1 })).replies).toMatchObject([
+      { tooLarge: true },
     ]);
   });
 
-  it('answers a refusal with its status, and a file too large for the bridge as such', async () => {
-    expect((await runInPage({ ok: false, status: 403, size: 0, bytes: '' })).replies).toEqual([
+  it('answers a refusal with its status', async () => {
+    expect((await runInPage({ ok: false, status: 403 })).replies).toEqual([
       { id: 'id-1', ok: false, tooLarge: false, error: 'Error: HTTP 403' },
     ]);
-    expect(
-      (await runInPage({ ok: true, status: 200, size: MAX_DOWNLOAD_BYTES + 1, bytes: '' })).replies,
-    ).toEqual([{ id: 'id-1', ok: false, tooLarge: true, error: '' }]);
   });
 
   it('is told apart from every other use of the bridge', () => {
@@ -129,5 +296,15 @@ describe('the page-side fetch', () => {
     expect(parseDownloadReply('__sarveloDownload but not JSON')).toBeUndefined();
     expect(parseDownloadReply('{"__sarveloDownload":7,"ok":true,"base64":""}')).toBeUndefined();
     expect(parseDownloadReply(42)).toBeUndefined();
+  });
+
+  it.each([
+    ['a reply', '{"__sarveloDownload":"k1-2","ok":true,"base64":"AA=="}', 'k1-2'],
+    ['a channel message', '{"__sarveloChannel":"Toaster","text":"__sarveloDownload"}', undefined],
+    ['the key further in', '{"ok":true,"__sarveloDownload":"k1-2"}', undefined],
+    ['an id that is not ours', '{"__sarveloDownload":"a\\"b"}', undefined],
+    ['not text', 42, undefined],
+  ])('reads the id of %s from its head alone', (_name, data, id) => {
+    expect(peekDownloadId(data)).toBe(id);
   });
 });

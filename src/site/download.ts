@@ -1,5 +1,5 @@
 import { isSiteOrigin } from './channel';
-import { isWebAddress } from './sitePolicy';
+import { addressForLog, isWebAddress } from './sitePolicy';
 
 /**
  * iOS hands the app a file its web view cannot show (or an attachment) and cancels the load. The
@@ -18,39 +18,87 @@ export type DownloadDecision =
   | { action: 'fetch-in-page' }
   /** Another site's file, or no page to fetch it: the phone's browser downloads it. */
   | { action: 'hand-to-phone' }
-  | { action: 'refuse' };
+  | { action: 'refuse'; logLine: string };
 
-export function decideDownload(url: string, siteOrigin: string, pageRunning: boolean): DownloadDecision {
-  if (!isWebAddress(url)) return { action: 'refuse' };
-  // A third-party frame's file would otherwise be offered in the app's name.
+export type DownloadRequest = {
+  url: string;
+  /** `navigationResponse.forMainFrame` (patched library); undefined if the library does not say. */
+  isTopFrame: boolean | undefined;
+  /** A page of the site is running to fetch it. */
+  pageRunning: boolean;
+};
+
+export function decideDownload(
+  { url, isTopFrame, pageRunning }: DownloadRequest,
+  siteOrigin: string,
+): DownloadDecision {
+  if (!isWebAddress(url))
+    return { action: 'refuse', logLine: `Download not supported: ${addressForLog(url)}` };
+  // An inner frame (an advert) would otherwise start a download, or send the phone to a file,
+  // without the user asking; a frame the library does not name has not shown it is the page.
+  if (isTopFrame !== true) {
+    return { action: 'refuse', logLine: `Download from an inner frame refused: ${addressForLog(url)}` };
+  }
+  // A third-party file would otherwise be offered in the app's name.
   if (!pageRunning || !isSiteOrigin(url, siteOrigin)) return { action: 'hand-to-phone' };
   return { action: 'fetch-in-page' };
 }
 
-/** Page-side script: fetches `url` with the page's cookies and posts the file back, tagged `id`. */
+/**
+ * Page-side script: fetches `url` with the page's cookies and posts the file back, tagged `id`.
+ * The size is known before anything is read (Content-Length), or counted while reading, which
+ * stops past the limit; the id comes first in the reply, so the app can tell whether it waits
+ * for it before it parses a large one.
+ */
 export function downloadScript(id: string, url: string): string {
   return `(function () {
   var id = ${JSON.stringify(id)};
   var key = ${JSON.stringify(DOWNLOAD_KEY)};
-  function reply(answer) {
+  var limit = ${MAX_DOWNLOAD_BYTES};
+  function reply(fields) {
+    var answer = {};
     answer[key] = id;
+    for (var name in fields) answer[name] = fields[name];
     window.ReactNativeWebView.postMessage(JSON.stringify(answer));
+  }
+  function tooLarge() { return reply({ ok: false, tooLarge: true }); }
+  function readAtMost(response, type) {
+    if (!response.body || !response.body.getReader) {
+      return response.blob().then(function (blob) { return blob.size > limit ? null : blob; });
+    }
+    var reader = response.body.getReader();
+    var chunks = [];
+    var total = 0;
+    function next() {
+      return reader.read().then(function (step) {
+        if (step.done) return new Blob(chunks, { type: type });
+        total += step.value.byteLength;
+        if (total > limit) {
+          return Promise.resolve(reader.cancel()).then(function () { return null; }, function () { return null; });
+        }
+        chunks.push(step.value);
+        return next();
+      });
+    }
+    return next();
   }
   fetch(${JSON.stringify(url)}, { credentials: 'include' })
     .then(function (response) {
       if (!response.ok) throw new Error('HTTP ' + response.status);
-      return response.blob().then(function (blob) {
-        if (blob.size > ${MAX_DOWNLOAD_BYTES}) return reply({ ok: false, tooLarge: true });
+      var type = response.headers.get('Content-Type') || '';
+      var disposition = response.headers.get('Content-Disposition') || '';
+      var length = Number(response.headers.get('Content-Length'));
+      if (length > limit) {
+        if (response.body && response.body.cancel) response.body.cancel();
+        return tooLarge();
+      }
+      return readAtMost(response, type).then(function (blob) {
+        if (!blob) return tooLarge();
         return new Promise(function (resolve, reject) {
           var reader = new FileReader();
           reader.onload = function () {
             var data = String(reader.result);
-            resolve(reply({
-              ok: true,
-              type: response.headers.get('Content-Type') || '',
-              disposition: response.headers.get('Content-Disposition') || '',
-              base64: data.slice(data.indexOf(',') + 1)
-            }));
+            resolve(reply({ ok: true, type: type, disposition: disposition, base64: data.slice(data.indexOf(',') + 1) }));
           };
           reader.onerror = function () { reject(reader.error); };
           reader.readAsDataURL(blob);
@@ -60,6 +108,17 @@ export function downloadScript(id: string, url: string): string {
     .catch(function (error) { reply({ ok: false, error: String(error) }); });
 })();
 true;`;
+}
+
+const REPLY_HEAD = new RegExp(`^\\{"${DOWNLOAD_KEY}":"([A-Za-z0-9-]{1,64})"`);
+
+/**
+ * The id of a download reply, read from its first characters only; undefined for anything else.
+ * A reply of 30 MB is parsed only when someone waits for it.
+ */
+export function peekDownloadId(data: unknown): string | undefined {
+  if (typeof data !== 'string') return undefined;
+  return REPLY_HEAD.exec(data.slice(0, 128))?.[1];
 }
 
 export type DownloadReply =
@@ -87,12 +146,52 @@ export function parseDownloadReply(data: unknown): DownloadReply | undefined {
 }
 
 const UNSAFE_IN_NAMES = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
+// Bidirectional controls turn "invoice\u202Efdp.exe" into "invoiceexe.pdf" on screen.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Kinds of file the share sheet is told about; any other is shared as plain data. */
+export const FILE_TYPES: Readonly<Record<string, { extension: string; uti: string }>> = {
+  'application/pdf': { extension: 'pdf', uti: 'com.adobe.pdf' },
+  'image/jpeg': { extension: 'jpg', uti: 'public.jpeg' },
+  'image/png': { extension: 'png', uti: 'public.png' },
+  'image/gif': { extension: 'gif', uti: 'com.compuserve.gif' },
+  'image/heic': { extension: 'heic', uti: 'public.heic' },
+  'text/plain': { extension: 'txt', uti: 'public.plain-text' },
+  'text/csv': { extension: 'csv', uti: 'public.comma-separated-values-text' },
+  'text/calendar': { extension: 'ics', uti: 'public.calendar-event' },
+  'application/zip': { extension: 'zip', uti: 'public.zip-archive' },
+  'application/json': { extension: 'json', uti: 'public.json' },
+  'application/msword': { extension: 'doc', uti: 'com.microsoft.word.doc' },
+  'application/vnd.ms-excel': { extension: 'xls', uti: 'com.microsoft.excel.xls' },
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': {
+    extension: 'docx',
+    uti: 'org.openxmlformats.wordprocessingml.document',
+  },
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': {
+    extension: 'xlsx',
+    uti: 'org.openxmlformats.spreadsheetml.sheet',
+  },
+  'application/vnd.apple.pkpass': { extension: 'pkpass', uti: 'com.apple.pkpass' },
+};
+
+/** The media type without its parameters, lower-case ("text/csv; charset=utf-8" → "text/csv"). */
+export function mediaType(contentType: string): string {
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+/** What the share sheet is given: the media type, and iOS's name for it where we know one. */
+export function shareOptions(contentType: string): { mimeType?: string; UTI?: string } {
+  const type = mediaType(contentType);
+  if (!/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(type)) return {};
+  return { mimeType: type, UTI: FILE_TYPES[type]?.uti ?? 'public.data' };
+}
 
 /**
  * The name the file is saved under: the server's (Content-Disposition), else the address's last
- * part. Never a path: separators and control characters go, and so do leading dots.
+ * part, with an extension from the content type when it has none (iOS tells a file's kind by
+ * it). Never a path: separators, control and bidirectional characters go, and so do leading dots.
  */
-export function downloadFileName(url: string, disposition: string): string {
+export function downloadFileName(url: string, disposition: string, contentType = ''): string {
   let name = '';
   const extended = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition)?.[1];
   const plain = /filename\s*=\s*(?:"([^"]*)"|([^;]+))/.exec(disposition);
@@ -110,10 +209,14 @@ export function downloadFileName(url: string, disposition: string): string {
       name = '';
     }
   }
+  const extension = FILE_TYPES[mediaType(contentType)]?.extension;
+  const suffix =
+    extension && !/\.[A-Za-z0-9]{1,8}$/.test(name.replace(BIDI_CONTROLS, '')) ? `.${extension}` : '';
   name = name
+    .replace(BIDI_CONTROLS, '')
     .replace(UNSAFE_IN_NAMES, '_')
     .replace(/^[.\s]+/, '')
     .trim()
-    .slice(0, 120);
-  return name || 'download';
+    .slice(0, 120 - suffix.length);
+  return `${name || 'download'}${suffix}`;
 }

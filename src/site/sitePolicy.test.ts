@@ -1,20 +1,32 @@
-import { decideSiteRequest, type SiteRequest } from './sitePolicy';
+import { addressForLog, decideLaunchAddress, decideSiteRequest, type SiteRequest } from './sitePolicy';
 
 const HOME = 'https://example.com/?mobile=1';
 
-// What each platform reports: Android neither the frame nor the kind of navigation; iOS both,
-// and every navigation, its own loads, reloads and history moves included; the browser the kind.
-const android = (url: string): SiteRequest => ({ url });
+// What each platform reports. Android (patched library): the frame, the tap and the redirect,
+// never the kind of navigation, and never its own loads; iOS the frame and the kind, for every
+// navigation, its own loads, reloads and history moves included; the browser the kind.
+type AndroidFacts = Pick<SiteRequest, 'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'ownLoadOnItsWay'>;
+const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
+  url,
+  isForMainFrame: true,
+  hasGesture: false,
+  isRedirect: false,
+  ownLoadOnItsWay: false,
+  ...facts,
+});
+const frame = { isForMainFrame: false } as const;
 const ios = (
   url: string,
   navigationType: SiteRequest['navigationType'],
   isForMainFrame = true,
   isOwnLoad = false,
-) => ({
+  ownLoadOnItsWay = false,
+): SiteRequest => ({
   url,
   navigationType,
   isForMainFrame,
   isOwnLoad,
+  ownLoadOnItsWay,
 });
 const browser = (url: string, navigationType: SiteRequest['navigationType']): SiteRequest => ({
   url,
@@ -40,6 +52,73 @@ describe('site policy', () => {
     ['Android: a top-level data: page', android('data:text/html,<h1>hi</h1>'), 'refuse', 'other scheme'],
     ['Android: market:', android('market://details?id=x'), 'refuse', 'other scheme'],
     ['Android: no scheme at all', android('not a url'), 'refuse', 'other scheme'],
+    [
+      'Android: tel: tapped in an inner frame',
+      android('tel:+1555', { ...frame, hasGesture: true }),
+      'hand-to-phone',
+      'phone app',
+    ],
+    [
+      'Android: tel: an advert frame opens by itself',
+      android('tel:+1555', frame),
+      'refuse',
+      'phone link in a frame',
+    ],
+    [
+      'Android: sms: an advert frame opens by itself',
+      android('sms:+1555', frame),
+      'refuse',
+      'phone link in a frame',
+    ],
+    [
+      'Android: geo: with no frame reported (library unpatched)',
+      { url: 'geo:1,2' },
+      'refuse',
+      'phone link in a frame',
+    ],
+    [
+      'Android: a page of another site in an inner frame',
+      android('https://ads.example/', frame),
+      'judge',
+      'web page',
+    ],
+    ['Android: about:blank in an inner frame', android('about:blank', frame), 'let-through', 'frame-local'],
+    [
+      'Android: intent: tapped in an inner frame',
+      android('intent://x#Intent;end', { ...frame, hasGesture: true }),
+      'refuse',
+      'other scheme',
+    ],
+    [
+      "Android: the server's redirect of an own load",
+      android(`${HOME}&lang=en`, { isRedirect: true, ownLoadOnItsWay: true }),
+      'let-through',
+      "own load's redirect",
+    ],
+    [
+      'Android: a redirect of a link the page followed',
+      android(`${HOME}&lang=en`, { isRedirect: true }),
+      'judge',
+      'web page',
+    ],
+    [
+      'Android: a link tapped while an own load is on its way',
+      android(HOME, { hasGesture: true, ownLoadOnItsWay: true }),
+      'judge',
+      'web page',
+    ],
+    [
+      "Android: an inner frame's redirect while an own load is on its way",
+      android(HOME, { ...frame, isRedirect: true, ownLoadOnItsWay: true }),
+      'judge',
+      'web page',
+    ],
+    [
+      'Android: a redirect to another scheme while an own load is on its way',
+      android('intent://x#Intent;end', { isRedirect: true, ownLoadOnItsWay: true }),
+      'refuse',
+      'other scheme',
+    ],
     // iOS
     ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'let-through', 'own load'],
     ['iOS: a reload of the front page', ios(HOME, 'reload'), 'let-through', 'reload'],
@@ -64,10 +143,35 @@ describe('site policy', () => {
       'web page',
     ],
     ['iOS: an own load claimed by an inner frame', ios(HOME, 'other', false, true), 'judge', 'web page'],
+    [
+      "iOS: the server's redirect of an own load",
+      ios(`${HOME}&lang=en`, 'other', true, false, true),
+      'let-through',
+      "own load's redirect",
+    ],
+    [
+      'iOS: a tap while an own load is on its way',
+      ios(HOME, 'click', true, false, true),
+      'judge',
+      'web page',
+    ],
+    ['iOS: a redirect once the own load is over', ios(`${HOME}&lang=en`, 'other'), 'judge', 'web page'],
     ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'hand-to-phone', 'phone app'],
     [
-      'iOS: tel: in an inner frame',
+      'iOS: tel: an inner frame opens by itself',
       ios('tel:+15551234567', 'other', false),
+      'refuse',
+      'phone link in a frame',
+    ],
+    [
+      'iOS: tel: tapped in an inner frame',
+      ios('tel:+15551234567', 'click', false),
+      'hand-to-phone',
+      'phone app',
+    ],
+    [
+      'iOS: mailto: a frame sends as a form',
+      ios('mailto:a@b.example', 'formsubmit', false),
       'refuse',
       'phone link in a frame',
     ],
@@ -114,22 +218,99 @@ describe('site policy', () => {
     expect(decideSiteRequest(request)).toMatchObject({ action, rule });
   });
 
-  it('judges with the frame as the platform reported it, and Android’s as the main frame', () => {
-    expect(decideSiteRequest(android('https://example.com/a'))).toEqual({
+  it('judges web pages with the frame as the platform reported it, one not reported as the page', () => {
+    expect(decideSiteRequest({ url: 'https://example.com/a' })).toEqual({
       action: 'judge',
       rule: 'web page',
       request: { url: 'https://example.com/a', isForMainFrame: true },
     });
-    expect(decideSiteRequest(ios('https://ads.example/f', 'other', false))).toMatchObject({
+    expect(decideSiteRequest(android('https://ads.example/f', frame))).toMatchObject({
       request: { url: 'https://ads.example/f', isForMainFrame: false },
     });
   });
 
   it('hands the phone the address as the page gave it', () => {
-    expect(decideSiteRequest(android('tel:+1 555 123'))).toEqual({
+    expect(decideSiteRequest(android('tel:+1 555 123'))).toMatchObject({
       action: 'hand-to-phone',
       rule: 'phone app',
       url: 'tel:+1 555 123',
     });
+  });
+
+  // The rule's own lines come from the rule; every other decision brings its line in the same forms.
+  it.each([
+    [
+      'a reload',
+      ios(HOME, 'reload'),
+      `allowing navigation to NavigationRequest(url: ${HOME}, isForMainFrame: true)`,
+    ],
+    [
+      'a frame written from script',
+      ios('about:blank', 'other', false),
+      'allowing navigation to NavigationRequest(url: about:blank, isForMainFrame: false)',
+    ],
+    [
+      'a phone link handed over',
+      android('tel:+1555'),
+      'blocking navigation to NavigationRequest(url: tel:+1555, isForMainFrame: true)}',
+    ],
+    [
+      "an advert's phone link",
+      android('sms:+1555', frame),
+      'blocking navigation to NavigationRequest(url: sms:+1555, isForMainFrame: false)}',
+    ],
+    [
+      'another scheme',
+      android('market://details?id=x'),
+      'blocking navigation to NavigationRequest(url: market://details?id=x, isForMainFrame: true)}',
+    ],
+    [
+      'a new window',
+      { url: 'https://partner.example/', opensWindow: true },
+      'blocking navigation to NavigationRequest(url: https://partner.example/, isForMainFrame: true)}',
+    ],
+  ])('%s writes one line', (_name, request, line) => {
+    expect(decideSiteRequest(request)).toMatchObject({ logLine: line });
+  });
+
+  it.each([
+    ['its first request', ios(HOME, 'other', true, true)],
+    ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, ownLoadOnItsWay: true })],
+    ['its redirect on iOS', ios(`${HOME}&x=1`, 'other', true, false, true)],
+  ])('an own load writes no line, as Refresh writes none: %s', (_name, request) => {
+    expect(decideSiteRequest(request)).toEqual({ action: 'let-through', rule: expect.any(String) });
+  });
+});
+
+describe('addresses from outside the page', () => {
+  it.each([
+    ['a page of the site', 'https://www.sarvelo.com/offerte?id=7', 'open-in-app', 'in-app browser'],
+    ['another site over http', 'http://example.org/news', 'open-in-app', 'in-app browser'],
+    ['upper-case scheme', 'HTTPS://example.org/', 'open-in-app', 'in-app browser'],
+    ['user info hiding the host', 'https://www.sarvelo.com@fake.example/', 'open-in-app', 'in-app browser'],
+    ['tel:', 'tel:+390612345678', 'open-on-phone', 'phone app'],
+    ['mailto:', 'mailto:info@sarvelo.com', 'open-on-phone', 'phone app'],
+    ['sms:', 'sms:+390612345678', 'open-on-phone', 'phone app'],
+    ['geo:', 'geo:41.9,12.5', 'open-on-phone', 'phone app'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'refuse', 'refuse'],
+    ['javascript:', 'javascript:alert(1)', 'refuse', 'refuse'],
+    ['file:', 'file:///data/data/app/secret', 'refuse', 'refuse'],
+    ['another app', 'whatsapp://send?text=hi', 'refuse', 'refuse'],
+    ['no scheme', 'www.sarvelo.com', 'refuse', 'refuse'],
+  ])('%s: %s goes to %s by the rule %s', (_name, url, action, rule) => {
+    const decision = decideLaunchAddress(url);
+    expect(decision).toEqual(action === 'refuse' ? { action, rule } : { action, rule, url });
+  });
+});
+
+describe('addresses in our own log lines', () => {
+  it.each([
+    ['a web address, its origin', 'https://example.com/files/a.pdf?token=secret', 'https://example.com'],
+    ['a port kept', 'https://example.com:8443/x', 'https://example.com:8443'],
+    ['user info dropped', 'https://user:pw@example.com/x', 'https://example.com'],
+    ['another scheme, the scheme only', 'tel:+390612345678', 'tel:'],
+    ['no scheme', 'example.com/x', 'an address without a scheme'],
+  ])('%s', (_name, url, shown) => {
+    expect(addressForLog(url)).toBe(shown);
   });
 });

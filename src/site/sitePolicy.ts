@@ -1,4 +1,4 @@
-import type { NavigationRequest } from './navigationRule';
+import { navigationLog, navigationRequestText, type NavigationRequest } from './navigationRule';
 
 /**
  * What a site view does with each request, decided once for Android, iOS and the browser. Each
@@ -12,14 +12,20 @@ export type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' |
 export type SiteRequest = {
   url: string;
   /**
-   * Undefined where the platform does not say (Android: react-native-webview leaves the frame out),
-   * taken as the main frame.
+   * Whether the request replaces the page in the main frame (Android: `isForMainFrame()`, iOS:
+   * the request's address is the main document's). Undefined where the platform does not say.
    */
   isForMainFrame?: boolean;
   /** Undefined where the platform does not say. */
   navigationType?: NavigationType;
+  /** Android's `hasGesture()`: the user's tap started it. Undefined elsewhere. */
+  hasGesture?: boolean;
+  /** Android's `isRedirect()`: a server redirect of a request already decided. Undefined elsewhere. */
+  isRedirect?: boolean;
   /** A load the app started itself (first address, Refresh, Back): never the rule's business. */
   isOwnLoad?: boolean;
+  /** One of the app's own loads has started and has neither finished nor failed. */
+  ownLoadOnItsWay?: boolean;
   /** A window the page opens (target="_blank", window.open): not a page of the site view. */
   opensWindow?: boolean;
 };
@@ -27,6 +33,7 @@ export type SiteRequest = {
 export type RuleName =
   | 'new window'
   | 'own load'
+  | "own load's redirect"
   | 'reload'
   | 'history move'
   | 'frame-local'
@@ -36,14 +43,17 @@ export type RuleName =
   | 'other scheme';
 
 export type SiteDecision =
-  /** Goes on without the navigation rule and without a log line. */
-  | { action: 'let-through'; rule: RuleName }
+  /**
+   * Goes on without the navigation rule. `logLine` is absent only for the app's own loads, which
+   * write no line wherever the platform asks about them.
+   */
+  | { action: 'let-through'; rule: RuleName; logLine?: string }
   /** The navigation rule answers, and writes its line. */
   | { action: 'judge'; rule: RuleName; request: NavigationRequest }
   /** The site view stays; the phone opens the address (its browser, dialler, mail …). */
-  | { action: 'hand-to-phone'; rule: RuleName; url: string }
+  | { action: 'hand-to-phone'; rule: RuleName; url: string; logLine: string }
   /** The site view stays and nothing else happens. */
-  | { action: 'refuse'; rule: RuleName };
+  | { action: 'refuse'; rule: RuleName; logLine: string };
 
 type Rule = {
   name: RuleName;
@@ -51,7 +61,15 @@ type Rule = {
   decide(request: SiteRequest, facts: Facts): SiteDecision;
 };
 
-type Facts = { scheme: string | undefined; isForMainFrame: boolean; isWeb: boolean };
+type Facts = {
+  scheme: string | undefined;
+  /** As the request's text form shows it: a frame the platform does not name counts as the page. */
+  isForMainFrame: boolean;
+  isWeb: boolean;
+  /** The line for whatever the site view answers, in the navigation rule's own forms. */
+  allowedLine: string;
+  blockedLine: string;
+};
 
 const PHONE_APP_SCHEMES = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
 // Inner frames are often written into from script; these never leave the page.
@@ -66,11 +84,39 @@ export function isWebAddress(url: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
-const letThrough = (name: RuleName) => (): SiteDecision => ({ action: 'let-through', rule: name });
+const letThrough =
+  (name: RuleName) =>
+  (_request: SiteRequest, facts: Facts): SiteDecision => ({
+    action: 'let-through',
+    rule: name,
+    logLine: facts.allowedLine,
+  });
+// Part of a load the app started: no line, as for the load itself.
+const ownLoad = (name: RuleName) => (): SiteDecision => ({ action: 'let-through', rule: name });
 const handToPhone =
   (name: RuleName) =>
-  (request: SiteRequest): SiteDecision => ({ action: 'hand-to-phone', rule: name, url: request.url });
-const refuse = (name: RuleName) => (): SiteDecision => ({ action: 'refuse', rule: name });
+  (request: SiteRequest, facts: Facts): SiteDecision => ({
+    action: 'hand-to-phone',
+    rule: name,
+    url: request.url,
+    logLine: facts.blockedLine,
+  });
+const refuse =
+  (name: RuleName) =>
+  (_request: SiteRequest, facts: Facts): SiteDecision => ({
+    action: 'refuse',
+    rule: name,
+    logLine: facts.blockedLine,
+  });
+
+const isPhoneApp = (facts: Facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? '');
+
+/**
+ * A tap, as each platform reports one: Android's `hasGesture()`, iOS's navigation type "click".
+ * A script (an advert's frame) starts neither.
+ */
+const userTapped = (request: SiteRequest) =>
+  request.hasGesture === true || request.navigationType === 'click';
 
 /** Tried in order; the first that matches decides. */
 const RULES: readonly Rule[] = [
@@ -78,14 +124,25 @@ const RULES: readonly Rule[] = [
     name: 'new window',
     matches: (request) => request.opensWindow === true,
     decide: (request, facts) =>
-      facts.isWeb || PHONE_APP_SCHEMES.has(facts.scheme ?? '')
-        ? { action: 'hand-to-phone', rule: 'new window', url: request.url }
-        : { action: 'refuse', rule: 'new window' },
+      facts.isWeb || isPhoneApp(facts)
+        ? handToPhone('new window')(request, facts)
+        : refuse('new window')(request, facts),
   },
   {
     name: 'own load',
     matches: (request, facts) => request.isOwnLoad === true && facts.isForMainFrame && facts.isWeb,
-    decide: letThrough('own load'),
+    decide: ownLoad('own load'),
+  },
+  {
+    // The server sends the app's own load on (/?mobile=1 to /?mobile=1&lang=en): still that load.
+    // Android says so; iOS asks again with the load's own kind, before the load finishes or fails.
+    name: "own load's redirect",
+    matches: (request, facts) =>
+      request.ownLoadOnItsWay === true &&
+      request.isForMainFrame === true &&
+      facts.isWeb &&
+      (request.isRedirect ?? request.navigationType === 'other'),
+    decide: ownLoad("own load's redirect"),
   },
   {
     // The page already shown, loaded again: reloads and resubmitted forms.
@@ -102,18 +159,21 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'frame-local',
-    matches: (_request, facts) => !facts.isForMainFrame && FRAME_LOCAL_SCHEMES.has(facts.scheme ?? ''),
+    matches: (request, facts) =>
+      request.isForMainFrame === false && FRAME_LOCAL_SCHEMES.has(facts.scheme ?? ''),
     decide: letThrough('frame-local'),
   },
   {
+    // The site's own page may; an inner frame (an advert) only when the user tapped in it. A
+    // platform that does not name the frame has not shown it to be the page.
     name: 'phone app',
-    matches: (_request, facts) => facts.isForMainFrame && PHONE_APP_SCHEMES.has(facts.scheme ?? ''),
+    matches: (request, facts) =>
+      isPhoneApp(facts) && (request.isForMainFrame === true || userTapped(request)),
     decide: handToPhone('phone app'),
   },
   {
-    // An advert's frame must not start a call on its own.
     name: 'phone link in a frame',
-    matches: (_request, facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? ''),
+    matches: (_request, facts) => isPhoneApp(facts),
     decide: refuse('phone link in a frame'),
   },
   {
@@ -132,11 +192,65 @@ const DEFAULT_RULE: Rule = { name: 'other scheme', matches: () => true, decide: 
 
 export function decideSiteRequest(request: SiteRequest): SiteDecision {
   const scheme = schemeOf(request.url);
+  const isForMainFrame = request.isForMainFrame ?? true;
+  const text = navigationRequestText({ url: request.url, isForMainFrame });
   const facts: Facts = {
     scheme,
-    isForMainFrame: request.isForMainFrame ?? true,
+    isForMainFrame,
     isWeb: scheme === 'http:' || scheme === 'https:',
+    // The same forms as the navigation rule's, whichever rule decided.
+    allowedLine: `${navigationLog.allowing}${text}`,
+    blockedLine: `${navigationLog.blocking}${text}}`,
   };
   const rule = RULES.find((candidate) => candidate.matches(request, facts)) ?? DEFAULT_RULE;
   return rule.decide(request, facts);
+}
+
+/**
+ * An address as our own log lines show it: the origin of a web address, the scheme of any other.
+ * Paths and queries carry tokens and personal data, so they stay out of the console.
+ */
+export function addressForLog(url: string): string {
+  if (isWebAddress(url)) {
+    try {
+      return new URL(url).origin;
+    } catch {
+      // Not parseable after all: shown by its scheme, as below.
+    }
+  }
+  return schemeOf(url) ?? 'an address without a scheme';
+}
+
+/** Where an address from outside the page (a tapped notification) is opened. */
+export type LaunchDecision =
+  /** Over the app, in a browser of its own (Custom Tabs, Safari view controller). */
+  | { action: 'open-in-app'; rule: 'in-app browser'; url: string }
+  /** In one of the phone's apps (dialler, mail, messages, maps). */
+  | { action: 'open-on-phone'; rule: 'phone app'; url: string }
+  | { action: 'refuse'; rule: 'refuse' };
+
+type LaunchRule = { name: LaunchDecision['rule']; decide(url: string): LaunchDecision | undefined };
+
+/** Tried in order; the first that answers decides. */
+const LAUNCH_RULES: readonly LaunchRule[] = [
+  {
+    name: 'in-app browser',
+    decide: (url) => (isWebAddress(url) ? { action: 'open-in-app', rule: 'in-app browser', url } : undefined),
+  },
+  {
+    name: 'phone app',
+    decide: (url) =>
+      PHONE_APP_SCHEMES.has(schemeOf(url) ?? '')
+        ? { action: 'open-on-phone', rule: 'phone app', url }
+        : undefined,
+  },
+];
+
+/** Anything else (intent:, javascript:, file:, another app's scheme …) is opened nowhere. */
+export function decideLaunchAddress(url: string): LaunchDecision {
+  for (const rule of LAUNCH_RULES) {
+    const decision = rule.decide(url);
+    if (decision) return decision;
+  }
+  return { action: 'refuse', rule: 'refuse' };
 }

@@ -1,0 +1,94 @@
+import { readBridgeMessage, type BridgeSite } from './bridgeMessage';
+
+const SITE: BridgeSite = {
+  origin: 'https://example.com',
+  channels: ['Toaster'],
+  downloads: new Set(['k1-1']),
+};
+const channel = (name: string, text: string) => JSON.stringify({ __sarveloChannel: name, text });
+const downloadReply = (id: string, fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    __sarveloDownload: id,
+    ok: true,
+    type: 'text/plain',
+    disposition: '',
+    base64: 'aGk=',
+    ...fields,
+  });
+
+describe('what the page posts over the bridge', () => {
+  it.each([
+    [
+      'a channel message of the site',
+      channel('Toaster', 'Saved'),
+      'https://example.com/cart',
+      { kind: 'channel message', channel: 'Toaster', text: 'Saved' },
+    ],
+    [
+      'a channel message from an advert’s frame',
+      channel('Toaster', 'You won'),
+      'https://ads.example',
+      {
+        kind: 'dropped',
+        logLine:
+          'Dropped a message on "Toaster" from https://ads.example: only pages of https://example.com may post',
+      },
+    ],
+    [
+      'a message on a channel the app does not have',
+      channel('Other', 'x'),
+      'https://example.com',
+      { kind: 'dropped', logLine: 'Dropped a message on "Other", which is not a channel of this app' },
+    ],
+    ['another use of the bridge', 'plain text', 'https://example.com', { kind: 'dropped' }],
+    [
+      'the reply to a download on its way',
+      downloadReply('k1-1'),
+      'https://example.com/files',
+      {
+        kind: 'download reply',
+        reply: { id: 'k1-1', ok: true, type: 'text/plain', disposition: '', base64: 'aGk=' },
+      },
+    ],
+    [
+      'a reply nobody waits for',
+      downloadReply('k9-9'),
+      'https://example.com',
+      { kind: 'dropped', logLine: 'Dropped a download reply nobody waits for' },
+    ],
+    [
+      'a reply from another origin, named by its origin only',
+      downloadReply('k1-1'),
+      'https://ads.example/frame?user=42',
+      { kind: 'dropped', logLine: 'Dropped a download reply from https://ads.example' },
+    ],
+    [
+      'a reply with no sender',
+      downloadReply('k1-1'),
+      undefined,
+      { kind: 'dropped', logLine: 'Dropped a download reply from an unknown sender' },
+    ],
+    [
+      'a reply cut short',
+      downloadReply('k1-1').slice(0, 40),
+      'https://example.com',
+      { kind: 'dropped', logLine: 'Dropped a download reply that could not be read' },
+    ],
+  ])('%s', (_name, data, postedFrom, message) => {
+    expect(readBridgeMessage(data, postedFrom, SITE)).toEqual(message);
+  });
+
+  it('takes every download reply for nobody’s in a site view that fetches no files (Android, the browser)', () => {
+    expect(
+      readBridgeMessage(downloadReply('k1-1'), 'https://example.com', { ...SITE, downloads: undefined }),
+    ).toEqual({ kind: 'dropped', logLine: 'Dropped a download reply nobody waits for' });
+  });
+
+  it('keeps a channel message that merely mentions the download key a channel message', () => {
+    expect(readBridgeMessage(channel('Toaster', '__sarveloDownload'), 'https://example.com', SITE)).toEqual({
+      kind: 'channel message',
+      channel: 'Toaster',
+      text: '__sarveloDownload',
+    });
+  });
+});
