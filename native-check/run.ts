@@ -5,14 +5,14 @@
 import path from 'node:path';
 
 import { readPushMode } from '../app.config';
-import { checkNativeProject, formatProblem, SARVELO } from './checks';
+import { BRAND, checkNativeProject, formatProblem } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject } from './project';
 
 async function main(): Promise<number> {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   const repoRoot = path.resolve(__dirname, '..');
-  const expected = { ...SARVELO, pushMode: readPushMode(process.env) };
+  const expected = { ...BRAND, pushMode: readPushMode(process.env) };
 
   const dir = await generateNativeProjects({ repoRoot });
   try {

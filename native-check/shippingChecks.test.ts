@@ -3,16 +3,19 @@
  */
 import path from 'node:path';
 
-import { checkNativeProject, formatProblem, SARVELO, type Expected } from './checks';
+import { IOSConfig } from 'expo/config-plugins';
+
+import { brand } from '../src/config/brand';
+import { BRAND, checkNativeProject, formatProblem, type Expected } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 import { edit, type Change } from './projectEdits';
 import { checkShipping } from './shippingChecks';
 
 const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...SARVELO, pushMode: 'development' };
+const development: Expected = { ...BRAND, pushMode: 'development' };
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const INFO = 'ios/Sarvelo/Info.plist';
+const INFO = `ios/${IOSConfig.XcodeUtils.sanitizedName(brand.name)}/Info.plist`;
 const WRITE =
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" ' +
   'tools:replace="android:maxSdkVersion"/>';
@@ -164,7 +167,7 @@ describe('each fault is reported once, with its file', () => {
       'no camera text',
       edit(INFO, /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
       INFO,
-      'NSCameraUsageDescription is undefined; expected a text that names Sarvelo',
+      `NSCameraUsageDescription is undefined; expected a text that names ${brand.name}`,
     ],
     [
       'an empty photo library text',
@@ -180,13 +183,13 @@ describe('each fault is reported once, with its file', () => {
         '$1<string>This app uses the microphone.</string>',
       ),
       INFO,
-      'NSMicrophoneUsageDescription is "This app uses the microphone."; expected a text that names Sarvelo',
+      `NSMicrophoneUsageDescription is "This app uses the microphone."; expected a text that names ${brand.name}`,
     ],
     [
       'no text for saving to the photo library',
       edit(INFO, /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
       INFO,
-      'NSPhotoLibraryAddUsageDescription is undefined; expected a text that names Sarvelo',
+      `NSPhotoLibraryAddUsageDescription is undefined; expected a text that names ${brand.name}`,
     ],
     // Downloads
     [

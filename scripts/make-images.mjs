@@ -6,7 +6,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import brandModule from '../src/config/brand.js';
 import { findBrowser, noBrowserReason } from './find-browser.js';
+
+const { brand } = brandModule;
 
 const ICONS = {
   // Material Design icons (Apache License 2.0): "refresh" and "warning".
@@ -42,9 +45,9 @@ for (const [name, d] of Object.entries(ICONS)) {
   }
 }
 
-// A deep night-blue to near-black field with a soft red glow and faint diagonal lines:
-// quiet enough for white text, and in the app's colours.
-const jpeg = await page.evaluate(() => {
+// A deep night-blue to near-black field with a soft glow of the primary colour and faint diagonal
+// lines: quiet enough for white text, and in the app's colours.
+const jpeg = await page.evaluate((primary) => {
   const w = 720;
   const h = 1280;
   const canvas = document.createElement('canvas');
@@ -58,8 +61,9 @@ const jpeg = await page.evaluate(() => {
   ctx.fillStyle = base;
   ctx.fillRect(0, 0, w, h);
   const glow = ctx.createRadialGradient(w * 0.5, h * 0.42, 0, w * 0.5, h * 0.42, w * 0.9);
-  glow.addColorStop(0, 'rgba(206,18,19,0.22)');
-  glow.addColorStop(1, 'rgba(206,18,19,0)');
+  // #RRGGBB with an alpha of 0x38 (0.22) and 0.
+  glow.addColorStop(0, `${primary}38`);
+  glow.addColorStop(1, `${primary}00`);
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, w, h);
   ctx.strokeStyle = 'rgba(255,255,255,0.035)';
@@ -71,14 +75,13 @@ const jpeg = await page.evaluate(() => {
     ctx.stroke();
   }
   return canvas.toDataURL('image/jpeg', 0.72);
-});
+}, brand.primaryColor);
 writeFileSync('assets/images/bg.jpg', Buffer.from(jpeg.split(',')[1], 'base64'));
 
 // The app icon, Android's adaptive and themed layers, the splash logo and Android's notification
 // icon, all from the one mark. The mark is drawn for the primary colour (white on red), and sized
 // by the pixels it draws, not by its viewBox, so a replacement logo of any shape keeps the margins.
-const primary = /const PRIMARY = '(#[0-9A-Fa-f]{6})'/.exec(readFileSync('app.config.ts', 'utf8'))?.[1];
-if (!primary) throw new Error("app.config.ts no longer has `const PRIMARY = '#RRGGBB'`");
+const primary = brand.primaryColor;
 const mark = readFileSync('assets/brand/mark.svg', 'utf8');
 // Adaptive icons are 108 units across and launchers may cut them down to a circle of 66.
 const safeRadius = (33 / 108) * 1024;
