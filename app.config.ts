@@ -3,26 +3,13 @@ import { withAndroidManifest } from 'expo/config-plugins';
 
 import { withShippingManifest } from './plugins/withShippingManifest';
 import { brand } from './src/config/brand';
-import { BuildSettingError, readBuildSettings } from './src/config/buildSettings';
+import { BuildSettingError, readBuildSettings, readPushMode } from './src/config/buildSettings';
 
 const PRIMARY = brand.primaryColor;
 const ACCENT = brand.accentColor;
 
-export const PUSH_MODES = ['development', 'production'] as const;
-export type PushMode = (typeof PUSH_MODES)[number];
-
-/**
- * The APNs environment the push plugin writes into the iOS entitlements. Store and internal
- * (ad hoc) builds talk to production; only builds signed for development use development.
- */
-export function readPushMode(env: Record<string, string | undefined>): PushMode {
-  const value = env.SARVELO_PUSH_MODE;
-  if (value === undefined) return 'development';
-  if ((PUSH_MODES as readonly string[]).includes(value)) return value as PushMode;
-  throw new BuildSettingError(
-    `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
-  );
-}
+// The native check and its tests read the push mode as the app config does.
+export { PUSH_MODES, readPushMode, type PushMode } from './src/config/buildSettings';
 
 function checked<T>(read: () => T): T {
   try {
