@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest } from 'expo/config-plugins';
 
+import { withCookieFlush } from './plugins/withCookieFlush';
 import { withShippingManifest } from './plugins/withShippingManifest';
 import { brand } from './src/config/brand';
 import { BuildSettingError, readBuildSettings, readPushMode } from './src/config/buildSettings';
@@ -131,5 +132,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { sarvelo: settings },
   };
-  return withShippingManifest(withoutCleartextTraffic(app));
+  return withCookieFlush(withShippingManifest(withoutCleartextTraffic(app)));
 };

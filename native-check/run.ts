@@ -26,7 +26,8 @@ async function main(): Promise<number> {
     console.log(
       `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
-        `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon.`,
+        `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
+        'cookies written when the app leaves the screen.',
     );
     return 0;
   } finally {

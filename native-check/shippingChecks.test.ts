@@ -23,6 +23,9 @@ const READ_BLOCKED =
   '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>';
 const SUPPRESS = '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>';
 const LIBRARY = 'node_modules/some-library/android/src/main/AndroidManifest.xml';
+const MAIN_ACTIVITY = `android/app/src/main/java/${brand.appId.split('.').join('/')}/MainActivity.kt`;
+const FLUSH = '    CookieManager.getInstance().flush()\n';
+const LOST = 'cookies set after a page finished loading are lost when the app is closed within about 30 s';
 
 let dir: string;
 let generated: NativeProject;
@@ -98,6 +101,40 @@ describe('the generated projects', () => {
 
 describe('each fault is reported once, with its file', () => {
   it.each<[string, Change, string, string]>([
+    // Cookies
+    [
+      'no cookie flush when the app leaves the screen',
+      edit(MAIN_ACTIVITY, FLUSH, ''),
+      MAIN_ACTIVITY,
+      `onPause does not call CookieManager.getInstance().flush(): ${LOST}`,
+    ],
+    [
+      'no onPause at all',
+      edit(MAIN_ACTIVITY, /override fun onPause\(\) \{[^}]*\}/, ''),
+      MAIN_ACTIVITY,
+      `has no onPause: ${LOST}`,
+    ],
+    [
+      "an onPause that skips the activity's own",
+      edit(MAIN_ACTIVITY, '    super.onPause()\n', ''),
+      MAIN_ACTIVITY,
+      'onPause does not call super.onPause(), which Android requires',
+    ],
+    [
+      'the flush without its import',
+      edit(MAIN_ACTIVITY, 'import android.webkit.CookieManager\n', ''),
+      MAIN_ACTIVITY,
+      'does not import android.webkit.CookieManager',
+    ],
+    [
+      'the flush in another method',
+      both(
+        edit(MAIN_ACTIVITY, FLUSH, ''),
+        edit(MAIN_ACTIVITY, '    super.onCreate(null)\n', `    super.onCreate(null)\n${FLUSH}`),
+      ),
+      MAIN_ACTIVITY,
+      `onPause does not call CookieManager.getInstance().flush(): ${LOST}`,
+    ],
     // Layout direction
     [
       'right to left allowed',
