@@ -64,8 +64,8 @@ function renameAndRecolour(text: string): string {
   return changed;
 }
 
-/** Another site owner's brand, with a name that is not a valid Xcode project name as it stands. */
-const OTHER = { name: 'Bottega Verde', primaryColor: '#00897B' };
+/** Another brand than this one, with a name that is not a valid Xcode project name as it stands. */
+const OTHER = { name: `${NAME} Nova`, primaryColor: PRIMARY === '#00897B' ? '#3F51B5' : '#00897B' };
 
 /** src/config/brand.js as a site owner changes it: only the name and the primary colour. */
 function rebrand(text: string): string {
@@ -102,7 +102,7 @@ beforeAll(async () => {
       repoRoot,
       env: {
         SARVELO_PUSH_MODE: 'production',
-        SARVELO_SITE_HOST: 'www.bottegaverde.example',
+        SARVELO_SITE_HOST: 'www.sarvelo.example',
         SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
       },
       editFiles: { 'src/config/brand.js': rebrand },
@@ -189,7 +189,8 @@ describe('the native projects generated from the app config', () => {
     };
     // Everything else follows the brand; the icon waits for the image script to be run again.
     expect(checkNativeProject(rebranded, expected).map(formatProblem)).toEqual([
-      'ios/BottegaVerde/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png: is drawn on ' +
+      `ios/${IOSConfig.XcodeUtils.sanitizedName(OTHER.name)}/Images.xcassets/AppIcon.appiconset/` +
+        `App-Icon-1024x1024@1x.png: is drawn on ` +
         `${PRIMARY}; expected the primary colour "${OTHER.primaryColor}" (run node scripts/make-images.mjs)`,
     ]);
   });
