@@ -23,6 +23,9 @@ const development: Expected = { ...BRAND, pushMode: 'development' };
 const NAME = brand.name;
 const PRIMARY = brand.primaryColor;
 const ACCENT = brand.accentColor;
+const PRIMARY_RGB = [1, 3, 5].map((at) => parseInt(PRIMARY.slice(at, at + 2), 16));
+/** The primary colour's red as prebuild writes it into the splash colour set and storyboard, 0 to 1. */
+const PRIMARY_RED = String(PRIMARY_RGB[0]! / 255);
 /** Prebuild names the iOS project and app target after the app, without spaces or punctuation. */
 const IOS = IOSConfig.XcodeUtils.sanitizedName(NAME);
 
@@ -150,9 +153,9 @@ const fromTemplate = (file: string) =>
     if (!bytes) throw new Error(`the template has no ${file}`);
     return bytes;
   });
-/** Red on the left, white on the right: not a blank square. */
+/** The primary colour on the left, white on the right: not a blank square. */
 const twoColours = (size: number, alpha = (_x: number, _y: number) => 255) =>
-  rgbaPng(size, (x, y) => [...(x < size / 2 ? [206, 18, 19] : [255, 255, 255]), alpha(x, y)]);
+  rgbaPng(size, (x, y) => [...(x < size / 2 ? PRIMARY_RGB : [255, 255, 255]), alpha(x, y)]);
 
 function checkChanged(change: Change, expected: Expected = development): Problem[] {
   const project = structuredClone(generated);
@@ -499,15 +502,15 @@ describe('each fault in a generated file is reported with its file and value', (
     ],
     [
       "another colour in the splash's colour set, which the phone shows",
-      edit(SPLASH_COLORSET, '"red": "0.807843137254902"', '"red": "1.000"'),
+      edit(SPLASH_COLORSET, `"red": "${PRIMARY_RED}"`, '"red": "1.000"'),
       SPLASH_COLORSET,
-      'the splash background (SplashScreenBackground) is "#FF1213"',
+      `the splash background (SplashScreenBackground) is "#FF${PRIMARY.slice(3)}"`,
     ],
     [
       "another colour in the storyboard's copy",
-      edit(STORYBOARD, 'red="0.807843137254902"', 'red="1"'),
+      edit(STORYBOARD, `red="${PRIMARY_RED}"`, 'red="1"'),
       STORYBOARD,
-      'the splash background (SplashScreenBackground, as the storyboard keeps it) is "#FF1213"',
+      `the splash background (SplashScreenBackground, as the storyboard keeps it) is "#FF${PRIMARY.slice(3)}"`,
     ],
     [
       'a dark-mode splash colour on iOS',
