@@ -24,8 +24,8 @@ const NAME = brand.name;
 const PRIMARY = brand.primaryColor;
 const ACCENT = brand.accentColor;
 const PRIMARY_RGB = [1, 3, 5].map((at) => parseInt(PRIMARY.slice(at, at + 2), 16));
-/** The primary colour's red as prebuild writes it into the splash colour set and storyboard, 0 to 1. */
-const PRIMARY_RED = String(PRIMARY_RGB[0]! / 255);
+/** The primary colour's red, 0 to 1, as expo-splash-screen writes it (`toPrecision(15)`). */
+const PRIMARY_RED = (PRIMARY_RGB[0]! / 255).toPrecision(15);
 /** Prebuild names the iOS project and app target after the app, without spaces or punctuation. */
 const IOS = IOSConfig.XcodeUtils.sanitizedName(NAME);
 
