@@ -2,28 +2,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest } from 'expo/config-plugins';
 
 import { withAppLinks } from './plugins/withAppLinks';
+import { withCookieFlush } from './plugins/withCookieFlush';
 import { withShippingManifest } from './plugins/withShippingManifest';
-import { BuildSettingError, readBuildSettings } from './src/config/buildSettings';
+import { brand } from './src/config/brand';
+import { BuildSettingError, readBuildSettings, readPushMode } from './src/config/buildSettings';
 
-// Kept in step with src/theme.ts, which the app config cannot import.
-const PRIMARY = '#CE1213';
-const ACCENT = '#FF5252';
+const PRIMARY = brand.primaryColor;
+const ACCENT = brand.accentColor;
 
-export const PUSH_MODES = ['development', 'production'] as const;
-export type PushMode = (typeof PUSH_MODES)[number];
-
-/**
- * The APNs environment the push plugin writes into the iOS entitlements. Store and internal
- * (ad hoc) builds talk to production; only builds signed for development use development.
- */
-export function readPushMode(env: Record<string, string | undefined>): PushMode {
-  const value = env.SARVELO_PUSH_MODE;
-  if (value === undefined) return 'development';
-  if ((PUSH_MODES as readonly string[]).includes(value)) return value as PushMode;
-  throw new BuildSettingError(
-    `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
-  );
-}
+// The native check and its tests read the push mode as the app config does.
+export { PUSH_MODES, readPushMode, type PushMode } from './src/config/buildSettings';
 
 function checked<T>(read: () => T): T {
   try {
@@ -56,8 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const pushMode = checked(() => readPushMode(process.env));
   const app: ExpoConfig = {
     ...config,
-    name: 'Sarvelo',
-    slug: 'sarvelo',
+    name: brand.name,
+    slug: brand.slug,
     // The push plugin copies the version and build number into its notification extension.
     version: '1.0.0',
     orientation: 'default',
@@ -69,7 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     platforms: ['android', 'ios', 'web'],
     ios: {
-      bundleIdentifier: 'com.sarvelo.app',
+      bundleIdentifier: brand.appId,
       buildNumber: '1',
       supportsTablet: true,
       // Only HTTPS, which is exempt: spares the export-compliance question on every upload.
@@ -80,21 +68,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleAllowMixedLocalizations: false,
         // iOS ends the app when a page's file input reaches for the camera, the photos or the
         // microphone without these.
-        NSCameraUsageDescription:
-          'Sarvelo uses the camera when a page of the site asks you for a photo or video.',
-        NSPhotoLibraryUsageDescription:
-          'Sarvelo opens your photo library when a page of the site asks you for a photo or video.',
-        NSMicrophoneUsageDescription:
-          'Sarvelo uses the microphone when a page of the site asks you for a video with sound.',
+        NSCameraUsageDescription: `${brand.name} uses the camera when a page of the site asks you for a photo or video.`,
+        NSPhotoLibraryUsageDescription: `${brand.name} opens your photo library when a page of the site asks you for a photo or video.`,
+        NSMicrophoneUsageDescription: `${brand.name} uses the microphone when a page of the site asks you for a video with sound.`,
         // Saving a downloaded or long-pressed picture to Photos ends the app without it.
-        NSPhotoLibraryAddUsageDescription:
-          'Sarvelo saves a picture or video from the site to your photo library when you ask it to.',
+        NSPhotoLibraryAddUsageDescription: `${brand.name} saves a picture or video from the site to your photo library when you ask it to.`,
         // The app opens a notification's address in its in-app browser; the push client must not.
         OneSignal_suppress_launch_urls: true,
       },
     },
     android: {
-      package: 'com.sarvelo.app',
+      package: brand.appId,
       versionCode: 1,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
@@ -121,8 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
-      name: 'Sarvelo',
-      shortName: 'Sarvelo',
+      name: brand.name,
+      shortName: brand.name,
       lang: 'en-US',
       themeColor: PRIMARY,
       backgroundColor: '#FFFFFF',
@@ -150,5 +134,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { sarvelo: settings },
   };
   // Links to the site open the app (Android App Links, iOS Universal Links); see the README.
-  return withShippingManifest(withoutCleartextTraffic(withAppLinks(app, settings.siteHost)));
+  return withCookieFlush(withShippingManifest(withoutCleartextTraffic(withAppLinks(app, settings.siteHost))));
 };

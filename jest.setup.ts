@@ -10,7 +10,8 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
 // build would carry.
 jest.mock('expo-constants', () => {
   const { readBuildSettings } = jest.requireActual('./src/config/buildSettings');
-  const constants = { expoConfig: { name: 'Sarvelo', extra: { sarvelo: readBuildSettings({}) } } };
+  const { brand } = jest.requireActual('./src/config/brand');
+  const constants = { expoConfig: { name: brand.name, extra: { sarvelo: readBuildSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });
 

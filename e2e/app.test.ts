@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { demoMessages, demoPaths } from '../preview/demoSite';
+import { brand } from '../src/config/brand';
 import { EARLY_MESSAGE, FOREIGN_MESSAGE, fixturePaths, SITE_OWN_MESSAGE } from './fixtures';
 import {
   openApp,
@@ -503,7 +504,12 @@ async function goOffline(w: AppWindow): Promise<void> {
 }
 
 const WHITE = 'rgb(255, 255, 255)';
-const PRIMARY = 'rgb(206, 18, 19)';
+const PRIMARY_RGB = [1, 3, 5].map((at) => parseInt(brand.primaryColor.slice(at, at + 2), 16)) as [
+  number,
+  number,
+  number,
+];
+const PRIMARY = `rgb(${PRIMARY_RGB.join(', ')})`;
 const near = (actual: number, expected: number, what: string) =>
   assert.ok(Math.abs(actual - expected) <= 1, `${what}: ${actual}, expected ${expected}`);
 
@@ -552,7 +558,7 @@ void describe('offline', () => {
           near((rowTop + button.y + button.height) / 2, viewport.height / 2, 'column centred down');
 
           // The warning sign is drawn in the primary colour (it has a hole for the exclamation mark).
-          const red = await shareOfColour(w.page, '[data-testid="icon-warning"]', [206, 18, 19]);
+          const red = await shareOfColour(w.page, '[data-testid="icon-warning"]', PRIMARY_RGB);
           assert.ok(red > 0.25, `${Math.round(red * 100)}% of the icon is the primary colour`);
 
           if (viewport === PHONE) await saveScreenshot(w.page, 'offline');

@@ -29,7 +29,12 @@ describe('cloud build profiles', () => {
     ['preview', 'production'],
     ['production', 'production'],
   ])('%s builds the push service for %s', (profile, mode) => {
-    expect(pushModeWith(eas.build[profile].env)).toBe(mode);
+    // Release profiles need the two settings, which EAS adds from its environment variables.
+    const settings = {
+      SARVELO_SITE_HOST: 'www.sarvelo.example',
+      SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+    };
+    expect(pushModeWith({ ...settings, ...eas.build[profile].env })).toBe(mode);
   });
 });
 

@@ -3,11 +3,14 @@
  */
 import path from 'node:path';
 
+import { IOSConfig } from 'expo/config-plugins';
+
+import { brand } from '../src/config/brand';
 import {
+  BRAND,
   checkNativeProject,
   formatProblem,
   NOTIFICATION_ICON,
-  SARVELO,
   type Expected,
   type Problem,
 } from './checks';
@@ -16,14 +19,22 @@ import { generateNativeProjects, readNativeProject, removeProject, type NativePr
 import { edit, type Change } from './projectEdits';
 
 const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...SARVELO, pushMode: 'development' };
+const development: Expected = { ...BRAND, pushMode: 'development' };
+const NAME = brand.name;
+const PRIMARY = brand.primaryColor;
+const ACCENT = brand.accentColor;
+const PRIMARY_RGB = [1, 3, 5].map((at) => parseInt(PRIMARY.slice(at, at + 2), 16));
+/** The primary colour's red, 0 to 1, as expo-splash-screen writes it (`toPrecision(15)`). */
+const PRIMARY_RED = (PRIMARY_RGB[0]! / 255).toPrecision(15);
+/** Prebuild names the iOS project and app target after the app, without spaces or punctuation. */
+const IOS = IOSConfig.XcodeUtils.sanitizedName(NAME);
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const COLORS = 'android/app/src/main/res/values/colors.xml';
-const INFO = 'ios/Sarvelo/Info.plist';
-const ENTITLEMENTS = 'ios/Sarvelo/Sarvelo.entitlements';
-const PBXPROJ = 'ios/Sarvelo.xcodeproj/project.pbxproj';
+const INFO = `ios/${IOS}/Info.plist`;
+const ENTITLEMENTS = `ios/${IOS}/${IOS}.entitlements`;
+const PBXPROJ = `ios/${IOS}.xcodeproj/project.pbxproj`;
 const NSE = 'OneSignalNotificationServiceExtension';
 const NSE_INFO = `ios/${NSE}/${NSE}-Info.plist`;
 const NSE_ENTITLEMENTS = `ios/${NSE}/${NSE}.entitlements`;
@@ -32,21 +43,40 @@ const STYLES = `${RES}/values/styles.xml`;
 const LAUNCHER = `${RES}/mipmap-anydpi-v26/ic_launcher.xml`;
 const LAUNCHER_ROUND = `${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`;
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-const APP_ICON = 'ios/Sarvelo/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
-const STORYBOARD = 'ios/Sarvelo/SplashScreen.storyboard';
-const SPLASH_COLORSET = 'ios/Sarvelo/Images.xcassets/SplashScreenBackground.colorset/Contents.json';
-const SPLASH_LOGOS = 'ios/Sarvelo/Images.xcassets/SplashScreenLogo.imageset';
+const APP_ICON = `ios/${IOS}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`;
+const STORYBOARD = `ios/${IOS}/SplashScreen.storyboard`;
+const SPLASH_COLORSET = `ios/${IOS}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`;
+const SPLASH_LOGOS = `ios/${IOS}/Images.xcassets/SplashScreenLogo.imageset`;
 
 const dirs: string[] = [];
 let generated: NativeProject;
 let renamed: NativeProject;
 let bare: NativeProject;
+let rebranded: NativeProject;
 
-/** The app config with another name and colour, as a site owner might change it by mistake. */
+/** The app config with a name and colour of its own, no longer the brand's: the two drift apart. */
 function renameAndRecolour(text: string): string {
-  const changed = text.replace("name: 'Sarvelo',", "name: 'Sarvela',").replace("'#CE1213'", "'#00897B'");
+  const changed = text
+    .replace('name: brand.name,', "name: 'Sarvela',")
+    .replace('const PRIMARY = brand.primaryColor;', "const PRIMARY = '#00897B';");
   if (changed.split("'Sarvela'").length !== 2 || !changed.includes("'#00897B'")) {
-    throw new Error('app.config.ts no longer sets the name and colour the way this test expects');
+    throw new Error(
+      'app.config.ts no longer takes the name and colour from the brand the way this test expects',
+    );
+  }
+  return changed;
+}
+
+/** Another brand than this one, with a name that is not a valid Xcode project name as it stands. */
+const OTHER = { name: `${NAME} Nova`, primaryColor: PRIMARY === '#00897B' ? '#3F51B5' : '#00897B' };
+
+/** src/config/brand.js as a site owner changes it: only the name and the primary colour. */
+function rebrand(text: string): string {
+  const changed = text
+    .replace(`name: '${NAME}',`, `name: '${OTHER.name}',`)
+    .replace(`primaryColor: '${PRIMARY}',`, `primaryColor: '${OTHER.primaryColor}',`);
+  if (!changed.includes(OTHER.name) || !changed.includes(OTHER.primaryColor)) {
+    throw new Error('src/config/brand.js no longer sets the name and colour the way this test expects');
   }
   return changed;
 }
@@ -66,20 +96,27 @@ function withoutArtwork(text: string): string {
 }
 
 beforeAll(async () => {
-  const [plain, changed, template] = await Promise.all([
+  const [plain, changed, template, other] = await Promise.all([
     generateNativeProjects({ repoRoot }),
+    generateNativeProjects({ repoRoot, editAppConfig: renameAndRecolour }),
+    generateNativeProjects({ repoRoot, editAppConfig: withoutArtwork }),
+    // A release build of it, which needs both build settings.
     generateNativeProjects({
       repoRoot,
-      env: { SARVELO_PUSH_MODE: 'production' },
-      editAppConfig: renameAndRecolour,
+      env: {
+        SARVELO_PUSH_MODE: 'production',
+        SARVELO_SITE_HOST: 'www.sarvelo.example',
+        SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+      },
+      editFiles: { 'src/config/brand.js': rebrand },
     }),
-    generateNativeProjects({ repoRoot, editAppConfig: withoutArtwork }),
   ]);
-  dirs.push(plain, changed, template);
-  [generated, renamed, bare] = await Promise.all([
+  dirs.push(plain, changed, template, other);
+  [generated, renamed, bare, rebranded] = await Promise.all([
     readNativeProject(plain),
     readNativeProject(changed),
     readNativeProject(template),
+    readNativeProject(other),
   ]);
 }, 120_000);
 
@@ -116,9 +153,9 @@ const fromTemplate = (file: string) =>
     if (!bytes) throw new Error(`the template has no ${file}`);
     return bytes;
   });
-/** Red on the left, white on the right: not a blank square. */
+/** The primary colour on the left, white on the right: not a blank square. */
 const twoColours = (size: number, alpha = (_x: number, _y: number) => 255) =>
-  rgbaPng(size, (x, y) => [...(x < size / 2 ? [206, 18, 19] : [255, 255, 255]), alpha(x, y)]);
+  rgbaPng(size, (x, y) => [...(x < size / 2 ? PRIMARY_RGB : [255, 255, 255]), alpha(x, y)]);
 
 function checkChanged(change: Change, expected: Expected = development): Problem[] {
   const project = structuredClone(generated);
@@ -131,18 +168,33 @@ describe('the native projects generated from the app config', () => {
     expect(checkNativeProject(generated, development).map(formatProblem)).toEqual([]);
   });
 
-  it('fail, naming the file and the value, when the app config changes the name or the colour', () => {
-    expect(checkNativeProject(renamed, { ...SARVELO, pushMode: 'production' }).map(formatProblem)).toEqual([
-      `${STRINGS}: the app name (@string/app_name) is "Sarvela"; expected "Sarvelo"`,
-      `${COLORS}: colorPrimary of AppTheme (@color/colorPrimary) is "#00897B"; expected "#CE1213"`,
-      `${COLORS}: the background of ic_launcher (@color/iconBackground) is "#00897B"; expected "#CE1213"`,
+  it('fail, naming the file and the value, when the app config sets a name or colour other than the brand', () => {
+    expect(checkNativeProject(renamed, development).map(formatProblem)).toEqual([
+      `${STRINGS}: the app name (@string/app_name) is "Sarvela"; expected "${NAME}"`,
+      `${COLORS}: colorPrimary of AppTheme (@color/colorPrimary) is "#00897B"; expected "${PRIMARY}"`,
+      `${COLORS}: the background of ic_launcher (@color/iconBackground) is "#00897B"; expected "${PRIMARY}"`,
       `${COLORS}: windowSplashScreenBackground of Theme.App.SplashScreen (@color/splashscreen_background) ` +
-        'is "#00897B"; expected "#CE1213"',
-      'ios/Sarvela/Info.plist: CFBundleDisplayName is "Sarvela"; expected "Sarvelo"',
+        `is "#00897B"; expected "${PRIMARY}"`,
+      `ios/Sarvela/Info.plist: CFBundleDisplayName is "Sarvela"; expected "${NAME}"`,
       'ios/Sarvela/SplashScreen.storyboard: the splash background (SplashScreenBackground, as the ' +
-        'storyboard keeps it) is "#00897B"; expected "#CE1213"',
+        `storyboard keeps it) is "#00897B"; expected "${PRIMARY}"`,
       'ios/Sarvela/Images.xcassets/SplashScreenBackground.colorset/Contents.json: the splash background ' +
-        '(SplashScreenBackground) is "#00897B"; expected "#CE1213"',
+        `(SplashScreenBackground) is "#00897B"; expected "${PRIMARY}"`,
+    ]);
+  });
+
+  it("carry another brand's name and colour when only src/config/brand.js changes, the icon aside", () => {
+    const expected: Expected = {
+      appName: OTHER.name,
+      primaryColor: OTHER.primaryColor,
+      accentColor: ACCENT,
+      pushMode: 'production',
+    };
+    // Everything else follows the brand; the icon waits for the image script to be run again.
+    expect(checkNativeProject(rebranded, expected).map(formatProblem)).toEqual([
+      `ios/${IOSConfig.XcodeUtils.sanitizedName(OTHER.name)}/Images.xcassets/AppIcon.appiconset/` +
+        `App-Icon-1024x1024@1x.png: is drawn on ` +
+        `${PRIMARY}; expected the primary colour "${OTHER.primaryColor}" (run node scripts/make-images.mjs)`,
     ]);
   });
 
@@ -155,7 +207,7 @@ describe('the native projects generated from the app config', () => {
       `${LAUNCHER}: missing from the generated project`,
       ...perDensity('mipmap', 'ic_launcher_round.webp', template),
       `${LAUNCHER_ROUND}: missing from the generated project`,
-      `${STYLES}: windowSplashScreenBackground of Theme.App.SplashScreen (unset) is undefined; expected "#CE1213"`,
+      `${STYLES}: windowSplashScreenBackground of Theme.App.SplashScreen (unset) is undefined; expected "${PRIMARY}"`,
       `${STYLES}: windowSplashScreenAnimatedIcon of Theme.App.SplashScreen is undefined; expected the splash logo`,
       `${STYLES}: postSplashScreenTheme of Theme.App.SplashScreen is undefined; expected "@style/AppTheme"`,
       ...perDensity(
@@ -163,15 +215,15 @@ describe('the native projects generated from the app config', () => {
         `${NOTIFICATION_ICON}.png`,
         "missing from the generated project (the notification's small icon)",
       ),
-      `${STRINGS}: onesignal_notification_accent_color is undefined; expected "#FF5252"`,
+      `${STRINGS}: onesignal_notification_accent_color is undefined; expected "${ACCENT}"`,
       `${APP_ICON}: is all one colour (#FFFFFF): the blank icon prebuild writes without one`,
-      `${STORYBOARD}: the splash background is "systemBackgroundColor"; expected "#CE1213"`,
-      'ios/Sarvelo/Images.xcassets/SplashScreen.imageset/Contents.json: missing from the generated project',
+      `${STORYBOARD}: the splash background is "systemBackgroundColor"; expected "${PRIMARY}"`,
+      `ios/${IOS}/Images.xcassets/SplashScreen.imageset/Contents.json: missing from the generated project`,
     ]);
   });
 
   it('carry the APNs environment that SARVELO_PUSH_MODE asks for', () => {
-    expect(checkNativeProject(generated, { ...SARVELO, pushMode: 'production' }).map(formatProblem)).toEqual([
+    expect(checkNativeProject(generated, { ...BRAND, pushMode: 'production' }).map(formatProblem)).toEqual([
       `${ENTITLEMENTS}: aps-environment is "development"; expected "production"`,
     ]);
   });
@@ -186,15 +238,15 @@ describe('each fault in a generated file is reported with its file and value', (
     // Android
     [
       'another app name',
-      edit(STRINGS, '>Sarvelo<', '>Sarvelo Beta<'),
+      edit(STRINGS, `>${NAME}<`, `>${NAME} Beta<`),
       STRINGS,
-      'the app name (@string/app_name) is "Sarvelo Beta"',
+      `the app name (@string/app_name) is "${NAME} Beta"`,
     ],
     [
       'another primary colour',
       edit(
         COLORS,
-        '<color name="colorPrimary">#CE1213</color>',
+        `<color name="colorPrimary">${PRIMARY}</color>`,
         '<color name="colorPrimary">#FF0000</color>',
       ),
       COLORS,
@@ -251,9 +303,9 @@ describe('each fault in a generated file is reported with its file and value', (
     // iOS
     [
       'another display name',
-      edit(INFO, '<string>Sarvelo</string>', '<string>Sarvelo Beta</string>'),
+      edit(INFO, `<string>${NAME}</string>`, `<string>${NAME} Beta</string>`),
       INFO,
-      'CFBundleDisplayName is "Sarvelo Beta"',
+      `CFBundleDisplayName is "${NAME} Beta"`,
     ],
     [
       'the system style',
@@ -281,7 +333,7 @@ describe('each fault in a generated file is reported with its file and value', (
     ],
     [
       "another app group in the extension's entitlements",
-      edit(NSE_ENTITLEMENTS, 'group.com.sarvelo.app.onesignal', 'group.com.example.other'),
+      edit(NSE_ENTITLEMENTS, `group.${brand.appId}.onesignal`, 'group.com.example.other'),
       NSE_ENTITLEMENTS,
       'com.apple.security.application-groups is ["group.com.example.other"]',
     ],
@@ -299,7 +351,7 @@ describe('each fault in a generated file is reported with its file and value', (
       'the extension built but not embedded',
       edit(PBXPROJ, 'dstSubfolderSpec = 13;', 'dstSubfolderSpec = 16;'),
       PBXPROJ,
-      `Sarvelo does not embed ${NSE}.appex`,
+      `${IOS} does not embed ${NSE}.appex`,
     ],
     [
       "an extension version that differs from the app's",
@@ -348,11 +400,11 @@ describe('each fault in a generated file is reported with its file and value', (
       "another colour behind the adaptive icon's foreground",
       edit(
         COLORS,
-        '<color name="iconBackground">#CE1213</color>',
+        `<color name="iconBackground">${PRIMARY}</color>`,
         '<color name="iconBackground">#FFFFFF</color>',
       ),
       COLORS,
-      'the background of ic_launcher (@color/iconBackground) is "#FFFFFF"; expected "#CE1213"',
+      `the background of ic_launcher (@color/iconBackground) is "#FFFFFF"; expected "${PRIMARY}"`,
     ],
     [
       'a round icon on another colour',
@@ -376,7 +428,7 @@ describe('each fault in a generated file is reported with its file and value', (
       'another splash colour',
       edit(
         COLORS,
-        '<color name="splashscreen_background">#CE1213</color>',
+        `<color name="splashscreen_background">${PRIMARY}</color>`,
         '<color name="splashscreen_background">#FFFFFF</color>',
       ),
       COLORS,
@@ -421,9 +473,9 @@ describe('each fault in a generated file is reported with its file and value', (
     ],
     [
       'another notification accent colour',
-      edit(STRINGS, '>FFFF5252<', '>FFCE1213<'),
+      edit(STRINGS, `>FF${ACCENT.slice(1)}<`, `>FF${PRIMARY.slice(1)}<`),
       STRINGS,
-      'onesignal_notification_accent_color is "#CE1213"; expected "#FF5252"',
+      `onesignal_notification_accent_color is "${PRIMARY}"; expected "${ACCENT}"`,
     ],
     // Icon and splash on iOS
     [
@@ -446,19 +498,19 @@ describe('each fault in a generated file is reported with its file and value', (
         '<color key="backgroundColor" systemColor="systemBackgroundColor"/>',
       ),
       STORYBOARD,
-      'the splash background is "systemBackgroundColor"; expected "#CE1213"',
+      `the splash background is "systemBackgroundColor"; expected "${PRIMARY}"`,
     ],
     [
       "another colour in the splash's colour set, which the phone shows",
-      edit(SPLASH_COLORSET, '"red": "0.807843137254902"', '"red": "1.000"'),
+      edit(SPLASH_COLORSET, `"red": "${PRIMARY_RED}"`, '"red": "1.000"'),
       SPLASH_COLORSET,
-      'the splash background (SplashScreenBackground) is "#FF1213"',
+      `the splash background (SplashScreenBackground) is "#FF${PRIMARY.slice(3)}"`,
     ],
     [
       "another colour in the storyboard's copy",
-      edit(STORYBOARD, 'red="0.807843137254902"', 'red="1"'),
+      edit(STORYBOARD, `red="${PRIMARY_RED}"`, 'red="1"'),
       STORYBOARD,
-      'the splash background (SplashScreenBackground, as the storyboard keeps it) is "#FF1213"',
+      `the splash background (SplashScreenBackground, as the storyboard keeps it) is "#FF${PRIMARY.slice(3)}"`,
     ],
     [
       'a dark-mode splash colour on iOS',
@@ -501,7 +553,7 @@ describe('each fault in a generated file is reported with its file and value', (
 it('follows the splash theme to the app theme for the task switcher, and reports a splash that never hands over', () => {
   const problems = checkChanged(edit(STYLES, /\s*<item name="postSplashScreenTheme">[^<]*<\/item>/, ''));
   expect(problems.map(formatProblem)).toEqual([
-    `${STYLES}: colorPrimary of Theme.App.SplashScreen (unset) is undefined; expected "#CE1213"`,
+    `${STYLES}: colorPrimary of Theme.App.SplashScreen (unset) is undefined; expected "${PRIMARY}"`,
     `${STYLES}: postSplashScreenTheme of Theme.App.SplashScreen is undefined; expected "@style/AppTheme"`,
   ]);
 });

@@ -6,6 +6,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePbxproj } from 'xcode/lib/parser/pbxproj';
 
 import type { PushMode } from '../app.config';
+import { brand } from '../src/config/brand';
 import { decodePng, isOpaque, singleColor, type Png } from './png';
 import type { NativeProject, SourceFile } from './project';
 import { checkShipping, PERMISSIONS_JUDGED_HERE } from './shippingChecks';
@@ -23,10 +24,14 @@ export type Expected = {
 };
 
 /**
- * What the app must carry on the phone. Written here, not read from the app config: the config is
- * what is being checked.
+ * What the app must carry on the phone: the brand, not the app config, because the config is what
+ * is being checked.
  */
-export const SARVELO = { appName: 'Sarvelo', primaryColor: '#CE1213', accentColor: '#FF5252' } as const;
+export const BRAND = {
+  appName: brand.name,
+  primaryColor: brand.primaryColor,
+  accentColor: brand.accentColor,
+} as const;
 
 /** What the app itself uses in every build. */
 export const APP_PERMISSIONS = [
@@ -826,7 +831,15 @@ function checkIosArtwork(
       }
       if (!isOpaque(png)) report.add(file, 'has transparent pixels, which the App Store refuses in an icon');
       const color = singleColor(png);
+      const corner = hexColor(Array.from(png.rgba.subarray(0, 3)));
       if (color) report.add(file, `is all one colour (${color}): the blank icon prebuild writes without one`);
+      // The image script draws the icon on the primary colour; a new brand needs it run again.
+      else if (corner !== primary) {
+        report.add(
+          file,
+          `is drawn on ${corner}; expected the primary colour ${quote(primary)} (run node scripts/make-images.mjs)`,
+        );
+      }
     }
   }
 

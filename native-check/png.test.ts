@@ -23,14 +23,28 @@ describe('decodePng', () => {
     ['RGB', { colorType: 2, samples: [1, 2, 3, 4, 5, 6] }, [1, 2, 3, 255, 4, 5, 6, 255], false],
     ['grey and alpha', { colorType: 4, samples: [10, 0, 20, 255] }, [10, 10, 10, 0, 20, 20, 20, 255], true],
     [
-      'a palette with transparency',
-      { colorType: 3, samples: [1, 0], palette: [9, 8, 7, 6, 5, 4], transparency: [0] },
-      [6, 5, 4, 255, 9, 8, 7, 0],
+      '16-bit RGBA, scaled to 8 bits',
+      { colorType: 6, samples: [1, 2, 3, 4, 250, 251, 252, 253], bitDepth: 16 },
+      [1, 2, 3, 4, 250, 251, 252, 253],
       true,
     ],
   ])('reads %s as RGBA', (_kind, fixture, rgba, hasAlpha) => {
     const png = decodePng(encodePng({ width: 2, height: 1, ...fixture }));
     expect(png).toEqual({ width: 2, height: 1, hasAlpha, rgba: new Uint8Array(rgba) });
+  });
+
+  it('reads a palette with transparency (tRNS) as RGBA with an alpha channel', () => {
+    // Two pixels, palette entries 1 and 0 of (9, 8, 7) and (6, 5, 4); entry 0 fully transparent.
+    const palette = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAMAAADD/I+4AAAABlBMVEUJCAcGBQRRWNeRAAAAAXRSTlMAQObYZgAAAAtJREFUeJxjYGQAAAAFAALRZjN4AAAAAElFTkSuQmCC',
+      'base64',
+    );
+    expect(decodePng(palette)).toEqual({
+      width: 2,
+      height: 1,
+      hasAlpha: true,
+      rgba: new Uint8Array([6, 5, 4, 255, 9, 8, 7, 0]),
+    });
   });
 
   it("reads a PNG another tool wrote: Chromium's drawing of the app's warning icon", () => {
@@ -50,13 +64,9 @@ describe('decodePng', () => {
   it.each<[string, Uint8Array, string]>([
     ['a WebP file', new Uint8Array(Buffer.from('RIFF\0\0\0\0WEBPVP8 ')), 'not a PNG'],
     [
-      'a 16-bit PNG',
-      (() => {
-        const png = encodePng({ width: 1, height: 1, colorType: 0, samples: [0] });
-        png[8 + 8 + 8] = 16; // IHDR's bit depth
-        return png;
-      })(),
-      'unsupported PNG: bit depth 16',
+      'a PNG cut short',
+      encodePng({ width: 4, height: 4, colorType: 6, samples: new Array(64).fill(7) }).subarray(0, 40),
+      'broken PNG',
     ],
   ])('refuses %s', (_kind, bytes, says) => {
     expect(() => decodePng(bytes)).toThrow(says);

@@ -31,6 +31,8 @@ export type GenerateOptions = {
   env?: Record<string, string>;
   /** Changes the copy's app config before generating, to see what the check makes of it. */
   editAppConfig?: (text: string) => string;
+  /** Changes other files of the copy, by path from the repository root. */
+  editFiles?: Record<string, (text: string) => string>;
 };
 
 const run = promisify(execFile);
@@ -96,9 +98,13 @@ function runExpo(args: string[], cwd: string, env: Record<string, string>): Prom
 /** Generates the native projects the way a cloud build does, in a copy of the repository. */
 export async function generateNativeProjects(options: GenerateOptions): Promise<string> {
   const dir = await copyRepository(options.repoRoot);
-  if (options.editAppConfig) {
-    const file = path.join(dir, 'app.config.ts');
-    await fs.promises.writeFile(file, options.editAppConfig(await fs.promises.readFile(file, 'utf8')));
+  const edits = {
+    ...options.editFiles,
+    ...(options.editAppConfig && { 'app.config.ts': options.editAppConfig }),
+  };
+  for (const [name, change] of Object.entries(edits)) {
+    const file = path.join(dir, name);
+    await fs.promises.writeFile(file, change(await fs.promises.readFile(file, 'utf8')));
   }
   // `--platform` takes one value; a second flag would replace the first, so both come as "all".
   await runExpo(['prebuild', '--no-install', '--clean', '--platform', 'all'], dir, options.env ?? {});

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { readPushMode } from '../app.config';
 import { readBuildSettings } from '../src/config/buildSettings';
 import { checkAppLinks, verifiableHost } from './appLinkChecks';
-import { checkNativeProject, formatProblem, SARVELO } from './checks';
+import { BRAND, checkNativeProject, formatProblem } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject } from './project';
 import { checkWebViewPatch, readPatchedSources, readUnpatchedSources } from './webviewPatch';
 import { checkPatchedSyntax } from './webviewSyntax';
@@ -16,7 +16,7 @@ async function main(): Promise<number> {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   const repoRoot = path.resolve(__dirname, '..');
-  const expected = { ...SARVELO, pushMode: readPushMode(process.env) };
+  const expected = { ...BRAND, pushMode: readPushMode(process.env) };
 
   const dir = await generateNativeProjects({ repoRoot });
   try {
@@ -43,7 +43,7 @@ async function main(): Promise<number> {
       `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
         `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
-        `the web view's request facts (patched, and parsing), ` +
+        `the web view's request facts (patched, and parsing), cookies written when the app leaves the screen, ` +
         (verifiableHost(siteHost)
           ? `App Links and Universal Links for ${siteHost}.`
           : `no App Links or Universal Links (${siteHost} cannot be verified).`),

@@ -3,16 +3,19 @@
  */
 import path from 'node:path';
 
-import { checkNativeProject, formatProblem, SARVELO, type Expected } from './checks';
+import { IOSConfig } from 'expo/config-plugins';
+
+import { brand } from '../src/config/brand';
+import { BRAND, checkNativeProject, formatProblem, type Expected } from './checks';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 import { edit, type Change } from './projectEdits';
 import { checkShipping } from './shippingChecks';
 
 const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...SARVELO, pushMode: 'development' };
+const development: Expected = { ...BRAND, pushMode: 'development' };
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const INFO = 'ios/Sarvelo/Info.plist';
+const INFO = `ios/${IOSConfig.XcodeUtils.sanitizedName(brand.name)}/Info.plist`;
 const WRITE =
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" ' +
   'tools:replace="android:maxSdkVersion"/>';
@@ -20,6 +23,9 @@ const READ_BLOCKED =
   '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>';
 const SUPPRESS = '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>';
 const LIBRARY = 'node_modules/some-library/android/src/main/AndroidManifest.xml';
+const MAIN_ACTIVITY = `android/app/src/main/java/${brand.appId.split('.').join('/')}/MainActivity.kt`;
+const FLUSH = '    CookieManager.getInstance().flush()\n';
+const LOST = 'cookies set after a page finished loading are lost when the app is closed within about 30 s';
 
 let dir: string;
 let generated: NativeProject;
@@ -95,6 +101,40 @@ describe('the generated projects', () => {
 
 describe('each fault is reported once, with its file', () => {
   it.each<[string, Change, string, string]>([
+    // Cookies
+    [
+      'no cookie flush when the app leaves the screen',
+      edit(MAIN_ACTIVITY, FLUSH, ''),
+      MAIN_ACTIVITY,
+      `onPause does not call CookieManager.getInstance().flush(): ${LOST}`,
+    ],
+    [
+      'no onPause at all',
+      edit(MAIN_ACTIVITY, /override fun onPause\(\) \{[^}]*\}/, ''),
+      MAIN_ACTIVITY,
+      `has no onPause: ${LOST}`,
+    ],
+    [
+      "an onPause that skips the activity's own",
+      edit(MAIN_ACTIVITY, '    super.onPause()\n', ''),
+      MAIN_ACTIVITY,
+      'onPause does not call super.onPause(), which Android requires',
+    ],
+    [
+      'the flush without its import',
+      edit(MAIN_ACTIVITY, 'import android.webkit.CookieManager\n', ''),
+      MAIN_ACTIVITY,
+      'does not import android.webkit.CookieManager',
+    ],
+    [
+      'the flush in another method',
+      both(
+        edit(MAIN_ACTIVITY, FLUSH, ''),
+        edit(MAIN_ACTIVITY, '    super.onCreate(null)\n', `    super.onCreate(null)\n${FLUSH}`),
+      ),
+      MAIN_ACTIVITY,
+      `onPause does not call CookieManager.getInstance().flush(): ${LOST}`,
+    ],
     // Layout direction
     [
       'right to left allowed',
@@ -164,7 +204,7 @@ describe('each fault is reported once, with its file', () => {
       'no camera text',
       edit(INFO, /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
       INFO,
-      'NSCameraUsageDescription is undefined; expected a text that names Sarvelo',
+      `NSCameraUsageDescription is undefined; expected a text that names ${brand.name}`,
     ],
     [
       'an empty photo library text',
@@ -180,13 +220,13 @@ describe('each fault is reported once, with its file', () => {
         '$1<string>This app uses the microphone.</string>',
       ),
       INFO,
-      'NSMicrophoneUsageDescription is "This app uses the microphone."; expected a text that names Sarvelo',
+      `NSMicrophoneUsageDescription is "This app uses the microphone."; expected a text that names ${brand.name}`,
     ],
     [
       'no text for saving to the photo library',
       edit(INFO, /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
       INFO,
-      'NSPhotoLibraryAddUsageDescription is undefined; expected a text that names Sarvelo',
+      `NSPhotoLibraryAddUsageDescription is undefined; expected a text that names ${brand.name}`,
     ],
     // Downloads
     [

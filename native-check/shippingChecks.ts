@@ -5,7 +5,7 @@ import type { Expected, Problem } from './checks';
 import type { NativeProject } from './project';
 
 // What a real phone needs beyond the app's name, look and push parts: layout direction, launch
-// addresses, uploads and downloads. A file that is missing or cannot be parsed is left to the
+// addresses, uploads, downloads and cookies that outlive the app. A file that is missing or cannot be parsed is left to the
 // main check, which reports it once.
 
 const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -223,10 +223,51 @@ function checkIos(project: NativeProject, expected: Expected, problems: Problem[
   }
 }
 
-/** What the phone needs for layout direction, launch addresses, uploads and downloads. */
+export const MAIN_ACTIVITY = /^android\/app\/src\/main\/java\/.+\/MainActivity\.kt$/;
+const COOKIE_FLUSH = 'CookieManager.getInstance().flush()';
+const LOST_COOKIES =
+  'cookies set after a page finished loading are lost when the app is closed within about 30 s';
+
+/** The text between the braces that open at `open` and their match. */
+function block(text: string, open: number): string | undefined {
+  for (let depth = 0, at = open; at < text.length; at++) {
+    if (text[at] === '{') depth++;
+    else if (text[at] === '}' && --depth === 0) return text.slice(open + 1, at);
+  }
+  return undefined;
+}
+
+/** The web view writes cookies to disk only at a page finish; the main activity's onPause must too. */
+function checkCookieFlush(project: NativeProject, problems: Problem[]) {
+  const files = Object.keys(project.files).filter((file) => MAIN_ACTIVITY.test(file));
+  if (files.length !== 1) {
+    problems.push({
+      file: 'android/app/src/main/java',
+      message: `has ${files.length} MainActivity.kt; expected one`,
+    });
+    return;
+  }
+  const file = files[0]!;
+  const text = project.files[file]!;
+  const add = (message: string) => problems.push({ file, message });
+  const start = /\boverride fun onPause\(\)\s*\{/.exec(text);
+  const body = start ? block(text, start.index + start[0].length - 1) : undefined;
+  if (body === undefined) {
+    add(`has no onPause: ${LOST_COOKIES}`);
+    return;
+  }
+  if (!body.includes('super.onPause()')) add('onPause does not call super.onPause(), which Android requires');
+  if (!body.includes(COOKIE_FLUSH)) add(`onPause does not call ${COOKIE_FLUSH}: ${LOST_COOKIES}`);
+  if (!/^import android\.webkit\.CookieManager$/m.test(text)) {
+    add('does not import android.webkit.CookieManager');
+  }
+}
+
+/** What the phone needs for layout direction, launch addresses, uploads, downloads and cookies. */
 export function checkShipping(project: NativeProject, expected: Expected): Problem[] {
   const problems: Problem[] = [];
   checkAndroid(project, problems);
+  checkCookieFlush(project, problems);
   checkIos(project, expected, problems);
   return problems;
 }

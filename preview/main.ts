@@ -1,31 +1,44 @@
 // The app in a browser, served from one local HTTPS origin.
 //   npm run preview        the app with the bundled demo site standing in for the real one
 //   npm run preview:site   the app with the site it is configured for (SARVELO_SITE_HOST)
-// PORT picks the port (8443 unless set).
+// PORT picks the port (8443 unless set); the demo's "another site" takes OTHER_PORT, or PORT + 1.
 import path from 'node:path';
 
 import { readBuildSettings } from '../src/config/buildSettings';
 import { buildWeb, projectRoot } from './build';
+import { loadCertificate } from './certificate';
 import { demoPaths, demoSite } from './demoSite';
 import { startServer } from './server';
 
+function readPort(name: string, fallback: number): number {
+  const port = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} is not a port: ${process.env[name]}`);
+  }
+  return port;
+}
+
 async function main(): Promise<void> {
   const mode = process.argv[2] === 'site' ? 'site' : 'demo';
-  const port = Number(process.env.PORT ?? 8443);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT is not a port: ${process.env.PORT}`);
+  const port = readPort('PORT', 8443);
+  // Fixed, so a link to it keeps working from one run to the next; 0 lets both pick free ports.
+  const otherPort = readPort('OTHER_PORT', port === 0 || port === 65535 ? 0 : port + 1);
 
-  const server = await startServer({ port, site: mode === 'demo' ? demoSite : undefined }).catch(
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EADDRINUSE') {
-        console.error(
-          `Port ${port} is taken; start the preview on another one, e.g. PORT=8444 npm run preview`,
-        );
-        process.exit(1);
-      }
-      throw error;
-    },
-  );
+  const server = await startServer({
+    port,
+    otherPort,
+    certificate: await loadCertificate(),
+    site: mode === 'demo' ? demoSite : undefined,
+  }).catch((error: NodeJS.ErrnoException & { port?: number }) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${error.port ?? port} is taken; start the preview on others, e.g. PORT=8445 npm run preview ` +
+          '(the demo\'s "another site" takes PORT + 1, or OTHER_PORT)',
+      );
+      process.exit(1);
+    }
+    throw error;
+  });
 
   // The demo site lives on this server, so the app is built for it; the real site keeps its host.
   const settings =
@@ -50,9 +63,11 @@ ${
     : `  The app shows https://${settings.siteHost}/?mobile=1. A site that forbids other pages to frame it
   (X-Frame-Options or a frame-ancestors rule) shows the browser's refusal instead of its page.`
 }
-  The certificate was made for this run only and nobody the browser trusts has signed it, so the
-  first visit shows a warning ("Your connection is not private", NET::ERR_CERT_AUTHORITY_INVALID):
-  choose Advanced, then "Proceed to 127.0.0.1 (unsafe)". The browser's console shows the app's lines.
+  Nobody the browser trusts has signed the preview's certificate, so the first visit shows a warning
+  ("Your connection is not private", NET::ERR_CERT_AUTHORITY_INVALID): choose Advanced, then
+  "Proceed to 127.0.0.1 (unsafe)". The certificate is kept in node_modules/.cache, so the browser
+  asks again only when it is renewed. The browser's console shows the app's lines.
+  The preview builds the app once: restart it to see a change.
   Ctrl+C stops the preview.`);
 
   const stop = () => {

@@ -75,8 +75,8 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * A certificate made for this run only, for the loopback names. Its key lives in memory and is
- * never written anywhere; browsers warn about it because nobody they trust has signed it.
+ * A new certificate for the loopback names, good for 90 days. Browsers warn about it because
+ * nobody they trust has signed it; `npm run preview` keeps it (preview/certificate.ts).
  */
 export async function makeCertificate(): Promise<{ key: string; cert: string }> {
   const now = new Date();
@@ -84,7 +84,7 @@ export async function makeCertificate(): Promise<{ key: string; cert: string }> 
     keySize: 2048,
     algorithm: 'sha256',
     notBeforeDate: new Date(now.getTime() - 60_000),
-    notAfterDate: new Date(now.getTime() + 30 * 24 * 3600_000),
+    notAfterDate: new Date(now.getTime() + 90 * 24 * 3600_000),
     extensions: [
       { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
@@ -115,10 +115,12 @@ export async function startServer(options: {
   port: number;
   /** The other site's port; a free one unless given. */
   otherPort?: number;
+  /** A new one for this server unless given. */
+  certificate?: { key: string; cert: string };
   site?: SiteHandler;
   onRequest?(request: SeenRequest): void;
 }): Promise<PreviewServer> {
-  const { key, cert } = await makeCertificate();
+  const { key, cert } = options.certificate ?? (await makeCertificate());
   let appDir: string | undefined;
   let addresses: ServerAddresses | undefined;
 

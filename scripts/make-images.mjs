@@ -2,10 +2,14 @@
 // PNGs at 1x/2x/3x (tinted at run time), the offline screen's dark background, and the app icon,
 // splash and notification icon from the one mark in assets/brand/mark.svg.
 // Run: node scripts/make-images.mjs  (needs chromium on PATH or CHROME_PATH)
-import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import brandModule from '../src/config/brand.js';
+import { findBrowser, noBrowserReason } from './find-browser.js';
+
+const { brand } = brandModule;
 
 const ICONS = {
   // Material Design icons (Apache License 2.0): "refresh" and "warning".
@@ -14,11 +18,11 @@ const ICONS = {
   warning: 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z',
 };
 
-const executablePath =
-  process.env.CHROME_PATH ||
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'])
-    .toString()
-    .trim();
+const executablePath = findBrowser();
+if (!executablePath) {
+  console.error(`make-images: ${noBrowserReason()}`);
+  process.exit(1);
+}
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 
@@ -41,9 +45,9 @@ for (const [name, d] of Object.entries(ICONS)) {
   }
 }
 
-// A deep night-blue to near-black field with a soft red glow and faint diagonal lines:
-// quiet enough for white text, and in the app's colours.
-const jpeg = await page.evaluate(() => {
+// A deep night-blue to near-black field with a soft glow of the primary colour and faint diagonal
+// lines: quiet enough for white text, and in the app's colours.
+const jpeg = await page.evaluate((primary) => {
   const w = 720;
   const h = 1280;
   const canvas = document.createElement('canvas');
@@ -57,8 +61,9 @@ const jpeg = await page.evaluate(() => {
   ctx.fillStyle = base;
   ctx.fillRect(0, 0, w, h);
   const glow = ctx.createRadialGradient(w * 0.5, h * 0.42, 0, w * 0.5, h * 0.42, w * 0.9);
-  glow.addColorStop(0, 'rgba(206,18,19,0.22)');
-  glow.addColorStop(1, 'rgba(206,18,19,0)');
+  // #RRGGBB with an alpha of 0x38 (0.22) and 0.
+  glow.addColorStop(0, `${primary}38`);
+  glow.addColorStop(1, `${primary}00`);
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, w, h);
   ctx.strokeStyle = 'rgba(255,255,255,0.035)';
@@ -70,14 +75,13 @@ const jpeg = await page.evaluate(() => {
     ctx.stroke();
   }
   return canvas.toDataURL('image/jpeg', 0.72);
-});
+}, brand.primaryColor);
 writeFileSync('assets/images/bg.jpg', Buffer.from(jpeg.split(',')[1], 'base64'));
 
 // The app icon, Android's adaptive and themed layers, the splash logo and Android's notification
 // icon, all from the one mark. The mark is drawn for the primary colour (white on red), and sized
 // by the pixels it draws, not by its viewBox, so a replacement logo of any shape keeps the margins.
-const primary = /const PRIMARY = '(#[0-9A-Fa-f]{6})'/.exec(readFileSync('app.config.ts', 'utf8'))?.[1];
-if (!primary) throw new Error("app.config.ts no longer has `const PRIMARY = '#RRGGBB'`");
+const primary = brand.primaryColor;
 const mark = readFileSync('assets/brand/mark.svg', 'utf8');
 // Adaptive icons are 108 units across and launchers may cut them down to a circle of 66.
 const safeRadius = (33 / 108) * 1024;
@@ -193,33 +197,10 @@ function bleed(size, rgba) {
 
 /** A square PNG; `opaque` drops the alpha channel, which the stores want gone from the app icon. */
 function png(size, rgba, { opaque }) {
-  const channels = opaque ? 3 : 4;
-  const stride = size * channels + 1;
-  const raw = Buffer.alloc(stride * size);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      rgba.copy(raw, y * stride + 1 + x * channels, (y * size + x) * 4, (y * size + x) * 4 + channels);
-    }
-  }
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const image = new PNG({ width: size, height: size });
+  image.data = rgba;
+  // zlib's default strategy and unfiltered rows: pngjs's defaults make these pictures larger.
+  return PNG.sync.write(image, { colorType: opaque ? 2 : 6, deflateStrategy: 0, filterType: 0 });
 }
 
 await browser.close();

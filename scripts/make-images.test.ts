@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SARVELO } from '../native-check/checks';
+import { BRAND } from '../native-check/checks';
 import { decodePng, isOpaque, type Png } from '../native-check/png';
 
 // The pictures scripts/make-images.mjs draws from assets/brand/mark.svg, as committed.
@@ -60,7 +60,7 @@ describe('the pictures drawn from the mark', () => {
     const png = read('icon.png');
     expect(png.hasAlpha).toBe(false);
     expect(isOpaque(png)).toBe(true);
-    expect(hex((png.rgba[0]! << 16) | (png.rgba[1]! << 8) | png.rgba[2]!)).toBe(SARVELO.primaryColor);
+    expect(hex((png.rgba[0]! << 16) | (png.rgba[1]! << 8) | png.rgba[2]!)).toBe(BRAND.primaryColor);
     expect(measure(png).colours).toContain('#FFFFFF');
   });
 

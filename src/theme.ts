@@ -1,11 +1,15 @@
 import type { MD2Theme } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
+import { brand } from './config/brand';
+
 /** Colours of the app, ARGB 0xFF... written as CSS hex. */
 export const colors = {
-  primary: '#CE1213',
+  primary: brand.primaryColor,
   primaryDark: '#C20999',
   primaryLight: '#CC1111',
+  /** The Refresh button's fill. */
+  accent: brand.accentColor,
   /** Material Design red accent palette. */
   redAccent: {
     main: '#FF5252',
@@ -33,7 +37,7 @@ export const theme: AppTheme = {
   colors: {
     ...MD2LightTheme.colors,
     primary: colors.primary,
-    accent: colors.redAccent.main,
+    accent: colors.accent,
     primaryDark: colors.primaryDark,
     primaryLight: colors.primaryLight,
     onAccent: colors.onAccent,

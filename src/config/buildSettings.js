@@ -52,31 +52,54 @@ function isValidOneSignalAppId(id) {
 
 class BuildSettingError extends Error {}
 
-function check(name, value, fallback, valid, form) {
-  if (value === undefined) return fallback;
+const PUSH_MODES = ['development', 'production'];
+
+/**
+ * The APNs environment the push plugin writes into the iOS entitlements. Store and internal
+ * (ad hoc) builds talk to production; only builds signed for development use development.
+ */
+function readPushMode(env) {
+  const value = env.SARVELO_PUSH_MODE;
+  if (value === undefined) return 'development';
+  if (PUSH_MODES.includes(value)) return value;
+  throw new BuildSettingError(
+    `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
+  );
+}
+
+function check(name, value, { fallback, required, valid, form }) {
+  if (value === undefined) {
+    if (!required) return fallback;
+    throw new BuildSettingError(
+      `${name} is not set, and a build with SARVELO_PUSH_MODE=production has no default. Expected ${form}.`,
+    );
+  }
   if (!valid(value)) {
     throw new BuildSettingError(`${name} is malformed: ${JSON.stringify(value)}. Expected ${form}.`);
   }
   return value;
 }
 
-/** Reads the two build settings; a variable that is set but empty is malformed, not a default. */
+/**
+ * Reads the two build settings. A variable that is set but empty is malformed, not a default;
+ * release builds (SARVELO_PUSH_MODE=production, as the EAS preview and production profiles set it)
+ * take no default at all, so a missing secret cannot ship an app for the placeholder site.
+ */
 function readBuildSettings(env) {
+  const required = readPushMode(env) === 'production';
   return {
-    siteHost: check(
-      'SARVELO_SITE_HOST',
-      env.SARVELO_SITE_HOST,
-      DEFAULT_SITE_HOST,
-      isValidSiteHost,
-      HOST_FORM,
-    ),
-    oneSignalAppId: check(
-      'SARVELO_ONESIGNAL_APP_ID',
-      env.SARVELO_ONESIGNAL_APP_ID,
-      DEFAULT_ONESIGNAL_APP_ID,
-      isValidOneSignalAppId,
-      APP_ID_FORM,
-    ),
+    siteHost: check('SARVELO_SITE_HOST', env.SARVELO_SITE_HOST, {
+      fallback: DEFAULT_SITE_HOST,
+      required,
+      valid: isValidSiteHost,
+      form: HOST_FORM,
+    }),
+    oneSignalAppId: check('SARVELO_ONESIGNAL_APP_ID', env.SARVELO_ONESIGNAL_APP_ID, {
+      fallback: DEFAULT_ONESIGNAL_APP_ID,
+      required,
+      valid: isValidOneSignalAppId,
+      form: APP_ID_FORM,
+    }),
   };
 }
 
@@ -84,6 +107,8 @@ module.exports = {
   DEFAULT_SITE_HOST,
   DEFAULT_ONESIGNAL_APP_ID,
   BuildSettingError,
+  PUSH_MODES,
+  readPushMode,
   isValidSiteHost,
   isValidOneSignalAppId,
   readBuildSettings,

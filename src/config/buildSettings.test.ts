@@ -81,16 +81,64 @@ describe('reading the build settings', () => {
       'SARVELO_ONESIGNAL_APP_ID is malformed: ""',
     );
   });
+
+  const HOST = 'www.sarvelo.example';
+  const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
+  const NOT_SET = 'is not set, and a build with SARVELO_PUSH_MODE=production has no default';
+
+  // The EAS preview and production profiles set production; a local `npm start` sets nothing.
+  it.each<[string, Record<string, string>, string]>([
+    ['neither set: the host is named first', {}, `SARVELO_SITE_HOST ${NOT_SET}`],
+    ['only the app id set', { SARVELO_ONESIGNAL_APP_ID: APP_ID }, `SARVELO_SITE_HOST ${NOT_SET}`],
+    ['only the host set', { SARVELO_SITE_HOST: HOST }, `SARVELO_ONESIGNAL_APP_ID ${NOT_SET}`],
+    [
+      'a malformed host beside a good app id',
+      { SARVELO_SITE_HOST: 'https://www.sarvelo.example', SARVELO_ONESIGNAL_APP_ID: APP_ID },
+      'SARVELO_SITE_HOST is malformed: "https://www.sarvelo.example"',
+    ],
+    [
+      'an empty app id',
+      { SARVELO_SITE_HOST: HOST, SARVELO_ONESIGNAL_APP_ID: '' },
+      'SARVELO_ONESIGNAL_APP_ID is malformed: ""',
+    ],
+  ])('a production build stops when %s', (_case, env, message) => {
+    expect(() => readBuildSettings({ SARVELO_PUSH_MODE: 'production', ...env })).toThrow(message);
+  });
+
+  it.each<[string, Record<string, string>, { siteHost: string; oneSignalAppId: string }]>([
+    [
+      'a production build with both set takes them',
+      { SARVELO_PUSH_MODE: 'production', SARVELO_SITE_HOST: HOST, SARVELO_ONESIGNAL_APP_ID: APP_ID },
+      { siteHost: HOST, oneSignalAppId: APP_ID },
+    ],
+    [
+      'a development build keeps the default for what is unset',
+      { SARVELO_PUSH_MODE: 'development', SARVELO_SITE_HOST: HOST },
+      { siteHost: HOST, oneSignalAppId: DEFAULT_ONESIGNAL_APP_ID },
+    ],
+    [
+      'a build without SARVELO_PUSH_MODE is a development build',
+      { SARVELO_ONESIGNAL_APP_ID: APP_ID },
+      { siteHost: DEFAULT_SITE_HOST, oneSignalAppId: APP_ID },
+    ],
+  ])('%s', (_case, env, settings) => {
+    expect(readBuildSettings(env)).toEqual(settings);
+  });
 });
 
 // Evaluating the real app config is what `start`, `export` and `prebuild` do first.
 describe('expo config', () => {
-  const run = (env: Record<string, string>) =>
-    spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+  // Only what the case sets: the shell's own SARVELO_ variables stay out.
+  const run = (env: Record<string, string>) => {
+    const shell = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('SARVELO_')),
+    ) as NodeJS.ProcessEnv;
+    return spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
       cwd: `${__dirname}/../..`,
-      env: { ...process.env, ...env, CI: '1' },
+      env: { ...shell, ...env, CI: '1' },
       encoding: 'utf8',
     });
+  };
 
   it.each([
     ['SARVELO_SITE_HOST', 'Example.com', 'a lower-case DNS name or IP address'],
@@ -103,6 +151,15 @@ describe('expo config', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`${name} is malformed: ${JSON.stringify(value)}`);
     expect(lines[0]).toContain(form);
+  });
+
+  it('fails with one line naming SARVELO_SITE_HOST when a production build sets neither setting', () => {
+    const result = run({ SARVELO_PUSH_MODE: 'production' });
+    expect(result.status).not.toBe(0);
+    const lines = result.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('SARVELO_SITE_HOST is not set');
+    expect(result.stdout).not.toContain('example.com');
   });
 
   it('carries well-formed values into the app config', () => {

@@ -1,11 +1,12 @@
 import type { WebBrowserOpenOptions } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { brand } from '../config/brand';
 import type { LaunchAddressOpener } from './pushCore';
 
-// The theme's primary and white, written out: the theme module would bring the UI kit in here.
+// The brand's primary colour, not the theme's: the theme module would bring the UI kit in here.
 export const IN_APP_BROWSER_OPTIONS: WebBrowserOpenOptions = {
-  toolbarColor: '#CE1213',
+  toolbarColor: brand.primaryColor,
   // iOS only; Custom Tabs picks its icons' colour to suit the toolbar.
   controlsColor: '#FFFFFF',
   showTitle: true,

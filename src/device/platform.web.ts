@@ -1,9 +1,10 @@
 // The browser stand-ins for the phone's Back key, toast, app exit and screen-reader announcements.
+import { brand } from '../config/brand';
 import type { BackKey } from './types';
 
 /** Android's short toast time. */
 export const TOAST_DURATION_MS = 2000;
-export const CLOSED_TEXT = 'Sarvelo is closed.';
+export const CLOSED_TEXT = `${brand.name} is closed.`;
 export const REOPEN_LABEL = 'Open again';
 
 const BACK_ENTRY_KEY = '__sarveloBack';

@@ -1,5 +1,7 @@
 import { Linking, TurboModuleRegistry } from 'react-native';
 
+import { brand } from '../config/brand';
+
 import type { NotificationClick } from './pushCore';
 
 // Records whether the packages themselves were loaded: on a phone, loading OneSignal without its
@@ -87,7 +89,11 @@ describe('push client on the phone', () => {
     expect(mockLoaded.openBrowserAsync.mock.calls).toEqual([
       [
         'https://www.sarvelo.com/offerte',
-        expect.objectContaining({ toolbarColor: '#CE1213', controlsColor: '#FFFFFF', showTitle: true }),
+        expect.objectContaining({
+          toolbarColor: brand.primaryColor,
+          controlsColor: '#FFFFFF',
+          showTitle: true,
+        }),
       ],
     ]);
   });

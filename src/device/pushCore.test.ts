@@ -104,6 +104,27 @@ describe('push client', () => {
     expect(report).toHaveBeenCalledWith(missing);
   });
 
+  it.each<[string, unknown, string]>([
+    [
+      'an error, by its message alone',
+      new Error("TurboModuleRegistry.getEnforcing(...): 'OneSignal' could not be found"),
+      "Push notifications unavailable: TurboModuleRegistry.getEnforcing(...): 'OneSignal' could not be found",
+    ],
+    ['anything else thrown, as text', 'no native module', 'Push notifications unavailable: no native module'],
+  ])('writes one console line for %s, without a stack', async (_case, thrown, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const push = createPushClient(() => {
+        throw thrown;
+      });
+      await expect(push.start(APP_ID, IOS)).rejects.toBe(thrown);
+      await flush();
+      expect(log.mock.calls).toEqual([[line]]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('reports a failure of the native call itself', async () => {
     const report = jest.fn();
     const { client } = fakeOneSignal();

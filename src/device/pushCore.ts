@@ -38,8 +38,10 @@ export type PushClientOptions = {
   launchAddresses?: LaunchAddressOpener;
 };
 
-// A plain line: it is expected in Expo Go, where console.error would raise the error overlay.
-const reportUnavailable = (error: unknown) => console.log('Push notifications unavailable:', error);
+// A plain line: it is expected in Expo Go, where console.error would raise the error overlay. The
+// message alone: the error's stack is the minified bundle's, a dozen lines that say nothing more.
+const reportUnavailable = (error: unknown) =>
+  console.log(`Push notifications unavailable: ${error instanceof Error ? error.message : String(error)}`);
 
 function launchAddressOf(click: NotificationClick): string | undefined {
   // A button with an address of its own was what the user chose; otherwise the notification's.

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { Image, ImageBackground, StyleSheet } from 'react-native';
 
+import { brand } from '../config/brand';
 import { createFakeDevice, deliver, renderApp } from '../testing/fakeDevice';
 
 type Node = { props: { style?: unknown }; parent: Node | null };
@@ -40,7 +41,7 @@ describe('offline screen layout', () => {
     expect(within(row).getByText('No Internet Connection!')).toBeTruthy();
     expect(style(row)).toMatchObject({ flexDirection: 'row', alignItems: 'center', gap: 10 });
     const icon = within(row).UNSAFE_getByType(Image);
-    expect(style(icon)).toMatchObject({ width: 24, height: 24, tintColor: '#CE1213' });
+    expect(style(icon)).toMatchObject({ width: 24, height: 24, tintColor: brand.primaryColor });
     expect(within(row).getByTestId('icon-warning', { includeHiddenElements: true })).toBeTruthy();
 
     expect(style(screen.getByTestId('offline-content'))).toMatchObject({
@@ -58,7 +59,7 @@ describe('offline screen layout', () => {
     expect(style(label)).toMatchObject({ color: '#FFFFFF' });
     // Drawn as written, not capitalised as MD2 buttons do by default.
     expect(seen(label, 'textTransform') ?? 'none').toBe('none');
-    expect(seen(button, 'backgroundColor')).toBe('#CE1213');
+    expect(seen(button, 'backgroundColor')).toBe(brand.primaryColor);
     expect(seen(button, 'elevation')).toBeGreaterThan(0);
     const box = screen.getByTestId('try-again-box');
     expect(within(box).getByRole('button', { name: 'Try Again' })).toBeTruthy();
