@@ -34,7 +34,7 @@ describe('a link to the site opens in the site view', () => {
     // The app's own load: the navigation rule never sees it, and the push client is not told.
     expect(navigationLines(fake)).toEqual([]);
     expect(fake.pushCalls).toEqual([
-      ['start', oneSignalAppId, { kOSSettingsKeyAutoPrompt: false, kOSSettingsKeyInAppLaunchURL: true }],
+      ['start', oneSignalAppId, { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true }],
       ['setInFocusDisplayType', 'notification'],
     ]);
   });

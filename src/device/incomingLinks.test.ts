@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createIncomingLinks, type LinkingLike } from './incomingLinksCore';
 
 const HOME = 'https://example.com/?mobile=1';
@@ -181,12 +183,12 @@ describe("the phone's inbox", () => {
     const { incomingLinks } = jest.requireActual<typeof import('./incomingLinks')>('./incomingLinks');
     const got: string[] = [];
     incomingLinks.subscribe((url) => got.push(url));
-    await settle();
+    // The start's link has to be in before the next one comes, however busy the machine.
+    await waitFor(() => expect(got).toEqual([PAGE]));
     expect(getInitialURL).toHaveBeenCalledTimes(1);
     expect(addEventListener).toHaveBeenCalledWith('url', expect.any(Function));
     const onUrl = addEventListener.mock.calls[0]![1] as (event: { url: string }) => void;
     onUrl({ url: OTHER_PAGE });
-    await settle();
-    expect(got).toEqual([PAGE, OTHER_PAGE]);
+    await waitFor(() => expect(got).toEqual([PAGE, OTHER_PAGE]));
   });
 });
