@@ -24,7 +24,7 @@ const READ_BLOCKED =
 const SUPPRESS = '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>';
 const LIBRARY = 'node_modules/some-library/android/src/main/AndroidManifest.xml';
 const MAIN_ACTIVITY = `android/app/src/main/java/${brand.appId.split('.').join('/')}/MainActivity.kt`;
-const FLUSH = '    CookieManager.getInstance().flush()\n';
+const FLUSH = '    runCatching { CookieManager.getInstance().flush() }\n';
 const LOST = 'cookies set after a page finished loading are lost when the app is closed within about 30 s';
 
 let dir: string;
@@ -106,11 +106,11 @@ describe('each fault is reported once, with its file', () => {
       'no cookie flush when the app leaves the screen',
       edit(MAIN_ACTIVITY, FLUSH, ''),
       MAIN_ACTIVITY,
-      `onPause does not call CookieManager.getInstance().flush(): ${LOST}`,
+      `onPause does not call runCatching { CookieManager.getInstance().flush() }: ${LOST}`,
     ],
     [
       'no onPause at all',
-      edit(MAIN_ACTIVITY, /override fun onPause\(\) \{[^}]*\}/, ''),
+      edit(MAIN_ACTIVITY, /override fun onPause\(\) \{[\s\S]*?\n {2}\}\n/, ''),
       MAIN_ACTIVITY,
       `has no onPause: ${LOST}`,
     ],
@@ -133,7 +133,7 @@ describe('each fault is reported once, with its file', () => {
         edit(MAIN_ACTIVITY, '    super.onCreate(null)\n', `    super.onCreate(null)\n${FLUSH}`),
       ),
       MAIN_ACTIVITY,
-      `onPause does not call CookieManager.getInstance().flush(): ${LOST}`,
+      `onPause does not call runCatching { CookieManager.getInstance().flush() }: ${LOST}`,
     ],
     // Layout direction
     [

@@ -224,7 +224,8 @@ function checkIos(project: NativeProject, expected: Expected, problems: Problem[
 }
 
 export const MAIN_ACTIVITY = /^android\/app\/src\/main\/java\/.+\/MainActivity\.kt$/;
-const COOKIE_FLUSH = 'CookieManager.getInstance().flush()';
+// Guarded: getInstance throws while the phone has no WebView provider, which would end the app.
+const COOKIE_FLUSH = 'runCatching { CookieManager.getInstance().flush() }';
 const LOST_COOKIES =
   'cookies set after a page finished loading are lost when the app is closed within about 30 s';
 

@@ -8,7 +8,9 @@
 const { withMainActivity } = require('expo/config-plugins');
 
 const IMPORT = 'import android.webkit.CookieManager';
-const FLUSH = 'CookieManager.getInstance().flush()';
+// getInstance throws while the phone has no WebView provider (missing, or being updated): leaving
+// the screen must not end the app for it.
+const FLUSH = 'runCatching { CookieManager.getInstance().flush() }';
 const ON_PAUSE = `
   // Cookies set after a page finished loading would otherwise wait in memory for Chromium's own
   // write, about 30 s later, and be lost if the app is closed before it.
@@ -22,9 +24,7 @@ const ON_PAUSE = `
 function addCookieFlush(source) {
   if (source.includes(FLUSH)) return source;
   if (/\bfun onPause\s*\(/.test(source)) {
-    throw new Error(
-      'MainActivity.kt already has an onPause: add CookieManager.getInstance().flush() to it by hand',
-    );
+    throw new Error(`MainActivity.kt already has an onPause: add ${FLUSH} to it by hand`);
   }
   const classOpen = /^class MainActivity\b[^\n{]*\{[^\n]*\n/m.exec(source);
   const firstImport = /^import /m.exec(source);

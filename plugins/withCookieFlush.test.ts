@@ -28,7 +28,7 @@ describe('addCookieFlush', () => {
       'package com.sarvelo.app\n\nimport android.webkit.CookieManager\nimport android.os.Build\n',
     );
     expect(result).toMatch(
-      /class MainActivity : ReactActivity\(\) \{\n(?: *\/\/.*\n)+ {2}override fun onPause\(\) \{\n {4}super\.onPause\(\)\n {4}CookieManager\.getInstance\(\)\.flush\(\)\n {2}\}\n\n {2}override fun onCreate/,
+      /class MainActivity : ReactActivity\(\) \{\n(?: *\/\/.*\n)+ {2}override fun onPause\(\) \{\n {4}super\.onPause\(\)\n {4}runCatching \{ CookieManager\.getInstance\(\)\.flush\(\) \}\n {2}\}\n\n {2}override fun onCreate/,
     );
     // Everything that was there stays.
     expect(

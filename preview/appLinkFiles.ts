@@ -1,5 +1,6 @@
 // The two files a site serves so that its links open the app: Android's Digital Asset Links
 // statement and Apple's app-site association. The README shows them for a real site.
+import { brand } from '../src/config/brand';
 import type { Reply } from './server';
 
 export const appLinkPaths = {
@@ -7,9 +8,9 @@ export const appLinkPaths = {
   apple: '/.well-known/apple-app-site-association',
 } as const;
 
-/** As app.config.ts sets them. */
-export const PACKAGE_NAME = 'com.sarvelo.app';
-export const BUNDLE_ID = 'com.sarvelo.app';
+/** As app.config.ts sets them, from the brand. */
+export const PACKAGE_NAME = brand.appId;
+export const BUNDLE_ID = brand.appId;
 
 /**
  * The SHA-256 fingerprint of the debug key that prebuild puts in android/app/debug.keystore (the
