@@ -28,8 +28,11 @@ export type Booted = {
   consoleLines: string[];
   /** Modules evaluated, and the bytes of their code, before the first `countUntilView`. */
   beforeView: { modules: number; bytes: number } | undefined;
-  /** Lets every queued task and timer up to `ms` from now run. */
-  settle(ms?: number): Promise<void>;
+  /**
+   * Lets the app's tasks and timers run until `condition` holds (true) or `ms` have passed (false):
+   * a loaded machine may take long, and a fixed wait would check too early.
+   */
+  until(condition: () => boolean, ms?: number): Promise<boolean>;
   emitDeviceEvent(name: string, payload?: unknown): void;
   viewsNamed(name: string): CreatedView[];
   /** Stops the timers the app left running. */
@@ -178,7 +181,10 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       errors.push(`runApplication: ${describe(error)}`);
     }
   }
-  await settle(200);
+  // Up to the first view, or until the app stops with an error.
+  const deadline = Date.now() + 15_000;
+  while (!beforeView && errors.length === 0 && Date.now() < deadline) await settle(10);
+  await settle(100);
 
   return {
     native,
@@ -187,8 +193,13 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     get beforeView() {
       return beforeView;
     },
-    settle: async (ms?: number) => {
-      await settle(ms);
+    until: async (condition, ms = 15_000) => {
+      const deadline = Date.now() + ms;
+      while (!condition()) {
+        if (Date.now() > deadline) return false;
+        await settle(10);
+      }
+      return true;
     },
     emitDeviceEvent(name, payload) {
       const emitter = native.callable('RCTDeviceEventEmitter') as {

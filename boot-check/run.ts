@@ -201,7 +201,7 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
           canGoForward: false,
           lockIdentifier: 0,
         });
-        await booted.settle(300);
+        await booted.until(() => textsShown(booted).includes(text));
         return textsShown(booted).includes(text)
           ? undefined
           : `texts shown: ${textsShown(booted).join(' | ')}`;
@@ -222,9 +222,9 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
         };
         native.dispatchEvent(site(), 'topLoadingStart', { ...event, navigationType: 'other' });
         native.dispatchEvent(site(), 'topLoadingFinish', { ...event, loading: false });
-        await booted.settle();
-        const lines = linesSince(from);
         const want = [`Page started loading: ${page}`, `Page finished loading: ${page}`];
+        await booted.until(() => want.every((line) => linesSince(from).includes(line)));
+        const lines = linesSince(from);
         return want.every((line) => lines.includes(line)) ? undefined : `console: ${lines.join(' | ')}`;
       },
     },
@@ -246,7 +246,9 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
           });
         ask(`https://${SETTINGS.SARVELO_SITE_HOST}/about`, 41);
         ask(HOME_URL, 42);
-        await booted.settle();
+        await booted.until(
+          () => callsOf('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').length >= 2,
+        );
         const answers = callsOf('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier').map(
           (call) => `${String(call.args[1])}:${String(call.args[0])}`,
         );
@@ -260,12 +262,14 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
       check: async () => {
         const before = siteViews().length;
         booted.emitDeviceEvent('netInfo.networkStatusDidChange', netInfoEvent('none', false));
-        await booted.settle(1500);
+        await booted.until(() => textsShown(booted).includes('No Internet Connection!'));
         if (!textsShown(booted).includes('No Internet Connection!'))
           return 'the offline screen was not shown';
         if (siteViews().length !== before) return 'a site view was created while offline';
         booted.emitDeviceEvent('netInfo.networkStatusDidChange', netInfoEvent('wifi', true));
-        await booted.settle(1500);
+        await booted.until(() => siteViews().length > before);
+        // A second fresh view, if one were made, comes in the same round of work.
+        await booted.until(() => false, 300);
         const fresh = siteViews().slice(before);
         if (fresh.length !== 1) return `${fresh.length} site views were created after wifi returned`;
         return sourceOf(fresh[0]!) === HOME_URL
@@ -280,7 +284,7 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
       name: 'Back: a first press shows the toast and reloads the front page, a second closes the app',
       check: async () => {
         booted.emitDeviceEvent('hardwareBackPress');
-        await booted.settle();
+        await booted.until(() => callsOf('RNCWebView', 'loadUrl').length > 0);
         const toast = callsOf('ToastAndroid', 'show').map((call) => call.args[0]);
         if (!toast.includes('Press double back to exit')) return `toasts: ${toast.join(' | ')}`;
         const loads = callsOf('RNCWebView', 'loadUrl').map((call) => call.args[0]);
@@ -288,7 +292,7 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
         if (callsOf('DeviceEventManager', 'invokeDefaultBackPressHandler').length)
           return 'the first press closed the app';
         booted.emitDeviceEvent('hardwareBackPress');
-        await booted.settle();
+        await booted.until(() => callsOf('DeviceEventManager', 'invokeDefaultBackPressHandler').length > 0);
         return callsOf('DeviceEventManager', 'invokeDefaultBackPressHandler').length === 1
           ? undefined
           : 'the second press did not ask to close the app';
