@@ -3,10 +3,8 @@ import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 
 import type { BackKey } from './types';
 
 export const backKey: BackKey = {
-  addListener(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return { cancel: () => subscription.remove() };
-  },
+  // BackHandler's own subscription already has the app's shape.
+  addListener: (handler) => BackHandler.addEventListener('hardwareBackPress', handler),
 };
 
 export function showToast(text: string): void {

@@ -55,7 +55,7 @@ export const backKey: BackKey = {
     watchHistory();
     handlers.push(handler);
     return {
-      cancel() {
+      remove() {
         const index = handlers.indexOf(handler);
         if (index >= 0) handlers.splice(index, 1);
       },

@@ -2,11 +2,12 @@ import type { ComponentType } from 'react';
 
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
 
-export type Subscription = { cancel(): void };
+/** React Native's own shape: BackHandler's, NetInfo's and Linking's listeners end with `remove()`. */
+export type Subscription = { remove(): void };
 
 /**
  * Results arrive each in a turn of their own, never inside `subscribe`: first the current
- * state, then one per change of kind. After `cancel()` nothing more reaches the listener.
+ * state, then one per change of kind. After `remove()` nothing more reaches the listener.
  */
 export type ConnectivityMonitor = {
   subscribe(listener: (result: ConnectivityResult) => void): Subscription;

@@ -50,7 +50,7 @@ export function MyHomePage() {
       state.onWillPop();
       return true;
     });
-    return () => subscription.cancel();
+    return () => subscription.remove();
   }, [device, state]);
 
   // The site view is committed on its own first, so its page is asked for before the rest of the

@@ -47,9 +47,9 @@ export class _MyHomePageState {
   }
 
   dispose(): void {
-    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;
-    this._incomingLinkSubscription?.cancel();
+    this._incomingLinkSubscription?.remove();
     this._incomingLinkSubscription = undefined;
     // Going offline before the link could show: the fresh home screen shows it after homeUrl.
     const unshown = this._incomingLink ?? this._linkLoadedOffline;

@@ -16,7 +16,7 @@ export class _NoInternetPageState {
   ) {}
 
   async checkInternetConnectivity(): Promise<void> {
-    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;
     this._connectivitySubscription = this.deps.connectivity.subscribe((result) => {
       if (offlineListenerDecision(result) === 'home') this.deps.replaceScreen('MyHomePage');
@@ -29,7 +29,7 @@ export class _NoInternetPageState {
   };
 
   dispose(): void {
-    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;
   }
 }
