@@ -221,7 +221,7 @@ void describe('windows from inner frames', () => {
           (_, to) => {
             const frame = document.createElement('iframe');
             document.body.appendChild(frame);
-            // The next turn: the app has seen the frame by then.
+            // The next macrotask: the app has seen the frame by then.
             setTimeout(() => frame.contentWindow!.open(to));
           },
           url(demoPaths.another),

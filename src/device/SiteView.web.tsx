@@ -46,8 +46,11 @@ function navigationTypeOf(navigation: NavigateEventLike): NavigationType {
   return navigation.formData === null ? 'other' : 'formsubmit';
 }
 
-/** How long to keep looking for a page that has not arrived, in turns of about 4 ms. */
-const MAX_WATCH_TURNS = 2500;
+/**
+ * How many times to look for a page that has not arrived, each in a separate macrotask
+ * (`setTimeout(0)`, which browsers hold back to 4 ms once nested): about 10 s in all.
+ */
+const MAX_WATCH_LOOKS = 2500;
 
 /**
  * A failed load in a browser leaves only its error page, which the app may not read and which
@@ -55,7 +58,7 @@ const MAX_WATCH_TURNS = 2500;
  */
 const UNKNOWN_FAILURE = { code: -1, description: 'the browser gives no reason' } as const;
 
-/** A task of its own, not held back by timer clamping. */
+/** A separate macrotask (a MessageChannel message), not held back to 4 ms as nested timers are. */
 function taskScheduler(): { schedule(run: () => void): void; close(): void } {
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];
@@ -274,11 +277,11 @@ export function SiteView(props: SiteViewProps) {
     };
 
     const watchInnerFrame = (frame: HTMLIFrameElement | HTMLFrameElement) => {
-      let turns = 0;
+      let looks = 0;
       const look = () => {
         // A frame whose page has gone, or has been taken out of it, is no longer followed.
         if (disposed || !frame.isConnected || !frame.ownerDocument.defaultView) return;
-        if (takeOverInnerFrame(frame) || ++turns >= MAX_WATCH_TURNS) return;
+        if (takeOverInnerFrame(frame) || ++looks >= MAX_WATCH_LOOKS) return;
         setTimeout(look, 0);
       };
       setTimeout(look, 0);
@@ -341,16 +344,16 @@ export function SiteView(props: SiteViewProps) {
 
     /**
      * A browser says nothing when a frame's next document appears, so after the old one has gone
-     * the frame is looked at every turn until the new one is there: caught while still being
+     * the frame is looked at in each macrotask (`setTimeout(0)`) until the new one is there: caught while still being
      * parsed, before the page's own scripts, as the phone injects before content loads.
      */
     function watch() {
       stopWatching();
       if (disposed) return;
-      let turns = 0;
+      let looks = 0;
       const look = () => {
         watchTimer = undefined;
-        if (disposed || attach() || ++turns >= MAX_WATCH_TURNS) return;
+        if (disposed || attach() || ++looks >= MAX_WATCH_LOOKS) return;
         watchTimer = setTimeout(look, 0);
       };
       look();

@@ -73,16 +73,16 @@ describe('connectivity monitor on netinfo', () => {
     expect(results).toEqual(['wifi', 'none', 'mobile', 'wifi']);
   });
 
-  it('gives each result a turn of its own', async () => {
-    const turns: string[] = [];
+  it('gives each result a separate macrotask', async () => {
+    const seen: string[] = [];
     connectivity.subscribe((r) => {
-      turns.push(r);
-      void Promise.resolve().then(() => turns.push(`after ${r}`));
+      seen.push(r);
+      void Promise.resolve().then(() => seen.push(`after ${r}`));
     });
     mockNetinfo.fire(wifi);
     mockNetinfo.fire(none);
     await settle();
-    expect(turns).toEqual(['wifi', 'after wifi', 'none', 'after none']);
+    expect(seen).toEqual(['wifi', 'after wifi', 'none', 'after none']);
   });
 
   it('gives nothing while the state is unknown, as Android reports it at start', async () => {

@@ -57,7 +57,7 @@ function setUp() {
 }
 
 describe('the inbox of incoming links', () => {
-  it('hands the link the app started from to the home screen, in a turn of its own', async () => {
+  it('hands the link the app started from to the home screen, in a separate macrotask', async () => {
     const { fake, log, screen } = setUp();
     const home = screen();
     fake.startedWith(PAGE);

@@ -17,7 +17,7 @@ export function exitApp(): void {
 }
 
 export function openExternally(url: string): void {
-  // A plain line: console.error would raise React Native's error overlay.
+  // A plain line: console.error would open LogBox over the app in development builds.
   Linking.openURL(url).catch((error: unknown) => console.log(`Could not open ${url}:`, error));
 }
 

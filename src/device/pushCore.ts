@@ -38,7 +38,7 @@ export type PushClientOptions = {
   launchAddresses?: LaunchAddressOpener;
 };
 
-// A plain line: it is expected in Expo Go, where console.error would raise the error overlay. The
+// A plain line: it is expected in Expo Go, where console.error would open LogBox. The
 // message alone: the error's stack is the minified bundle's, a dozen lines that say nothing more.
 const reportUnavailable = (error: unknown) =>
   console.log(`Push notifications unavailable: ${error instanceof Error ? error.message : String(error)}`);
@@ -61,7 +61,7 @@ function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener
   const open = () =>
     decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openOnPhone(decision.url);
   new Promise((resolve) => resolve(open())).catch((error: unknown) =>
-    // Plain, as above: a browser that fails to open is no reason for the error overlay.
+    // Plain, as above: a browser that fails to open is no reason for LogBox.
     console.log(`Could not open the notification's address (${addressForLog(url)}):`, error),
   );
 }

@@ -6,7 +6,7 @@ export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
 export type Subscription = { remove(): void };
 
 /**
- * Results arrive each in a turn of their own, never inside `subscribe`: first the current
+ * Results arrive each in a separate macrotask (`setTimeout(0)`), never inside `subscribe`: first the current
  * state, then one per change of kind. After `remove()` nothing more reaches the listener.
  */
 export type ConnectivityMonitor = {
@@ -58,8 +58,8 @@ export type PushClient = {
 
 /**
  * Links to the site that the app is opened with, one inbox per process: the link it started
- * from, then each one while it runs. A link reaches the newest live subscriber in a turn of its
- * own, never inside `subscribe`; with no subscriber it waits for the next one, and only the newest
+ * from, then each one while it runs. A link reaches the newest live subscriber in a separate
+ * macrotask (`setTimeout(0)`), never inside `subscribe`; with no subscriber it waits for the next one, and only the newest
  * waiting link is kept.
  */
 export type IncomingLinks = {
@@ -69,7 +69,7 @@ export type IncomingLinks = {
 };
 
 export type BackKey = {
-  /** The handler answers true when it used the press up. */
+  /** The handler returns true when it handled the press, as BackHandler's do. */
   addListener(handler: () => boolean): Subscription;
 };
 

@@ -45,7 +45,8 @@ export function MyHomePage() {
   }, [state]);
 
   useEffect(() => {
-    // The exit path has already asked to close the app, so both answers use the press up.
+    // True for both answers: on 'leave', onWillPop has already asked to close the app, and false
+    // would make BackHandler's default handler ask a second time.
     const subscription = device.backKey.addListener(() => {
       state.onWillPop();
       return true;
