@@ -97,7 +97,7 @@ describe('site view on Android', () => {
     ]);
   });
 
-  it('hands phone links to the phone and refuses other schemes without asking the rule, one line each', () => {
+  it('opens phone links externally and refuses other schemes without asking the rule, one line each', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, 'tel:+15551234567')).toBe(false);
     expect(ask(fire, 'mailto:shop@example.com', { hasGesture: true })).toBe(false);

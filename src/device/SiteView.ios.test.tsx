@@ -193,7 +193,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('reports inner frames as such, judges their pages and hands their phone links over only after a tap', () => {
+  it('reports inner frames as such, judges their pages and opens their phone links externally only after a tap', () => {
     const { calls, fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     expect(ask(fire, 'https://ads.example/frame', { isTopFrame: false })).toBe(true);

@@ -136,7 +136,7 @@ export function SiteView(props: SiteViewProps) {
     );
     if (decision.action === 'refuse') {
       console.log(decision.logLine);
-    } else if (decision.action === 'hand-to-phone') {
+    } else if (decision.action === 'open-externally') {
       openExternally(url);
     } else {
       // Each under its own id, so a second one does not take the first one's answer.

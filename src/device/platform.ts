@@ -16,6 +16,7 @@ export function exitApp(): void {
   BackHandler.exitApp();
 }
 
+/** Opens the address in another app on the phone: its browser, dialler, mail … (`Linking.openURL`). */
 export function openExternally(url: string): void {
   // A plain line: console.error would open LogBox over the app in development builds.
   Linking.openURL(url).catch((error: unknown) => console.log(`Could not open ${url}:`, error));

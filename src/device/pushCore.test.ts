@@ -37,7 +37,7 @@ function fakeOneSignal({ queued = [] as NotificationClick[] } = {}) {
 function fakeOpener() {
   return {
     openInApp: jest.fn(async (_url: string): Promise<unknown> => ({ type: 'opened' })),
-    openOnPhone: jest.fn(async (_url: string): Promise<unknown> => true),
+    openExternally: jest.fn(async (_url: string): Promise<unknown> => true),
   } satisfies LaunchAddressOpener;
 }
 
@@ -206,7 +206,7 @@ describe('tapped notifications', () => {
     expect(opener.openInApp.mock.calls).toEqual(
       typeof route === 'object' && 'inApp' in route ? [[route.inApp]] : [],
     );
-    expect(opener.openOnPhone.mock.calls).toEqual(
+    expect(opener.openExternally.mock.calls).toEqual(
       typeof route === 'object' && 'phone' in route ? [[route.phone]] : [],
     );
     expect(log.mock.calls).toEqual(
@@ -247,7 +247,7 @@ describe('tapped notifications', () => {
       'throw',
       'https://www.sarvelo.com',
     ],
-    ['the phone has no app for it', 'tel:+390612345678', 'openOnPhone', 'reject', 'tel:'],
+    ['the phone has no app for it', 'tel:+390612345678', 'openExternally', 'reject', 'tel:'],
   ] as const)(
     '%s: one plain console line naming the origin only, nothing thrown',
     async (_case, url, method, how, shown) => {

@@ -29,7 +29,7 @@ export type LaunchAddressOpener = {
   /** A web address, in a browser over the app (Custom Tabs, Safari view controller). */
   openInApp(url: string): Promise<unknown>;
   /** An address for one of the phone's apps (dialler, mail …). */
-  openOnPhone(url: string): Promise<unknown>;
+  openExternally(url: string): Promise<unknown>;
 };
 
 export type PushClientOptions = {
@@ -59,7 +59,7 @@ function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener
     return;
   }
   const open = () =>
-    decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openOnPhone(decision.url);
+    decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openExternally(decision.url);
   new Promise((resolve) => resolve(open())).catch((error: unknown) =>
     // Plain, as above: a browser that fails to open is no reason for LogBox.
     console.log(`Could not open the notification's address (${addressForLog(url)}):`, error),

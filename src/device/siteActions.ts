@@ -14,7 +14,7 @@ export function carryOut(decision: SiteDecision, judge: SiteViewProps['onNavigat
     case 'judge':
       // The navigation rule writes its own line.
       return judge(decision.request);
-    case 'hand-to-phone':
+    case 'open-externally':
       console.log(decision.logLine);
       openExternally(decision.url);
       return false;

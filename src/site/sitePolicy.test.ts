@@ -41,10 +41,10 @@ describe('site policy', () => {
     ['Android: the front page', android(HOME), 'judge', 'web page'],
     ['Android: upper-case scheme', android('HTTPS://example.com/'), 'judge', 'web page'],
     ['Android: user info hiding the host', android('https://example.com@fake.example/'), 'judge', 'web page'],
-    ['Android: tel:', android('tel:+15551234567'), 'hand-to-phone', 'phone app'],
-    ['Android: mailto:', android('mailto:shop@example.com'), 'hand-to-phone', 'phone app'],
-    ['Android: sms:', android('sms:+15551234567'), 'hand-to-phone', 'phone app'],
-    ['Android: geo:', android('geo:37.78,-122.41'), 'hand-to-phone', 'phone app'],
+    ['Android: tel:', android('tel:+15551234567'), 'open-externally', 'phone app'],
+    ['Android: mailto:', android('mailto:shop@example.com'), 'open-externally', 'phone app'],
+    ['Android: sms:', android('sms:+15551234567'), 'open-externally', 'phone app'],
+    ['Android: geo:', android('geo:37.78,-122.41'), 'open-externally', 'phone app'],
     ['Android: intent:', android('intent://scan/#Intent;package=com.evil;end'), 'refuse', 'other scheme'],
     ['Android: javascript:', android('javascript:alert(1)'), 'refuse', 'other scheme'],
     ['Android: file:', android('file:///data/data/com.sarvelo.app/secret'), 'refuse', 'other scheme'],
@@ -55,7 +55,7 @@ describe('site policy', () => {
     [
       'Android: tel: tapped in an inner frame',
       android('tel:+1555', { ...frame, hasGesture: true }),
-      'hand-to-phone',
+      'open-externally',
       'phone app',
     ],
     [
@@ -156,7 +156,7 @@ describe('site policy', () => {
       'web page',
     ],
     ['iOS: a redirect once the own load is over', ios(`${HOME}&lang=en`, 'other'), 'judge', 'web page'],
-    ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'hand-to-phone', 'phone app'],
+    ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'open-externally', 'phone app'],
     [
       'iOS: tel: an inner frame opens by itself',
       ios('tel:+15551234567', 'other', false),
@@ -166,7 +166,7 @@ describe('site policy', () => {
     [
       'iOS: tel: tapped in an inner frame',
       ios('tel:+15551234567', 'click', false),
-      'hand-to-phone',
+      'open-externally',
       'phone app',
     ],
     [
@@ -203,11 +203,16 @@ describe('site policy', () => {
     [
       'a new window for a web page',
       { url: 'https://partner.example/', opensWindow: true },
-      'hand-to-phone',
+      'open-externally',
       'new window',
     ],
-    ['a new window for the front page', { url: HOME, opensWindow: true }, 'hand-to-phone', 'new window'],
-    ['a new window for tel:', { url: 'tel:+15551234567', opensWindow: true }, 'hand-to-phone', 'new window'],
+    ['a new window for the front page', { url: HOME, opensWindow: true }, 'open-externally', 'new window'],
+    [
+      'a new window for tel:',
+      { url: 'tel:+15551234567', opensWindow: true },
+      'open-externally',
+      'new window',
+    ],
     [
       'a new window for javascript:',
       { url: 'javascript:alert(1)', opensWindow: true },
@@ -229,9 +234,9 @@ describe('site policy', () => {
     });
   });
 
-  it('hands the phone the address as the page gave it', () => {
+  it('opens externally the address as the page gave it', () => {
     expect(decideSiteRequest(android('tel:+1 555 123'))).toMatchObject({
-      action: 'hand-to-phone',
+      action: 'open-externally',
       rule: 'phone app',
       url: 'tel:+1 555 123',
     });
@@ -250,7 +255,7 @@ describe('site policy', () => {
       'allowing navigation to NavigationRequest(url: about:blank, isForMainFrame: false)',
     ],
     [
-      'a phone link handed over',
+      'a phone link opened externally',
       android('tel:+1555'),
       'blocking navigation to NavigationRequest(url: tel:+1555, isForMainFrame: true)}',
     ],
@@ -288,10 +293,10 @@ describe('addresses from outside the page', () => {
     ['another site over http', 'http://example.org/news', 'open-in-app', 'in-app browser'],
     ['upper-case scheme', 'HTTPS://example.org/', 'open-in-app', 'in-app browser'],
     ['user info hiding the host', 'https://www.sarvelo.com@fake.example/', 'open-in-app', 'in-app browser'],
-    ['tel:', 'tel:+390612345678', 'open-on-phone', 'phone app'],
-    ['mailto:', 'mailto:info@sarvelo.com', 'open-on-phone', 'phone app'],
-    ['sms:', 'sms:+390612345678', 'open-on-phone', 'phone app'],
-    ['geo:', 'geo:41.9,12.5', 'open-on-phone', 'phone app'],
+    ['tel:', 'tel:+390612345678', 'open-externally', 'phone app'],
+    ['mailto:', 'mailto:info@sarvelo.com', 'open-externally', 'phone app'],
+    ['sms:', 'sms:+390612345678', 'open-externally', 'phone app'],
+    ['geo:', 'geo:41.9,12.5', 'open-externally', 'phone app'],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'refuse', 'refuse'],
     ['javascript:', 'javascript:alert(1)', 'refuse', 'refuse'],
     ['file:', 'file:///data/data/app/secret', 'refuse', 'refuse'],

@@ -51,7 +51,7 @@ export type SiteDecision =
   /** The navigation rule answers, and writes its line. */
   | { action: 'judge'; rule: RuleName; request: NavigationRequest }
   /** The site view stays; the phone opens the address (its browser, dialler, mail …). */
-  | { action: 'hand-to-phone'; rule: RuleName; url: string; logLine: string }
+  | { action: 'open-externally'; rule: RuleName; url: string; logLine: string }
   /** The site view stays and nothing else happens. */
   | { action: 'refuse'; rule: RuleName; logLine: string };
 
@@ -93,10 +93,10 @@ const letThrough =
   });
 // Part of a load the app started: no line, as for the load itself.
 const ownLoad = (name: RuleName) => (): SiteDecision => ({ action: 'let-through', rule: name });
-const handToPhone =
+const openExternallyDecision =
   (name: RuleName) =>
   (request: SiteRequest, facts: Facts): SiteDecision => ({
-    action: 'hand-to-phone',
+    action: 'open-externally',
     rule: name,
     url: request.url,
     logLine: facts.blockedLine,
@@ -125,7 +125,7 @@ const RULES: readonly Rule[] = [
     matches: (request) => request.opensWindow === true,
     decide: (request, facts) =>
       facts.isWeb || isPhoneApp(facts)
-        ? handToPhone('new window')(request, facts)
+        ? openExternallyDecision('new window')(request, facts)
         : refuse('new window')(request, facts),
   },
   {
@@ -169,7 +169,7 @@ const RULES: readonly Rule[] = [
     name: 'phone app',
     matches: (request, facts) =>
       isPhoneApp(facts) && (request.isForMainFrame === true || userTapped(request)),
-    decide: handToPhone('phone app'),
+    decide: openExternallyDecision('phone app'),
   },
   {
     name: 'phone link in a frame',
@@ -226,7 +226,7 @@ export type LaunchDecision =
   /** Over the app, in a browser of its own (Custom Tabs, Safari view controller). */
   | { action: 'open-in-app'; rule: 'in-app browser'; url: string }
   /** In one of the phone's apps (dialler, mail, messages, maps). */
-  | { action: 'open-on-phone'; rule: 'phone app'; url: string }
+  | { action: 'open-externally'; rule: 'phone app'; url: string }
   | { action: 'refuse'; rule: 'refuse' };
 
 type LaunchRule = { name: LaunchDecision['rule']; decide(url: string): LaunchDecision | undefined };
@@ -241,7 +241,7 @@ const LAUNCH_RULES: readonly LaunchRule[] = [
     name: 'phone app',
     decide: (url) =>
       PHONE_APP_SCHEMES.has(schemeOf(url) ?? '')
-        ? { action: 'open-on-phone', rule: 'phone app', url }
+        ? { action: 'open-externally', rule: 'phone app', url }
         : undefined,
   },
 ];
