@@ -34,7 +34,7 @@ const blocking = (url: string, main = true) =>
   `blocking navigation to NavigationRequest(url: ${url}, isForMainFrame: ${main})}`;
 const allowing = (url: string, main = true) =>
   `allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: ${main})`;
-/** The front page has loaded: the first own load is over. */
+/** The front page has loaded: the first app-initiated load is over. */
 function loaded() {
   const view = renderSiteView();
   view.fire('loadingStart', { url: HOME });
@@ -144,7 +144,7 @@ describe('site view on Android', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  describe("the server's redirects of the app's own loads", () => {
+  describe("the server's redirects of app-initiated loads", () => {
     const redirect = `${HOME}&lang=en`;
 
     it('are part of the first load and of every Refresh, with no line', () => {

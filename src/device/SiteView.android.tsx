@@ -43,15 +43,15 @@ export function SiteView(props: SiteViewProps) {
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
   const [generation, setGeneration] = useState(0);
-  // From the app's own load (the first address included) until it finishes or fails: the
+  // From the app-initiated load (the first address included) until it finishes or fails: the
   // server's redirects of it are submitted, and are part of it.
-  const ownLoadOnItsWay = useRef(true);
+  const appLoadOnItsWay = useRef(true);
 
   const controller = useMemo<SiteViewController>(
     () => ({
       loadUrl(url) {
         if (!nativeRef.current) return;
-        ownLoadOnItsWay.current = true;
+        appLoadOnItsWay.current = true;
         Commands.loadUrl(nativeRef.current, url);
       },
     }),
@@ -63,7 +63,7 @@ export function SiteView(props: SiteViewProps) {
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
-  // Android says nothing of the kind of navigation, and never asks about the app's own loads.
+  // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
   const onShouldStart = ({
     url,
     isTopFrame,
@@ -76,13 +76,13 @@ export function SiteView(props: SiteViewProps) {
         isForMainFrame: isTopFrame,
         hasGesture,
         isRedirect,
-        ownLoadOnItsWay: ownLoadOnItsWay.current,
+        appLoadOnItsWay: appLoadOnItsWay.current,
       }),
       onNavigationRequest,
     );
 
   const onFailed = (event: WebViewErrorEvent) => {
-    ownLoadOnItsWay.current = false;
+    appLoadOnItsWay.current = false;
     onLoadFailed(event);
   };
 
@@ -101,13 +101,13 @@ export function SiteView(props: SiteViewProps) {
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       // Android sends a finish before each failure too: one line for each, as the view reports.
       onLoad={(event) => {
-        ownLoadOnItsWay.current = false;
+        appLoadOnItsWay.current = false;
         onPageFinished(event.nativeEvent.url);
       }}
       onError={onFailed}
       // Without this a page whose renderer died stays blank; the new view's first load is the app's.
       onRenderProcessGone={() => {
-        ownLoadOnItsWay.current = true;
+        appLoadOnItsWay.current = true;
         setGeneration((g) => g + 1);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}

@@ -5,7 +5,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { HOME, renderSiteView } from './siteViewTestKit';
 
-// iOS asks about every navigation, the app's own loads, reloads and history moves included, with
+// iOS asks about every navigation, app-initiated loads, reloads and history moves included, with
 // the request as the library sends it; answers go back through a lock.
 const answer = NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 let lock = 0;
@@ -60,7 +60,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
-  it('lets each own load through once, also with a page finishing in between or two in a row', () => {
+  it('lets each app-initiated load through once, also with a page finishing in between or two in a row', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     fire('loadingFinish', { url: 'https://example.com/late' });
@@ -73,7 +73,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  describe("the server's redirects of the app's own loads", () => {
+  describe("the server's redirects of app-initiated loads", () => {
     const redirect = `${HOME}&lang=en`;
 
     it('are part of the first load and of every Refresh, with no line', () => {
@@ -115,7 +115,7 @@ describe('site view on iOS', () => {
     });
   });
 
-  it('forgets an own load that never reached its decision', () => {
+  it('forgets an app-initiated load that never reached its decision', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
@@ -171,7 +171,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
-  it('leaves no own load behind when Refresh is pressed twice with no page running', () => {
+  it('leaves no app-initiated load behind when Refresh is pressed twice with no page running', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, HOME)).toBe(true);
     fire('loadingError', { url: HOME, domain: 'NSURLErrorDomain', code: -1009, description: 'Offline' });
@@ -184,7 +184,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('keeps an own load for its own request: a reload in between does not use it up', () => {
+  it('keeps an app-initiated load for its own request: a reload in between does not use it up', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
@@ -249,7 +249,7 @@ describe.each([
     expect(log.mock.calls).toEqual([[`Page failed to load: ${HOME} (error ${code}: ${description})`]]);
     expect(calls.finished).toEqual([]);
 
-    // No page runs to take a script: a new view loads the front page, as the app's own load.
+    // No page runs to take a script: a new view loads the front page, as an app-initiated load.
     act(() => calls.created[0]!.loadUrl(HOME));
     expect(inject).not.toHaveBeenCalled();
     expect(nativeView()).not.toBe(failed);

@@ -132,7 +132,7 @@ export function SiteView(props: SiteViewProps) {
     /** The address the last start line carried: what a failed load failed to load. */
     let startedUrl: string | undefined;
     // Set while the app itself navigates the frame, whose own navigate event then lets it pass.
-    let ownNavigation = false;
+    let appNavigating = false;
     let watchTimer: ReturnType<typeof setTimeout> | undefined;
     // Once the view has gone, nothing of it may start again: a removed frame's page still fires
     // its pagehide, and a watch started then would hold the whole screen for seconds.
@@ -161,11 +161,11 @@ export function SiteView(props: SiteViewProps) {
     const navigateFrame = (url: string) => {
       const win = frameWindow();
       if (!win) return;
-      ownNavigation = true;
+      appNavigating = true;
       try {
         win.location.replace(url);
       } finally {
-        ownNavigation = false;
+        appNavigating = false;
       }
       watch();
     };
@@ -205,7 +205,7 @@ export function SiteView(props: SiteViewProps) {
 
     const onFrameNavigate = (win: FrameWindow) => (event: Event) => {
       const navigation = event as NavigateEventLike;
-      if (ownNavigation) {
+      if (appNavigating) {
         if (navigation.destination.sameDocument) startReported = false;
         return;
       }
@@ -227,14 +227,14 @@ export function SiteView(props: SiteViewProps) {
         // Sent again in its place as a replacement. From inside the event only the Navigation
         // API's own call replaces; location.replace here would still add an entry.
         navigation.preventDefault();
-        ownNavigation = true;
+        appNavigating = true;
         try {
           const { committed, finished } = win.navigation.navigate(url, { history: 'replace' });
           // A later navigation (Refresh, another link) aborts this one, and nobody waits for it.
           committed.catch(() => undefined);
           finished.catch(() => undefined);
         } finally {
-          ownNavigation = false;
+          appNavigating = false;
         }
         watch();
       }

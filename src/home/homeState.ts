@@ -56,7 +56,7 @@ export class _MyHomePageState {
     if (unshown !== undefined) this.deps.device.incomingLinks.putBack(unshown);
   }
 
-  /** A link the app is opened with goes to the site view as one of the screen's own loads. */
+  /** A link the app is opened with goes to the site view as one of the screen's app-initiated loads. */
   watchIncomingLinks(): void {
     this._incomingLinkSubscription = this.deps.device.incomingLinks.subscribe((url) => {
       this._incomingLink = url;

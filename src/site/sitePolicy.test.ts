@@ -3,15 +3,15 @@ import { addressForLog, decideLaunchAddress, decideSiteRequest, type SiteRequest
 const HOME = 'https://example.com/?mobile=1';
 
 // What each platform reports. Android (patched library): the frame, the tap and the redirect,
-// never the kind of navigation, and never its own loads; iOS the frame and the kind, for every
-// navigation, its own loads, reloads and history moves included; the browser the kind.
-type AndroidFacts = Pick<SiteRequest, 'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'ownLoadOnItsWay'>;
+// never the kind of navigation, and never its app-initiated loads; iOS the frame and the kind, for every
+// navigation, its app-initiated loads, reloads and history moves included; the browser the kind.
+type AndroidFacts = Pick<SiteRequest, 'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'appLoadOnItsWay'>;
 const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
   url,
   isForMainFrame: true,
   hasGesture: false,
   isRedirect: false,
-  ownLoadOnItsWay: false,
+  appLoadOnItsWay: false,
   ...facts,
 });
 const frame = { isForMainFrame: false } as const;
@@ -19,14 +19,14 @@ const ios = (
   url: string,
   navigationType: SiteRequest['navigationType'],
   isForMainFrame = true,
-  isOwnLoad = false,
-  ownLoadOnItsWay = false,
+  isAppLoad = false,
+  appLoadOnItsWay = false,
 ): SiteRequest => ({
   url,
   navigationType,
   isForMainFrame,
-  isOwnLoad,
-  ownLoadOnItsWay,
+  isAppLoad,
+  appLoadOnItsWay,
 });
 const browser = (url: string, navigationType: SiteRequest['navigationType']): SiteRequest => ({
   url,
@@ -90,10 +90,10 @@ describe('site policy', () => {
       'other scheme',
     ],
     [
-      "Android: the server's redirect of an own load",
-      android(`${HOME}&lang=en`, { isRedirect: true, ownLoadOnItsWay: true }),
+      "Android: the server's redirect of an app-initiated load",
+      android(`${HOME}&lang=en`, { isRedirect: true, appLoadOnItsWay: true }),
       'let-through',
-      "own load's redirect",
+      "app load's redirect",
     ],
     [
       'Android: a redirect of a link the page followed',
@@ -102,25 +102,25 @@ describe('site policy', () => {
       'web page',
     ],
     [
-      'Android: a link tapped while an own load is on its way',
-      android(HOME, { hasGesture: true, ownLoadOnItsWay: true }),
+      'Android: a link tapped while an app-initiated load is on its way',
+      android(HOME, { hasGesture: true, appLoadOnItsWay: true }),
       'judge',
       'web page',
     ],
     [
-      "Android: an inner frame's redirect while an own load is on its way",
-      android(HOME, { ...frame, isRedirect: true, ownLoadOnItsWay: true }),
+      "Android: an inner frame's redirect while an app-initiated load is on its way",
+      android(HOME, { ...frame, isRedirect: true, appLoadOnItsWay: true }),
       'judge',
       'web page',
     ],
     [
-      'Android: a redirect to another scheme while an own load is on its way',
-      android('intent://x#Intent;end', { isRedirect: true, ownLoadOnItsWay: true }),
+      'Android: a redirect to another scheme while an app-initiated load is on its way',
+      android('intent://x#Intent;end', { isRedirect: true, appLoadOnItsWay: true }),
       'refuse',
       'other scheme',
     ],
     // iOS
-    ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'let-through', 'own load'],
+    ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'let-through', 'app load'],
     ['iOS: a reload of the front page', ios(HOME, 'reload'), 'let-through', 'reload'],
     [
       'iOS: a form resubmitted on reload',
@@ -142,20 +142,30 @@ describe('site policy', () => {
       'judge',
       'web page',
     ],
-    ['iOS: an own load claimed by an inner frame', ios(HOME, 'other', false, true), 'judge', 'web page'],
     [
-      "iOS: the server's redirect of an own load",
-      ios(`${HOME}&lang=en`, 'other', true, false, true),
-      'let-through',
-      "own load's redirect",
+      'iOS: an app-initiated load claimed by an inner frame',
+      ios(HOME, 'other', false, true),
+      'judge',
+      'web page',
     ],
     [
-      'iOS: a tap while an own load is on its way',
+      "iOS: the server's redirect of an app-initiated load",
+      ios(`${HOME}&lang=en`, 'other', true, false, true),
+      'let-through',
+      "app load's redirect",
+    ],
+    [
+      'iOS: a tap while an app-initiated load is on its way',
       ios(HOME, 'click', true, false, true),
       'judge',
       'web page',
     ],
-    ['iOS: a redirect once the own load is over', ios(`${HOME}&lang=en`, 'other'), 'judge', 'web page'],
+    [
+      'iOS: a redirect once the app-initiated load is over',
+      ios(`${HOME}&lang=en`, 'other'),
+      'judge',
+      'web page',
+    ],
     ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'open-externally', 'phone app'],
     [
       'iOS: tel: an inner frame opens by itself',
@@ -280,9 +290,9 @@ describe('site policy', () => {
 
   it.each([
     ['its first request', ios(HOME, 'other', true, true)],
-    ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, ownLoadOnItsWay: true })],
+    ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, appLoadOnItsWay: true })],
     ['its redirect on iOS', ios(`${HOME}&x=1`, 'other', true, false, true)],
-  ])('an own load writes no line, as Refresh writes none: %s', (_name, request) => {
+  ])('an app-initiated load writes no line, as Refresh writes none: %s', (_name, request) => {
     expect(decideSiteRequest(request)).toEqual({ action: 'let-through', rule: expect.any(String) });
   });
 });

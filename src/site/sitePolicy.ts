@@ -23,17 +23,17 @@ export type SiteRequest = {
   /** Android's `isRedirect()`: a server redirect of a request already decided. Undefined elsewhere. */
   isRedirect?: boolean;
   /** A load the app started itself (first address, Refresh, Back): never the rule's business. */
-  isOwnLoad?: boolean;
-  /** One of the app's own loads has started and has neither finished nor failed. */
-  ownLoadOnItsWay?: boolean;
+  isAppLoad?: boolean;
+  /** An app-initiated load has started and has neither finished nor failed. */
+  appLoadOnItsWay?: boolean;
   /** A window the page opens (target="_blank", window.open): not a page of the site view. */
   opensWindow?: boolean;
 };
 
 export type RuleName =
   | 'new window'
-  | 'own load'
-  | "own load's redirect"
+  | 'app load'
+  | "app load's redirect"
   | 'reload'
   | 'history move'
   | 'frame-local'
@@ -44,7 +44,7 @@ export type RuleName =
 
 export type SiteDecision =
   /**
-   * Goes on without the navigation rule. `logLine` is absent only for the app's own loads, which
+   * Goes on without the navigation rule. `logLine` is absent only for app-initiated loads, which
    * write no line wherever the platform asks about them.
    */
   | { action: 'let-through'; rule: RuleName; logLine?: string }
@@ -92,7 +92,7 @@ const letThrough =
     logLine: facts.allowedLine,
   });
 // Part of a load the app started: no line, as for the load itself.
-const ownLoad = (name: RuleName) => (): SiteDecision => ({ action: 'let-through', rule: name });
+const appLoad = (name: RuleName) => (): SiteDecision => ({ action: 'let-through', rule: name });
 const openExternallyDecision =
   (name: RuleName) =>
   (request: SiteRequest, facts: Facts): SiteDecision => ({
@@ -129,20 +129,20 @@ const RULES: readonly Rule[] = [
         : refuse('new window')(request, facts),
   },
   {
-    name: 'own load',
-    matches: (request, facts) => request.isOwnLoad === true && facts.isForMainFrame && facts.isWeb,
-    decide: ownLoad('own load'),
+    name: 'app load',
+    matches: (request, facts) => request.isAppLoad === true && facts.isForMainFrame && facts.isWeb,
+    decide: appLoad('app load'),
   },
   {
-    // The server sends the app's own load on (/?mobile=1 to /?mobile=1&lang=en): still that load.
+    // The server sends the app-initiated load on (/?mobile=1 to /?mobile=1&lang=en): still that load.
     // Android says so; iOS asks again with the load's own kind, before the load finishes or fails.
-    name: "own load's redirect",
+    name: "app load's redirect",
     matches: (request, facts) =>
-      request.ownLoadOnItsWay === true &&
+      request.appLoadOnItsWay === true &&
       request.isForMainFrame === true &&
       facts.isWeb &&
       (request.isRedirect ?? request.navigationType === 'other'),
-    decide: ownLoad("own load's redirect"),
+    decide: appLoad("app load's redirect"),
   },
   {
     // The page already shown, loaded again: reloads and resubmitted forms.
