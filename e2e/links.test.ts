@@ -37,7 +37,7 @@ void describe('links to the site', () => {
         started.indexOf(`Page started loading: ${app.homeUrl}`) <
           started.indexOf(`Page started loading: ${another}`),
       );
-      // The app-initiated load: the navigation rule never judged it.
+      // The app-initiated load: the navigation rule never saw it.
       assert.deepEqual(navigationLines(w.logs), []);
       assert.equal(await w.site.locator('h1').textContent(), 'Another page');
       // The site was asked for its front page first, then for the linked page.

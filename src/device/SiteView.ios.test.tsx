@@ -44,14 +44,14 @@ function loaded() {
 }
 
 describe('site view on iOS', () => {
-  it('lets its first load through without the rule, then judges the page’s own navigations', () => {
+  it('allows its first load without the rule, then asks the navigation rule about the page’s own navigations', () => {
     const { calls, fire } = loaded();
     // The same address asked for by the page is the rule's to block.
     expect(ask(fire, HOME, { navigationType: 'click' })).toBe(false);
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('loads the home address by script, even while it is shown, and lets that one request through', () => {
+  it('loads the home address by script, even while it is shown, and allows that one request', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     expect(inject).toHaveBeenCalledTimes(1);
@@ -60,7 +60,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
-  it('lets each app-initiated load through once, also with a page finishing in between or two in a row', () => {
+  it('allows each app-initiated load once, also with a page finishing in between or two in a row', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     fire('loadingFinish', { url: 'https://example.com/late' });
@@ -128,17 +128,14 @@ describe('site view on iOS', () => {
     ['a reload', 'reload'],
     ['a swipe back or forward', 'backforward'],
     ['a form sent again on reload', 'formresubmit'],
-  ])(
-    'lets %s of the front page through without the rule, with the allowing line',
-    (_name, navigationType) => {
-      const { calls, fire } = loaded();
-      expect(ask(fire, HOME, { navigationType })).toBe(true);
-      expect(calls.requests).toEqual([]);
-      expect(log.mock.calls).toEqual([
-        [`allowing navigation to NavigationRequest(url: ${HOME}, isForMainFrame: true)`],
-      ]);
-    },
-  );
+  ])('allows %s of the front page without the rule, with the allowing line', (_name, navigationType) => {
+    const { calls, fire } = loaded();
+    expect(ask(fire, HOME, { navigationType })).toBe(true);
+    expect(calls.requests).toEqual([]);
+    expect(log.mock.calls).toEqual([
+      [`allowing navigation to NavigationRequest(url: ${HOME}, isForMainFrame: true)`],
+    ]);
+  });
 
   it('reloads a running page whose content process ended, natively: iOS’s reload passes, no overlay', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
@@ -165,7 +162,7 @@ describe('site view on iOS', () => {
     fire('contentProcessDidTerminate', {});
     expect(reload).not.toHaveBeenCalled();
     expect(nativeView()).not.toBe(first);
-    // What iOS sends for a new view's first load: type "other", let through as the app's own.
+    // What iOS sends for a new view's first load: type "other", allowed as an app-initiated load.
     expect(ask(fire, HOME)).toBe(true);
     expect(loadingOverlay()).toBe(false);
     expect(calls.requests).toEqual([]);
@@ -193,7 +190,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('reports inner frames as such, judges their pages and opens their phone links externally only after a tap', () => {
+  it('reports inner frames as such, asks the rule about their pages and opens their phone links externally only after a tap', () => {
     const { calls, fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     expect(ask(fire, 'https://ads.example/frame', { isTopFrame: false })).toBe(true);

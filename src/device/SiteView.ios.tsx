@@ -32,7 +32,7 @@ export type IosFileDownload = FileDownload & { isTopFrame?: boolean };
 const APP_LOAD_WINDOW_MS = 10_000;
 
 /**
- * App-initiated loads that are still to reach their decision; each is let through once. A load
+ * App-initiated loads that are still to reach their decision; each is allowed once. A load
  * by script or a new view's first load reaches its decision as navigation type "other".
  */
 function createAppLoads(initial: string) {
@@ -60,7 +60,7 @@ function createAppLoads(initial: string) {
  * The native load command is empty on iOS, so a running page is sent on by script; with no page
  * running (the first load failed or is still on its way, or the page's process ended) there is
  * nothing to run it, and a new view loads the address instead. iOS submits every navigation for
- * decision, app-initiated loads included, so those are marked and let through once.
+ * decision, app-initiated loads included, so those are marked and allowed once.
  */
 export function SiteView(props: SiteViewProps) {
   const {

@@ -111,7 +111,7 @@ function keepHistoryMovesInside(win: FrameWindow): void {
  * for them it does what the phone's web view does: every navigation the page starts meets the
  * navigation rule (Chromium's Navigation API lets it be cancelled), the channels are installed in
  * each page, and the notices carry the address. A page of another origin is closed to the app:
- * its navigations go unjudged, it gets no channel, and a notice for it carries only what the app
+ * its navigations never meet the navigation rule, it gets no channel, and a notice for it carries only what the app
  * itself knows (an empty address when it knows none).
  *
  * The page's history is kept out of the browser's, so that Back stays the app's own key: the
@@ -171,7 +171,7 @@ export function SiteView(props: SiteViewProps) {
     };
 
     /** What a page asks for, before anything loads. False: it stays where it is. */
-    const judge = (url: string, navigationType: NavigationType = 'other'): boolean =>
+    const allowed = (url: string, navigationType: NavigationType = 'other'): boolean =>
       carryOut(
         decideSiteRequest({ url, isForMainFrame: true, navigationType }),
         latest.current.onNavigationRequest,
@@ -215,7 +215,7 @@ export function SiteView(props: SiteViewProps) {
         return;
       const url = navigation.destination.url;
       const kind = navigationTypeOf(navigation);
-      if (!judge(url, kind)) {
+      if (!allowed(url, kind)) {
         navigation.preventDefault();
         return;
       }
@@ -400,7 +400,7 @@ export function SiteView(props: SiteViewProps) {
       if (navigation.navigationType !== 'push' && navigation.navigationType !== 'replace') return;
       navigation.preventDefault();
       const url = navigation.destination.url;
-      if (navigation.formData !== null || !judge(url)) return;
+      if (navigation.formData !== null || !allowed(url)) return;
       started(url);
       navigateFrame(url);
     };

@@ -13,7 +13,7 @@ export type ConnectivityMonitor = {
   subscribe(listener: (result: ConnectivityResult) => void): Subscription;
 };
 
-/** App-initiated loads: carried out even at the current address, never judged by the navigation rule. */
+/** App-initiated loads: carried out even at the current address, never asked about by the navigation rule. */
 export type SiteViewController = {
   loadUrl(url: string): void;
 };

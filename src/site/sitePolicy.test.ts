@@ -37,10 +37,15 @@ const browser = (url: string, navigationType: SiteRequest['navigationType']): Si
 describe('site policy', () => {
   it.each([
     // Android
-    ['Android: a page of the site', android('https://example.com/shop'), 'judge', 'web page'],
-    ['Android: the front page', android(HOME), 'judge', 'web page'],
-    ['Android: upper-case scheme', android('HTTPS://example.com/'), 'judge', 'web page'],
-    ['Android: user info hiding the host', android('https://example.com@fake.example/'), 'judge', 'web page'],
+    ['Android: a page of the site', android('https://example.com/shop'), 'ask-navigation-rule', 'web page'],
+    ['Android: the front page', android(HOME), 'ask-navigation-rule', 'web page'],
+    ['Android: upper-case scheme', android('HTTPS://example.com/'), 'ask-navigation-rule', 'web page'],
+    [
+      'Android: user info hiding the host',
+      android('https://example.com@fake.example/'),
+      'ask-navigation-rule',
+      'web page',
+    ],
     ['Android: tel:', android('tel:+15551234567'), 'open-externally', 'phone app'],
     ['Android: mailto:', android('mailto:shop@example.com'), 'open-externally', 'phone app'],
     ['Android: sms:', android('sms:+15551234567'), 'open-externally', 'phone app'],
@@ -79,10 +84,10 @@ describe('site policy', () => {
     [
       'Android: a page of another site in an inner frame',
       android('https://ads.example/', frame),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
-    ['Android: about:blank in an inner frame', android('about:blank', frame), 'let-through', 'frame-local'],
+    ['Android: about:blank in an inner frame', android('about:blank', frame), 'allow', 'frame-local'],
     [
       'Android: intent: tapped in an inner frame',
       android('intent://x#Intent;end', { ...frame, hasGesture: true }),
@@ -92,25 +97,25 @@ describe('site policy', () => {
     [
       "Android: the server's redirect of an app-initiated load",
       android(`${HOME}&lang=en`, { isRedirect: true, appLoadOnItsWay: true }),
-      'let-through',
+      'allow',
       "app load's redirect",
     ],
     [
       'Android: a redirect of a link the page followed',
       android(`${HOME}&lang=en`, { isRedirect: true }),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
       'Android: a link tapped while an app-initiated load is on its way',
       android(HOME, { hasGesture: true, appLoadOnItsWay: true }),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
       "Android: an inner frame's redirect while an app-initiated load is on its way",
       android(HOME, { ...frame, isRedirect: true, appLoadOnItsWay: true }),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
@@ -120,50 +125,45 @@ describe('site policy', () => {
       'other scheme',
     ],
     // iOS
-    ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'let-through', 'app load'],
-    ['iOS: a reload of the front page', ios(HOME, 'reload'), 'let-through', 'reload'],
-    [
-      'iOS: a form resubmitted on reload',
-      ios('https://example.com/cart', 'formresubmit'),
-      'let-through',
-      'reload',
-    ],
-    ['iOS: a swipe back to the front page', ios(HOME, 'backforward'), 'let-through', 'history move'],
-    ['iOS: a link to the front page', ios(HOME, 'click'), 'judge', 'web page'],
+    ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'allow', 'app load'],
+    ['iOS: a reload of the front page', ios(HOME, 'reload'), 'allow', 'reload'],
+    ['iOS: a form resubmitted on reload', ios('https://example.com/cart', 'formresubmit'), 'allow', 'reload'],
+    ['iOS: a swipe back to the front page', ios(HOME, 'backforward'), 'allow', 'history move'],
+    ['iOS: a link to the front page', ios(HOME, 'click'), 'ask-navigation-rule', 'web page'],
     [
       'iOS: a form sent to another page',
       ios('https://example.com/search', 'formsubmit'),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: an inner frame of a web page',
       ios('https://ads.example/frame', 'other', false),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: an app-initiated load claimed by an inner frame',
       ios(HOME, 'other', false, true),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
       "iOS: the server's redirect of an app-initiated load",
       ios(`${HOME}&lang=en`, 'other', true, false, true),
-      'let-through',
+      'allow',
       "app load's redirect",
     ],
     [
       'iOS: a tap while an app-initiated load is on its way',
       ios(HOME, 'click', true, false, true),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: a redirect once the app-initiated load is over',
       ios(`${HOME}&lang=en`, 'other'),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'open-externally', 'phone app'],
@@ -185,13 +185,8 @@ describe('site policy', () => {
       'refuse',
       'phone link in a frame',
     ],
-    ['iOS: about:blank in an inner frame', ios('about:blank', 'other', false), 'let-through', 'frame-local'],
-    [
-      'iOS: data: in an inner frame',
-      ios('data:text/html,<p>ad</p>', 'other', false),
-      'let-through',
-      'frame-local',
-    ],
+    ['iOS: about:blank in an inner frame', ios('about:blank', 'other', false), 'allow', 'frame-local'],
+    ['iOS: data: in an inner frame', ios('data:text/html,<p>ad</p>', 'other', false), 'allow', 'frame-local'],
     ['iOS: about:blank as the page', ios('about:blank', 'other'), 'refuse', 'other scheme'],
     [
       'iOS: javascript: in an inner frame',
@@ -206,9 +201,9 @@ describe('site policy', () => {
       'other scheme',
     ],
     // The browser
-    ['browser: a reload', browser(HOME, 'reload'), 'let-through', 'reload'],
-    ['browser: a history move', browser(HOME, 'backforward'), 'let-through', 'history move'],
-    ['browser: a link', browser(HOME, 'other'), 'judge', 'web page'],
+    ['browser: a reload', browser(HOME, 'reload'), 'allow', 'reload'],
+    ['browser: a history move', browser(HOME, 'backforward'), 'allow', 'history move'],
+    ['browser: a link', browser(HOME, 'other'), 'ask-navigation-rule', 'web page'],
     // Windows the page opens, on every platform
     [
       'a new window for a web page',
@@ -233,9 +228,9 @@ describe('site policy', () => {
     expect(decideSiteRequest(request)).toMatchObject({ action, rule });
   });
 
-  it('judges web pages with the frame as the platform reported it, one not reported as the page', () => {
+  it('asks the navigation rule about web pages with the frame as the platform reported it, one not reported as the page', () => {
     expect(decideSiteRequest({ url: 'https://example.com/a' })).toEqual({
-      action: 'judge',
+      action: 'ask-navigation-rule',
       rule: 'web page',
       request: { url: 'https://example.com/a', isForMainFrame: true },
     });
@@ -293,7 +288,7 @@ describe('site policy', () => {
     ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, appLoadOnItsWay: true })],
     ['its redirect on iOS', ios(`${HOME}&x=1`, 'other', true, false, true)],
   ])('an app-initiated load writes no line, as Refresh writes none: %s', (_name, request) => {
-    expect(decideSiteRequest(request)).toEqual({ action: 'let-through', rule: expect.any(String) });
+    expect(decideSiteRequest(request)).toEqual({ action: 'allow', rule: expect.any(String) });
   });
 });
 

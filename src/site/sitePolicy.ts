@@ -47,9 +47,9 @@ export type SiteDecision =
    * Goes on without the navigation rule. `logLine` is absent only for app-initiated loads, which
    * write no line wherever the platform asks about them.
    */
-  | { action: 'let-through'; rule: RuleName; logLine?: string }
+  | { action: 'allow'; rule: RuleName; logLine?: string }
   /** The navigation rule answers, and writes its line. */
-  | { action: 'judge'; rule: RuleName; request: NavigationRequest }
+  | { action: 'ask-navigation-rule'; rule: RuleName; request: NavigationRequest }
   /** The site view stays; the phone opens the address (its browser, dialler, mail …). */
   | { action: 'open-externally'; rule: RuleName; url: string; logLine: string }
   /** The site view stays and nothing else happens. */
@@ -84,15 +84,15 @@ export function isWebAddress(url: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
-const letThrough =
+const allowWithLine =
   (name: RuleName) =>
   (_request: SiteRequest, facts: Facts): SiteDecision => ({
-    action: 'let-through',
+    action: 'allow',
     rule: name,
     logLine: facts.allowedLine,
   });
 // Part of a load the app started: no line, as for the load itself.
-const appLoad = (name: RuleName) => (): SiteDecision => ({ action: 'let-through', rule: name });
+const appLoad = (name: RuleName) => (): SiteDecision => ({ action: 'allow', rule: name });
 const openExternallyDecision =
   (name: RuleName) =>
   (request: SiteRequest, facts: Facts): SiteDecision => ({
@@ -149,19 +149,19 @@ const RULES: readonly Rule[] = [
     name: 'reload',
     matches: (request, facts) =>
       facts.isWeb && (request.navigationType === 'reload' || request.navigationType === 'formresubmit'),
-    decide: letThrough('reload'),
+    decide: allowWithLine('reload'),
   },
   {
-    // A page of the history the rule already let through (a swipe back, history.back()).
+    // A page of the history the rule already allowed (a swipe back, history.back()).
     name: 'history move',
     matches: (request, facts) => facts.isWeb && request.navigationType === 'backforward',
-    decide: letThrough('history move'),
+    decide: allowWithLine('history move'),
   },
   {
     name: 'frame-local',
     matches: (request, facts) =>
       request.isForMainFrame === false && FRAME_LOCAL_SCHEMES.has(facts.scheme ?? ''),
-    decide: letThrough('frame-local'),
+    decide: allowWithLine('frame-local'),
   },
   {
     // The site's own page may; an inner frame (an advert) only when the user tapped in it. A
@@ -180,7 +180,7 @@ const RULES: readonly Rule[] = [
     name: 'web page',
     matches: (_request, facts) => facts.isWeb,
     decide: (request, facts) => ({
-      action: 'judge',
+      action: 'ask-navigation-rule',
       rule: 'web page',
       request: { url: request.url, isForMainFrame: facts.isForMainFrame },
     }),
