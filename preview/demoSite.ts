@@ -1,5 +1,5 @@
 import { appLinkFile } from './appLinkFiles';
-import type { Reply, ServerAddresses, SiteHandler, SiteRequest } from './server';
+import type { HttpRequest, Reply, ServerAddresses, SiteHandler } from './server';
 
 /** Addresses of the demo site's pages, on the app's own origin. */
 export const demoPaths = {
@@ -98,7 +98,7 @@ const UPLOAD_FORM = `<form id="upload" method="post" enctype="multipart/form-dat
 </form>`;
 
 /** The form, or what the server got from it (as a site would confirm an upload). */
-function uploadPage(request: SiteRequest): Reply {
+function uploadPage(request: HttpRequest): Reply {
   if (request.method !== 'POST') {
     return htmlPage(
       'Send a photo',
