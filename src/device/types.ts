@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { NavigationRequest } from '../site/navigationRule';
+
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
 
 /** React Native's own shape: BackHandler's, NetInfo's and Linking's listeners end with `remove()`. */
@@ -18,8 +20,6 @@ export type SiteViewController = {
   loadUrl(url: string): void;
 };
 
-export type SiteViewRequest = { url: string; isForMainFrame: boolean };
-
 export type JavascriptChannel = {
   name: string;
   onMessageReceived(text: string): void;
@@ -34,7 +34,7 @@ export type SiteViewProps = {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   /** Page-initiated navigations to web addresses; true allows. Answered at once. */
-  onNavigationRequest(request: SiteViewRequest): boolean;
+  onNavigationRequest(request: NavigationRequest): boolean;
 };
 
 /** The start-up settings, in the order the client is given them. */

@@ -1,13 +1,12 @@
 import { decideBackPress, EXIT_HINT } from './backPress';
 import { homeListenerDecision } from './connectionWatch';
-import { decideNavigation, pageLog } from '../site/navigationRule';
+import { decideNavigation, pageLog, type NavigationRequest } from '../site/navigationRule';
 import { TOASTER_CHANNEL } from '../site/channel';
 import type {
   ConnectivityResult,
   Device,
   JavascriptChannel,
   SiteViewController,
-  SiteViewRequest,
   Subscription,
 } from '../device/types';
 import type { ScreenName } from '../navigation';
@@ -113,7 +112,7 @@ export class _MyHomePageState {
 
   readonly onPageFinished = (url: string): void => this.deps.device.log(pageLog.finished + url);
 
-  readonly onNavigationRequest = (request: SiteViewRequest): boolean => {
+  readonly onNavigationRequest = (request: NavigationRequest): boolean => {
     const { decision, logLine } = decideNavigation(request, this.deps.homeUrl);
     this.deps.device.log(logLine);
     return decision === 'allow';
