@@ -42,7 +42,7 @@ export function SiteView(props: SiteViewProps) {
   } = props;
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
-  const [generation, setGeneration] = useState(0);
+  const [viewKey, setViewKey] = useState(0);
   // From the app-initiated load (the first address included) until it finishes or fails: the
   // server's redirects of it are submitted, and are part of it.
   const appLoadOnItsWay = useRef(true);
@@ -88,7 +88,7 @@ export function SiteView(props: SiteViewProps) {
 
   return (
     <WebView
-      key={generation}
+      key={viewKey}
       {...SITE_VIEW_SETTINGS}
       source={source}
       nativeConfig={nativeConfig}
@@ -108,7 +108,7 @@ export function SiteView(props: SiteViewProps) {
       // Without this a page whose renderer died stays blank; the new view's first load is the app's.
       onRenderProcessGone={() => {
         appLoadOnItsWay.current = true;
-        setGeneration((g) => g + 1);
+        setViewKey((key) => key + 1);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
       style={{ flex: 1 }}
