@@ -34,7 +34,7 @@ describe('a link to the site opens in the site view', () => {
     // The app-initiated load: the navigation rule never sees it, and the push client is not told.
     expect(navigationLines(fake)).toEqual([]);
     expect(fake.pushCalls).toEqual([
-      ['start', oneSignalAppId, { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true }],
+      ['start', oneSignalAppId, { promptForPermissionAtStart: false, openLaunchAddressInApp: true }],
       ['setInFocusDisplayType', 'notification'],
     ]);
   });

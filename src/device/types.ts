@@ -39,8 +39,11 @@ export type SiteViewProps = {
 
 /** The start-up settings, in the order the client is given them. */
 export type PushSettings = {
-  /** The iOS client's own permission prompt at start (5.x never prompts by itself anyway). */
-  kOSSettingsKeyAutoPrompt: boolean;
+  /**
+   * On both platforms: whether the client asks for notification permission by itself as it starts.
+   * The app gives false, which OneSignal 5 does anyway, so the client reads nothing from it.
+   */
+  promptForPermissionAtStart: boolean;
   /**
    * On both platforms: a tapped notification's address opens over the app, in the in-app browser,
    * instead of the client sending it to the phone's browser.

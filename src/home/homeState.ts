@@ -93,7 +93,7 @@ export class _MyHomePageState {
   _initOneSignal(): void {
     const { push } = this.deps.device;
     void push.start(this.deps.oneSignalAppId, {
-      kOSSettingsKeyAutoPrompt: false,
+      promptForPermissionAtStart: false,
       openLaunchAddressInApp: true,
     });
     void push.setInFocusDisplayType('notification');

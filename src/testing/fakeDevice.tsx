@@ -135,9 +135,9 @@ export function createFakeDevice(
     SiteView: FakeSiteView,
     connectivity: connectivity.monitor,
     push: {
-      start: async (appId, ios) => {
+      start: async (appId, settings) => {
         order.push('push.start');
-        pushCalls.push(['start', appId, ios]);
+        pushCalls.push(['start', appId, settings]);
       },
       setInFocusDisplayType: async (kind) => {
         order.push('push.setInFocusDisplayType');
