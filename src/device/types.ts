@@ -82,6 +82,7 @@ export type Device = {
   push: PushClient;
   incomingLinks: IncomingLinks;
   backKey: BackKey;
+  /** Android's toast (ToastAndroid): the Back key's exit hint. Page messages are snack bars instead. */
   showToast(text: string): void;
   exitApp(): void;
   /** Wall clock, microseconds since the epoch. */

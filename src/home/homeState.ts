@@ -1,7 +1,7 @@
 import { decideBackPress, EXIT_HINT } from './backPress';
 import { homeListenerDecision } from './connectionWatch';
 import { decideNavigation, pageLog, type NavigationRequest } from '../site/navigationRule';
-import { TOASTER_CHANNEL } from '../site/channel';
+import { SNACK_BAR_CHANNEL } from '../site/channel';
 import type {
   ConnectivityResult,
   Device,
@@ -25,10 +25,15 @@ export type HomeScreenDeps = {
  * What one home screen holds for its whole life, and its rules. A fresh home screen makes a fresh
  * one of these, so no controller, back-press time or watch carries over.
  */
+// Exported, underscore and all, because MyHomePage builds it: kept apart from React, it is plain to test.
 export class _MyHomePageState {
+  /** The site view's handle for loading an address; absent until the site view exists. */
   controller: SiteViewController | undefined;
+  /** Wall-clock microseconds of the last Back press that kept the app open; absent before one. */
   currentBackPressTime: number | undefined;
+  /** The connection watch's subscription, removed when the screen goes. */
   private _connectivitySubscription: Subscription | undefined;
+  /** The last result the watch saw; absent until the first, which is not the same as none. */
   private _lastConnectionResult: ConnectivityResult | undefined;
   private _incomingLinkSubscription: Subscription | undefined;
   /** A link to the site that waits for `controller`. */
@@ -72,6 +77,7 @@ export class _MyHomePageState {
     this._linkLoadedOffline = connected ? undefined : url;
   }
 
+  /** Starts the connection watch, which swaps this screen for the offline one and back again. */
   checkInternetConnectivity(): void {
     try {
       this._connectivitySubscription = this.deps.device.connectivity.subscribe((result) =>
@@ -90,6 +96,7 @@ export class _MyHomePageState {
     if (result !== 'none') this._linkLoadedOffline = undefined;
   }
 
+  /** Starts the push client and sets how notifications show in front, waiting for neither. */
   _initOneSignal(): void {
     const { push } = this.deps.device;
     void push.start(this.deps.oneSignalAppId, {
@@ -132,7 +139,8 @@ export class _MyHomePageState {
     return 'stay';
   };
 
+  /** The page's "Toaster" channel: each message it posts shows in a snack bar on this screen. */
   _toasterJavascriptChannel(): JavascriptChannel {
-    return { name: TOASTER_CHANNEL, onMessageReceived: (text) => this.deps.showSnackBar(text) };
+    return { name: SNACK_BAR_CHANNEL, onMessageReceived: (text) => this.deps.showSnackBar(text) };
   }
 }

@@ -3,7 +3,9 @@ import type { ConnectivityMonitor, Subscription } from '../device/types';
 import type { ScreenName } from '../navigation';
 
 /** The offline screen's one piece of state: at most one live subscription at a time. */
+// Exported, underscore and all, because NoInternetPage builds it: kept apart from React, it is plain to test.
 export class _NoInternetPageState {
+  /** The one live subscription, swapped for a new one by each Try Again. */
   private _connectivitySubscription: Subscription | undefined;
 
   constructor(
@@ -15,6 +17,7 @@ export class _NoInternetPageState {
     },
   ) {}
 
+  /** Subscribes afresh: the first wifi or mobile result brings a fresh home screen. */
   async checkInternetConnectivity(): Promise<void> {
     this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;

@@ -11,6 +11,7 @@ export const navigationLog = {
   blocking: 'blocking navigation to ',
 } as const;
 
+/** The request's text form in the navigation log lines, headed by the type's own name. */
 export function navigationRequestText(request: NavigationRequest): string {
   return `NavigationRequest(url: ${request.url}, isForMainFrame: ${request.isForMainFrame})`;
 }
@@ -25,6 +26,7 @@ export function decideNavigation(
 ): { decision: NavigationDecision; logLine: string } {
   const text = navigationRequestText(request);
   if (request.url.startsWith(homeUrl)) {
+    // The closing brace after the text form belongs to the app's fixed log line, odd as it looks.
     return { decision: 'deny', logLine: `${navigationLog.blocking}${text}}` };
   }
   return { decision: 'allow', logLine: `${navigationLog.allowing}${text}` };

@@ -200,6 +200,7 @@ export function decideSiteRequest(request: SiteRequest): SiteDecision {
     isWeb: scheme === 'http:' || scheme === 'https:',
     // The same forms as the navigation rule's, whichever rule decided.
     allowedLine: `${navigationLog.allowing}${text}`,
+    // With the closing brace of the navigation rule's fixed blocking line.
     blockedLine: `${navigationLog.blocking}${text}}`,
   };
   const rule = RULES.find((candidate) => candidate.matches(request, facts)) ?? DEFAULT_RULE;
