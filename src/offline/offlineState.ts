@@ -1,6 +1,6 @@
-import { offlineListenerDecision } from '../home/connectionWatch';
 import type { ConnectivityMonitor, Subscription } from '../device/types';
 import type { ScreenName } from '../navigation';
+import { offlineListenerDecision } from './offlineListener';
 
 /** The offline screen's one piece of state: at most one live subscription at a time. */
 // Exported, underscore and all, because NoInternetPage builds it: kept apart from React, it is plain to test.
