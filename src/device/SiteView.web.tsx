@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import { channelInstallScript } from '../site/channel';
-import { pageFailedLine } from '../site/navigationRule';
+import { pageFailedLine } from '../site/pageLog';
 import { decideSiteRequest, type NavigationType } from '../site/sitePolicy';
 import { createInbox, type Inbox } from './messageInbox';
 import { carryOut, openWindow, receiveMessage } from './siteActions';

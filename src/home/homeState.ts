@@ -1,6 +1,7 @@
 import { decideBackPress, EXIT_HINT } from './backPress';
 import { homeListenerDecision } from './connectionWatch';
-import { decideNavigation, pageLog, type NavigationRequest } from '../site/navigationRule';
+import { decideNavigation, type NavigationRequest } from '../site/navigationRule';
+import { pageLog } from '../site/pageLog';
 import { SNACK_BAR_CHANNEL } from '../site/channel';
 import type {
   ConnectivityResult,

@@ -31,13 +31,3 @@ export function decideNavigation(
   }
   return { decision: 'allow', logLine: `${navigationLog.allowing}${text}` };
 }
-
-export const pageLog = {
-  started: 'Page started loading: ',
-  finished: 'Page finished loading: ',
-} as const;
-
-/** A main-frame load that failed, as the web view reported it. */
-export function pageFailedLine(failure: { url: string; code: number; description: string }): string {
-  return `Page failed to load: ${failure.url} (error ${failure.code}: ${failure.description})`;
-}
