@@ -1,3 +1,4 @@
+// The site view of the browser preview only (an iframe); the phones use SiteView.android.tsx and SiteView.ios.tsx.
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import { channelInstallScript } from '../site/channel';
