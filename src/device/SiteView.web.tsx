@@ -1,4 +1,4 @@
-// The site view of the browser preview only (an iframe); the phones use SiteView.android.tsx and SiteView.ios.tsx.
+// The browser preview's site view only, an iframe: the phones use SiteView.android.tsx and .ios.tsx.
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import { channelInstallScript } from '../site/channel';
@@ -112,8 +112,8 @@ function keepHistoryMovesInside(win: FrameWindow): void {
  * for them it does what the phone's web view does: every navigation the page starts meets the
  * navigation rule (Chromium's Navigation API lets it be cancelled), the channels are installed in
  * each page, and the notices carry the address. A page of another origin is closed to the app:
- * its navigations never meet the navigation rule, it gets no channel, and a notice for it carries only what the app
- * itself knows (an empty address when it knows none).
+ * its navigations never meet the navigation rule, it gets no channel, and a notice for it carries
+ * only what the app itself knows (an empty address when it knows none).
  *
  * The page's history is kept out of the browser's, so that Back stays the app's own key: the
  * app's loads replace the current entry, and a page's link that would add one is carried out as a
@@ -345,8 +345,9 @@ export function SiteView(props: SiteViewProps) {
 
     /**
      * A browser says nothing when a frame's next document appears, so after the old one has gone
-     * the frame is looked at in each macrotask (`setTimeout(0)`) until the new one is there: caught while still being
-     * parsed, before the page's own scripts, as the phone injects before content loads.
+     * the frame is looked at in each macrotask (`setTimeout(0)`) until the new one is there: caught
+     * while still being parsed, before the page's own scripts, as the phone injects before content
+     * loads.
      */
     function watch() {
       stopWatching();

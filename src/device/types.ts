@@ -8,14 +8,14 @@ export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
 export type Subscription = { remove(): void };
 
 /**
- * Results arrive each in a separate macrotask (`setTimeout(0)`), never inside `subscribe`: first the current
- * state, then one per change of kind. After `remove()` nothing more reaches the listener.
+ * Results arrive each in a separate macrotask (`setTimeout(0)`), never inside `subscribe`: first
+ * the current state, then one per change of kind. After `remove()` nothing more reaches the listener.
  */
 export type ConnectivityMonitor = {
   subscribe(listener: (result: ConnectivityResult) => void): Subscription;
 };
 
-/** App-initiated loads: carried out even at the current address, never asked about by the navigation rule. */
+/** App-initiated loads: carried out even at the current address, and never meet the navigation rule. */
 export type SiteViewController = {
   loadUrl(url: string): void;
 };
@@ -62,8 +62,8 @@ export type PushClient = {
 /**
  * Links to the site that the app is opened with, one inbox per process: the link it started
  * from, then each one while it runs. A link reaches the newest live subscriber in a separate
- * macrotask (`setTimeout(0)`), never inside `subscribe`; with no subscriber it waits for the next one, and only the newest
- * waiting link is kept.
+ * macrotask (`setTimeout(0)`), never inside `subscribe`; with no subscriber it waits for the next
+ * one, and only the newest waiting link is kept.
  */
 export type IncomingLinks = {
   subscribe(listener: (url: string) => void): Subscription;

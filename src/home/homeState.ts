@@ -24,9 +24,9 @@ export type HomeScreenDeps = {
 
 /**
  * What one home screen holds for its whole life, and its rules. A fresh home screen makes a fresh
- * one of these, so no controller, back-press time or watch carries over.
+ * one of these, so no controller, back-press time or watch carries over. Exported, underscore and
+ * all, because MyHomePage builds it: kept apart from React, it is plain to test.
  */
-// Exported, underscore and all, because MyHomePage builds it: kept apart from React, it is plain to test.
 export class _MyHomePageState {
   /** The site view's handle for loading an address; absent until the site view exists. */
   controller: SiteViewController | undefined;

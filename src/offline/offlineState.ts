@@ -2,8 +2,10 @@ import type { ConnectivityMonitor, Subscription } from '../device/types';
 import type { ScreenName } from '../navigation';
 import { offlineListenerDecision } from './offlineListener';
 
-/** The offline screen's one piece of state: at most one live subscription at a time. */
-// Exported, underscore and all, because NoInternetPage builds it: kept apart from React, it is plain to test.
+/**
+ * The offline screen's one piece of state: at most one live subscription at a time. Exported,
+ * underscore and all, because NoInternetPage builds it: kept apart from React, it is plain to test.
+ */
 export class _NoInternetPageState {
   /** The one live subscription, swapped for a new one by each Try Again. */
   private _connectivitySubscription: Subscription | undefined;

@@ -3,8 +3,8 @@ import { addressForLog, decideLaunchAddress, decideSiteRequest, type SiteRequest
 const HOME = 'https://example.com/?mobile=1';
 
 // What each platform reports. Android (patched library): the frame, the tap and the redirect,
-// never the kind of navigation, and never its app-initiated loads; iOS the frame and the kind, for every
-// navigation, its app-initiated loads, reloads and history moves included; the browser the kind.
+// never the kind of navigation, and never its app-initiated loads; iOS the frame and the kind, for
+// every navigation, its app-initiated loads, reloads and history moves included; the browser the kind.
 type AndroidFacts = Pick<SiteRequest, 'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'appLoadOnItsWay'>;
 const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
   url,
