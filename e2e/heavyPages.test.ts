@@ -266,10 +266,12 @@ void describe('page loads', () => {
       await inPage(w, (_, to) => window.location.assign(to), page);
       await until(() => w.logs.includes(finished(page), lines), 'the page to finish loading', w.logs);
       await w.page.waitForTimeout(300);
-      // The first load never finishes: the reload took its place.
+      // The first load never finishes: the reload took its place. The reload, like every
+      // decision of the site policy, writes its line: reloads go on with the allowing line.
       assert.deepEqual(w.logs.slice(lines), [
         `allowing navigation to ${request(page)}`,
         started(page),
+        `allowing navigation to ${request(page)}`,
         started(page),
         finished(page),
       ]);
@@ -284,7 +286,11 @@ void describe('page loads', () => {
       const lines = w.logs.length;
       await inPage(w, () => window.location.reload(), undefined);
       await until(() => w.logs.includes(finished(app.homeUrl), lines), 'the reload', w.logs);
-      assert.deepEqual(w.logs.slice(lines), [started(app.homeUrl), finished(app.homeUrl)]);
+      assert.deepEqual(w.logs.slice(lines), [
+        `allowing navigation to ${request(app.homeUrl)}`,
+        started(app.homeUrl),
+        finished(app.homeUrl),
+      ]);
       assert.equal(w.loadsOf(app.homeUrl), loads + 1);
       // Its page is the app's again: its messages reach the app.
       await post(w, 'After the reload');
