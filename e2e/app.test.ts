@@ -195,7 +195,7 @@ void describe('navigation rule', () => {
     },
   ];
   for (const { link, page: from, selector, to } of allowed) {
-    void it(`lets ${link} through with the allowing line`, async () => {
+    void it(`allows ${link} with the allowing line`, async () => {
       await withApp(async (w) => {
         if (from !== demoPaths.front) await openVia(w, from);
         const target = url(to);
@@ -208,7 +208,7 @@ void describe('navigation rule', () => {
     });
   }
 
-  void it('lets a link to another site through; that site is closed to the app, so its finish has no address', async () => {
+  void it('allows a link to another site; that site is closed to the app, so its finish has no address', async () => {
     await withApp(async (w) => {
       const before = w.logs.length;
       const other = `${app.server.otherOrigin}/`;
@@ -216,7 +216,7 @@ void describe('navigation rule', () => {
       await until(() => w.logs.includes(finished('')), 'the other site to finish loading', w.logs);
       assert.deepEqual(w.logs.slice(before), [allowing(other), started(other), finished('')]);
       assert.equal(await w.site.locator('h1').textContent(), 'Another site');
-      // Its links go unjudged, and its page gets no channel.
+      // Its links never meet the navigation rule, and its page gets no channel.
       await w.site.locator('#post-one').click();
       assert.match((await w.site.locator('#channel-note').textContent()) ?? '', /no Toaster/);
     });
@@ -246,7 +246,7 @@ void describe('navigation rule', () => {
     { how: 'window.open', selector: '#open-another', asked: true },
   ];
   for (const { how, selector, asked } of newWindows) {
-    void it(`opens ${how} in a new tab with no handle back, unjudged${asked ? ', with its line' : ''}`, async () => {
+    void it(`opens ${how} in a new tab with no handle back, without the rule${asked ? ', with its line' : ''}`, async () => {
       await withApp(async (w) => {
         await openVia(w, fixturePaths.links);
         const before = w.logs.length;
@@ -269,7 +269,7 @@ void describe('navigation rule', () => {
     },
   ];
   for (const { link, selector, address, handedOut } of otherSchemes) {
-    void it(`${link}: the page stays, unjudged, with its line, and ${handedOut.length ? 'it goes to the system' : 'nothing opens'}`, async () => {
+    void it(`${link}: the page stays, without the rule, with its line, and ${handedOut.length ? 'it goes to the system' : 'nothing opens'}`, async () => {
       await withApp(async (w) => {
         await openVia(w, fixturePaths.links);
         // What the app hands to the system, caught where it leaves.

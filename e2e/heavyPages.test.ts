@@ -134,7 +134,6 @@ void describe('a flood of messages', () => {
         'Refresh to reload the front page',
         w.logs,
       );
-      // Refresh is the app's own load: it meets no rule and writes no decision.
       assert.deepEqual(w.logs.slice(lines), [started(app.homeUrl), finished(app.homeUrl)]);
       // The fresh page posts too; its message waits behind the flood.
       await post(w, 'After the flood');
@@ -222,7 +221,7 @@ void describe('windows from inner frames', () => {
           (_, to) => {
             const frame = document.createElement('iframe');
             document.body.appendChild(frame);
-            // The next turn: the app has seen the frame by then.
+            // The next macrotask: the app has seen the frame by then.
             setTimeout(() => frame.contentWindow!.open(to));
           },
           url(demoPaths.another),
@@ -267,7 +266,8 @@ void describe('page loads', () => {
       await inPage(w, (_, to) => window.location.assign(to), page);
       await until(() => w.logs.includes(finished(page), lines), 'the page to finish loading', w.logs);
       await w.page.waitForTimeout(300);
-      // The first load never finishes: the reload took its place. Each is decided, and lets through.
+      // The first load never finishes: the reload took its place. The reload, like every
+      // decision of the site policy, writes its line: reloads go on with the allowing line.
       assert.deepEqual(w.logs.slice(lines), [
         `allowing navigation to ${request(page)}`,
         started(page),
@@ -286,7 +286,6 @@ void describe('page loads', () => {
       const lines = w.logs.length;
       await inPage(w, () => window.location.reload(), undefined);
       await until(() => w.logs.includes(finished(app.homeUrl), lines), 'the reload', w.logs);
-      // A reload returns to a page already let through, so even the front page is allowed.
       assert.deepEqual(w.logs.slice(lines), [
         `allowing navigation to ${request(app.homeUrl)}`,
         started(app.homeUrl),

@@ -1,5 +1,5 @@
-// A link to the site opens in the web build's site view, after the front page, as one of the
-// app's own loads; a link elsewhere is refused with one line; the demo site serves the two files
+// A link to the site opens in the web build's site view, after the front page, as an
+// app-initiated load; a link elsewhere is refused with one line; the demo site serves the two files
 // that let a real site's links open the app.
 import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
@@ -37,7 +37,7 @@ void describe('links to the site', () => {
         started.indexOf(`Page started loading: ${app.homeUrl}`) <
           started.indexOf(`Page started loading: ${another}`),
       );
-      // The app's own load: the navigation rule never judged it.
+      // The app-initiated load: the navigation rule never saw it.
       assert.deepEqual(navigationLines(w.logs), []);
       assert.equal(await w.site.locator('h1').textContent(), 'Another page');
       // The site was asked for its front page first, then for the linked page.

@@ -54,7 +54,7 @@ void describe('upload', () => {
           },
         ],
       );
-      // The app judged the form's navigation as it judges a link's.
+      // The navigation rule decided about the form's navigation as about a link's.
       assert.deepEqual(w.logs.slice(since.lines), [
         `allowing navigation to ${request(uploadUrl)}`,
         `Page started loading: ${uploadUrl}`,

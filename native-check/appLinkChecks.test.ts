@@ -4,7 +4,7 @@
 import path from 'node:path';
 
 import { checkAppLinks, verifiableHost } from './appLinkChecks';
-import { formatProblem } from './checks';
+import { formatProblem } from './types';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 import { edit, type Change } from './projectEdits';
 

@@ -1,7 +1,7 @@
 import plist, { type PlistObject } from '@expo/plist';
 import { DOMParser } from '@xmldom/xmldom';
 
-import type { Problem } from './checks';
+import type { Problem } from './types';
 import type { NativeProject } from './project';
 
 // Links to the site open the app: an Android App Link filter on the main activity and an iOS

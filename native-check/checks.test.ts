@@ -6,17 +6,11 @@ import path from 'node:path';
 import { IOSConfig } from 'expo/config-plugins';
 
 import { brand } from '../src/config/brand';
-import {
-  BRAND,
-  checkNativeProject,
-  formatProblem,
-  NOTIFICATION_ICON,
-  type Expected,
-  type Problem,
-} from './checks';
+import { BRAND, checkNativeProject, NOTIFICATION_ICON } from './checks';
 import { rgbaPng } from './pngFixture';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 import { edit, type Change } from './projectEdits';
+import { formatProblem, type Expected, type Problem } from './types';
 
 const repoRoot = path.resolve(__dirname, '..');
 const development: Expected = { ...BRAND, pushMode: 'development' };

@@ -5,23 +5,11 @@ import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePbxproj } from 'xcode/lib/parser/pbxproj';
 
-import type { PushMode } from '../app.config';
 import { brand } from '../src/config/brand';
 import { decodePng, isOpaque, singleColor, type Png } from './png';
 import type { NativeProject, SourceFile } from './project';
 import { checkShipping, PERMISSIONS_JUDGED_HERE } from './shippingChecks';
-
-export type { PushMode };
-
-export type Expected = {
-  appName: string;
-  /** #RRGGBB */
-  primaryColor: string;
-  /** #RRGGBB, the notification icon's tint. */
-  accentColor: string;
-  /** The APNs environment the build is made for. */
-  pushMode: PushMode;
-};
+import type { Expected, Problem } from './types';
 
 /**
  * What the app must carry on the phone: the brand, not the app config, because the config is what
@@ -55,12 +43,6 @@ export const PUSH_CLIENT_PERMISSIONS = [
 
 export const PUSH_CLIENT = 'react-native-onesignal';
 export const NOTIFICATION_SERVICE_EXTENSION = 'OneSignalNotificationServiceExtension';
-
-export type Problem = { file: string; message: string };
-
-export function formatProblem(problem: Problem): string {
-  return `${problem.file}: ${problem.message}`;
-}
 
 const quote = (value: unknown) => JSON.stringify(value);
 

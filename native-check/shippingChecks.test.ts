@@ -6,7 +6,8 @@ import path from 'node:path';
 import { IOSConfig } from 'expo/config-plugins';
 
 import { brand } from '../src/config/brand';
-import { BRAND, checkNativeProject, formatProblem, type Expected } from './checks';
+import { BRAND, checkNativeProject } from './checks';
+import { formatProblem, type Expected } from './types';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 import { edit, type Change } from './projectEdits';
 import { checkShipping } from './shippingChecks';

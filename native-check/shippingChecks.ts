@@ -1,7 +1,7 @@
 import plist, { type PlistObject } from '@expo/plist';
 import { DOMParser } from '@xmldom/xmldom';
 
-import type { Expected, Problem } from './checks';
+import type { Expected, Problem } from './types';
 import type { NativeProject } from './project';
 
 // What a real phone needs beyond the app's name, look and push parts: layout direction, launch

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Problem } from './checks';
+import type { Problem } from './types';
 
 /**
  * react-native-webview leaves out facts the phones' web views report about a request; our patch

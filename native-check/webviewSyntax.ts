@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type Parser from 'web-tree-sitter';
 
-import type { Problem } from './checks';
+import type { Problem } from './types';
 import { PATCHED_FILES, type PatchedSources } from './webviewPatch';
 
 /**

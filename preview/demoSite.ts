@@ -1,5 +1,5 @@
 import { appLinkFile } from './appLinkFiles';
-import type { Reply, ServerAddresses, SiteHandler, SiteRequest } from './server';
+import type { HttpRequest, Reply, ServerAddresses, SiteHandler } from './server';
 
 /** Addresses of the demo site's pages, on the app's own origin. */
 export const demoPaths = {
@@ -67,7 +67,7 @@ function frontPage(server: ServerAddresses): Reply {
     Refresh and Back take you here instead.</li>
   <li><a id="other-site" href="${server.otherOrigin}/">Another site</a>: opens here, but the app cannot look into it.</li>
 </ul>
-<p class="note">Each link the app judges writes an "allowing navigation to" or "blocking navigation to" line in the
+<p class="note">Each link the navigation rule decides about writes an "allowing navigation to" or "blocking navigation to" line in the
 browser's console, and every page writes "Page started loading" and "Page finished loading" lines.</p>
 <h2>Messages</h2>
 <p>The page's script can show short messages at the foot of the app's screen:</p>
@@ -98,7 +98,7 @@ const UPLOAD_FORM = `<form id="upload" method="post" enctype="multipart/form-dat
 </form>`;
 
 /** The form, or what the server got from it (as a site would confirm an upload). */
-function uploadPage(request: SiteRequest): Reply {
+function uploadPage(request: HttpRequest): Reply {
   if (request.method !== 'POST') {
     return htmlPage(
       'Send a photo',
@@ -142,7 +142,7 @@ function otherSite(server: ServerAddresses): Reply {
     'Another site',
     `<h1>Another site</h1>
 <p>This page belongs to another origin (<code>${server.otherOrigin}</code>). The app shows it, but in a browser it cannot
-read its address, judge its links or give it the Toaster channel.</p>
+read its address, ask the navigation rule about its links or give it the Toaster channel.</p>
 <button id="post-one" type="button" onclick='post(["Hello from another site"])'>Try to post a message</button>
 <p id="channel-note" class="note"></p>
 <p><a id="demo-site" href="${server.origin}${demoPaths.another}">Back to the demo site</a></p>

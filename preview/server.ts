@@ -19,8 +19,8 @@ export type ReceivedFile = { field: string; name: string; type: string; size: nu
 /** A form that came with a request (multipart or URL-encoded). */
 export type ReceivedForm = { fields: { field: string; value: string }[]; files: ReceivedFile[] };
 
-/** What a request carries besides its address. */
-export type SiteRequest = { method: string; form?: ReceivedForm };
+/** What an HTTP request to the preview server carries besides its address. */
+export type HttpRequest = { method: string; form?: ReceivedForm };
 
 /**
  * Answers requests for site pages. `site` is the app's own origin (the one the app is built
@@ -30,7 +30,7 @@ export type SiteHandler = (
   url: URL,
   origin: 'site' | 'other',
   server: ServerAddresses,
-  request: SiteRequest,
+  request: HttpRequest,
 ) => Reply | undefined;
 
 export type ServerAddresses = {
@@ -150,7 +150,7 @@ export async function startServer(options: {
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   };
 
-  const answer = async (url: URL, origin: 'site' | 'other', request: SiteRequest): Promise<Reply> => {
+  const answer = async (url: URL, origin: 'site' | 'other', request: HttpRequest): Promise<Reply> => {
     if (!addresses) return notFound();
     const isAppPath =
       origin === 'site' &&

@@ -48,6 +48,7 @@ export function MyApp({ device }: { device?: Device }) {
   );
 }
 
+/** The entry point: index.ts calls it to register MyApp as the app's root. */
 export function main(): void {
   registerRootComponent(MyApp);
 }

@@ -1,11 +1,11 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 
-export type ScreenName = 'MyHomePage' | 'NoInternetPage';
-
 export type RootStackParamList = {
   MyHomePage: undefined;
   NoInternetPage: undefined;
 };
+
+export type ScreenName = keyof RootStackParamList;
 
 /**
  * Replaces whatever screen is on top now by a freshly built one. A screen that is on its way out

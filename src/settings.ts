@@ -28,4 +28,5 @@ export const siteHost: string = settings.siteHost;
 export const homeUrl: string = `https://${settings.siteHost}/?mobile=1`;
 /** The only origin whose pages may post on the page message channel. */
 export const siteOrigin: string = new URL(homeUrl).origin;
+/** The OneSignal app id the push client starts with. */
 export const oneSignalAppId: string = settings.oneSignalAppId;

@@ -138,7 +138,7 @@ describe('offline screen and the way back', () => {
   });
 
   it('a failure to subscribe is reported in a plain line, and Try Again still works afterwards', async () => {
-    // console.error would raise React Native's error overlay in development builds.
+    // console.error would open LogBox in development builds.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const reports = jest.spyOn(console, 'log').mockImplementation(() => {});
     const fake = await start();

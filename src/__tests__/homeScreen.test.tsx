@@ -13,7 +13,7 @@ describe('home screen start', () => {
     expect(fake.siteViews[0]!.props.initialUrl).toBe(homeUrl);
     expect(fake.order).toEqual(['connectivity.subscribe', 'push.start', 'push.setInFocusDisplayType']);
     expect(fake.pushCalls).toEqual([
-      ['start', oneSignalAppId, { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true }],
+      ['start', oneSignalAppId, { promptForPermissionAtStart: false, openLaunchAddressInApp: true }],
       ['setInFocusDisplayType', 'notification'],
     ]);
     expect(fake.siteViews[0]!.props.channels.map((c) => c.name)).toEqual(['Toaster']);

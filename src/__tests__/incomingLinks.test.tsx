@@ -31,10 +31,10 @@ describe('a link to the site opens in the site view', () => {
     expect(fake.siteViews).toHaveLength(1);
     expect(view.props.initialUrl).toBe(homeUrl);
     expect(view.loads).toEqual([PAGE]);
-    // The app's own load: the navigation rule never sees it, and the push client is not told.
+    // The app-initiated load: the navigation rule never sees it, and the push client is not told.
     expect(navigationLines(fake)).toEqual([]);
     expect(fake.pushCalls).toEqual([
-      ['start', oneSignalAppId, { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true }],
+      ['start', oneSignalAppId, { promptForPermissionAtStart: false, openLaunchAddressInApp: true }],
       ['setInFocusDisplayType', 'notification'],
     ]);
   });

@@ -4,7 +4,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { SiteView } from './SiteView';
 import { siteViewSettings } from './siteViewSettings';
-import { HOME, renderSiteView } from './siteViewTestKit';
+import { HOME, renderSiteView } from '../testing/siteViewTestKit';
 
 // Android: each request carries a lock the native side waits on; the answer goes back through it.
 // With our patch of the library (patches/) it also carries the WebResourceRequest's frame, tap
@@ -34,7 +34,7 @@ const blocking = (url: string, main = true) =>
   `blocking navigation to NavigationRequest(url: ${url}, isForMainFrame: ${main})}`;
 const allowing = (url: string, main = true) =>
   `allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: ${main})`;
-/** The front page has loaded: the first own load is over. */
+/** The front page has loaded: the first app-initiated load is over. */
 function loaded() {
   const view = renderSiteView();
   view.fire('loadingStart', { url: HOME });
@@ -97,7 +97,7 @@ describe('site view on Android', () => {
     ]);
   });
 
-  it('hands phone links to the phone and refuses other schemes without asking the rule, one line each', () => {
+  it('opens phone links externally and refuses other schemes without asking the rule, one line each', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, 'tel:+15551234567')).toBe(false);
     expect(ask(fire, 'mailto:shop@example.com', { hasGesture: true })).toBe(false);
@@ -144,7 +144,7 @@ describe('site view on Android', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  describe("the server's redirects of the app's own loads", () => {
+  describe("the server's redirects of app-initiated loads", () => {
     const redirect = `${HOME}&lang=en`;
 
     it('are part of the first load and of every Refresh, with no line', () => {

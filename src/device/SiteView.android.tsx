@@ -42,16 +42,16 @@ export function SiteView(props: SiteViewProps) {
   } = props;
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
-  const [generation, setGeneration] = useState(0);
-  // From the app's own load (the first address included) until it finishes or fails: the
+  const [viewKey, setViewKey] = useState(0);
+  // From the app-initiated load (the first address included) until it finishes or fails: the
   // server's redirects of it are submitted, and are part of it.
-  const ownLoadOnItsWay = useRef(true);
+  const appLoadOnItsWay = useRef(true);
 
   const controller = useMemo<SiteViewController>(
     () => ({
       loadUrl(url) {
         if (!nativeRef.current) return;
-        ownLoadOnItsWay.current = true;
+        appLoadOnItsWay.current = true;
         Commands.loadUrl(nativeRef.current, url);
       },
     }),
@@ -63,7 +63,7 @@ export function SiteView(props: SiteViewProps) {
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
-  // Android says nothing of the kind of navigation, and never asks about the app's own loads.
+  // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
   const onShouldStart = ({
     url,
     isTopFrame,
@@ -76,19 +76,19 @@ export function SiteView(props: SiteViewProps) {
         isForMainFrame: isTopFrame,
         hasGesture,
         isRedirect,
-        ownLoadOnItsWay: ownLoadOnItsWay.current,
+        appLoadOnItsWay: appLoadOnItsWay.current,
       }),
       onNavigationRequest,
     );
 
   const onFailed = (event: WebViewErrorEvent) => {
-    ownLoadOnItsWay.current = false;
+    appLoadOnItsWay.current = false;
     onLoadFailed(event);
   };
 
   return (
     <WebView
-      key={generation}
+      key={viewKey}
       {...SITE_VIEW_SETTINGS}
       source={source}
       nativeConfig={nativeConfig}
@@ -101,14 +101,14 @@ export function SiteView(props: SiteViewProps) {
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       // Android sends a finish before each failure too: one line for each, as the view reports.
       onLoad={(event) => {
-        ownLoadOnItsWay.current = false;
+        appLoadOnItsWay.current = false;
         onPageFinished(event.nativeEvent.url);
       }}
       onError={onFailed}
       // Without this a page whose renderer died stays blank; the new view's first load is the app's.
       onRenderProcessGone={() => {
-        ownLoadOnItsWay.current = true;
-        setGeneration((g) => g + 1);
+        appLoadOnItsWay.current = true;
+        setViewKey((key) => key + 1);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
       style={{ flex: 1 }}

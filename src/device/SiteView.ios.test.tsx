@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { HOME, renderSiteView } from './siteViewTestKit';
+import { HOME, renderSiteView } from '../testing/siteViewTestKit';
 
-// iOS asks about every navigation, the app's own loads, reloads and history moves included, with
+// iOS asks about every navigation, app-initiated loads, reloads and history moves included, with
 // the request as the library sends it; answers go back through a lock.
 const answer = NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 let lock = 0;
@@ -44,14 +44,14 @@ function loaded() {
 }
 
 describe('site view on iOS', () => {
-  it('lets its first load through without the rule, then judges the page’s own navigations', () => {
+  it('allows its first load without the rule, then asks the navigation rule about the page’s own navigations', () => {
     const { calls, fire } = loaded();
     // The same address asked for by the page is the rule's to block.
     expect(ask(fire, HOME, { navigationType: 'click' })).toBe(false);
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('loads the home address by script, even while it is shown, and lets that one request through', () => {
+  it('loads the home address by script, even while it is shown, and allows that one request', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     expect(inject).toHaveBeenCalledTimes(1);
@@ -60,7 +60,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
-  it('lets each own load through once, also with a page finishing in between or two in a row', () => {
+  it('allows each app-initiated load once, also with a page finishing in between or two in a row', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     fire('loadingFinish', { url: 'https://example.com/late' });
@@ -73,7 +73,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  describe("the server's redirects of the app's own loads", () => {
+  describe("the server's redirects of app-initiated loads", () => {
     const redirect = `${HOME}&lang=en`;
 
     it('are part of the first load and of every Refresh, with no line', () => {
@@ -115,7 +115,7 @@ describe('site view on iOS', () => {
     });
   });
 
-  it('forgets an own load that never reached its decision', () => {
+  it('forgets an app-initiated load that never reached its decision', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
@@ -128,17 +128,14 @@ describe('site view on iOS', () => {
     ['a reload', 'reload'],
     ['a swipe back or forward', 'backforward'],
     ['a form sent again on reload', 'formresubmit'],
-  ])(
-    'lets %s of the front page through without the rule, with the allowing line',
-    (_name, navigationType) => {
-      const { calls, fire } = loaded();
-      expect(ask(fire, HOME, { navigationType })).toBe(true);
-      expect(calls.requests).toEqual([]);
-      expect(log.mock.calls).toEqual([
-        [`allowing navigation to NavigationRequest(url: ${HOME}, isForMainFrame: true)`],
-      ]);
-    },
-  );
+  ])('allows %s of the front page without the rule, with the allowing line', (_name, navigationType) => {
+    const { calls, fire } = loaded();
+    expect(ask(fire, HOME, { navigationType })).toBe(true);
+    expect(calls.requests).toEqual([]);
+    expect(log.mock.calls).toEqual([
+      [`allowing navigation to NavigationRequest(url: ${HOME}, isForMainFrame: true)`],
+    ]);
+  });
 
   it('reloads a running page whose content process ended, natively: iOS’s reload passes, no overlay', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
@@ -165,13 +162,13 @@ describe('site view on iOS', () => {
     fire('contentProcessDidTerminate', {});
     expect(reload).not.toHaveBeenCalled();
     expect(nativeView()).not.toBe(first);
-    // What iOS sends for a new view's first load: type "other", let through as the app's own.
+    // What iOS sends for a new view's first load: type "other", allowed as an app-initiated load.
     expect(ask(fire, HOME)).toBe(true);
     expect(loadingOverlay()).toBe(false);
     expect(calls.requests).toEqual([]);
   });
 
-  it('leaves no own load behind when Refresh is pressed twice with no page running', () => {
+  it('leaves no app-initiated load behind when Refresh is pressed twice with no page running', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, HOME)).toBe(true);
     fire('loadingError', { url: HOME, domain: 'NSURLErrorDomain', code: -1009, description: 'Offline' });
@@ -184,7 +181,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('keeps an own load for its own request: a reload in between does not use it up', () => {
+  it('keeps an app-initiated load for its own request: a reload in between does not use it up', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
     expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
@@ -193,7 +190,7 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('reports inner frames as such, judges their pages and hands their phone links over only after a tap', () => {
+  it('reports inner frames as such, asks the rule about their pages and opens their phone links externally only after a tap', () => {
     const { calls, fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     expect(ask(fire, 'https://ads.example/frame', { isTopFrame: false })).toBe(true);
@@ -249,7 +246,7 @@ describe.each([
     expect(log.mock.calls).toEqual([[`Page failed to load: ${HOME} (error ${code}: ${description})`]]);
     expect(calls.finished).toEqual([]);
 
-    // No page runs to take a script: a new view loads the front page, as the app's own load.
+    // No page runs to take a script: a new view loads the front page, as an app-initiated load.
     act(() => calls.created[0]!.loadUrl(HOME));
     expect(inject).not.toHaveBeenCalled();
     expect(nativeView()).not.toBe(failed);

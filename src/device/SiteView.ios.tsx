@@ -28,14 +28,14 @@ import type { SiteViewController, SiteViewProps } from './types';
  */
 export type IosFileDownload = FileDownload & { isTopFrame?: boolean };
 
-/** How long an own load may take to reach its decision before it is forgotten. */
-const OWN_LOAD_WINDOW_MS = 10_000;
+/** How long an app-initiated load may take to reach its decision before it is forgotten. */
+const APP_LOAD_WINDOW_MS = 10_000;
 
 /**
- * The app's own loads that are still to reach their decision; each is let through once. A load
+ * App-initiated loads that are still to reach their decision; each is allowed once. A load
  * by script or a new view's first load reaches its decision as navigation type "other".
  */
-function createOwnLoads(initial: string) {
+function createAppLoads(initial: string) {
   let pending = [{ url: initial, at: Date.now() }];
   return {
     expect(url: string) {
@@ -47,7 +47,7 @@ function createOwnLoads(initial: string) {
     },
     claim(url: string): boolean {
       const now = Date.now();
-      pending = pending.filter((load) => now - load.at < OWN_LOAD_WINDOW_MS);
+      pending = pending.filter((load) => now - load.at < APP_LOAD_WINDOW_MS);
       const index = pending.findIndex((load) => load.url === url);
       if (index < 0) return false;
       pending.splice(index, 1);
@@ -60,7 +60,7 @@ function createOwnLoads(initial: string) {
  * The native load command is empty on iOS, so a running page is sent on by script; with no page
  * running (the first load failed or is still on its way, or the page's process ended) there is
  * nothing to run it, and a new view loads the address instead. iOS submits every navigation for
- * decision, the app's own loads included, so those are marked and let through once.
+ * decision, app-initiated loads included, so those are marked and allowed once.
  */
 export function SiteView(props: SiteViewProps) {
   const {
@@ -74,13 +74,13 @@ export function SiteView(props: SiteViewProps) {
   } = props;
   const webViewRef = useRef<WebView | null>(null);
   const { nativeRef, nativeConfig } = useNativeView();
-  const [ownLoads] = useState(() => createOwnLoads(initialUrl));
+  const [appLoads] = useState(() => createAppLoads(initialUrl));
   /** The address of the page now running, if one is. */
   const page = useRef<string | undefined>(undefined);
   const [view, setView] = useState({ key: 0, uri: initialUrl });
-  // From the request that claimed an own load until that load finishes or fails: WebKit asks
+  // From the request that claimed an app-initiated load until that load finishes or fails: WebKit asks
   // again for the server's redirects of it.
-  const ownLoadOnItsWay = useRef(false);
+  const appLoadOnItsWay = useRef(false);
   /** The downloads on their way, by the id their page script answers with. */
   const downloads = useRef(new Map<string, string>());
   const downloadCount = useRef(0);
@@ -88,10 +88,10 @@ export function SiteView(props: SiteViewProps) {
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       page.current = undefined;
-      ownLoadOnItsWay.current = false;
+      appLoadOnItsWay.current = false;
       // Their page has gone with the old view: no answer will come.
       downloads.current.clear();
-      ownLoads.restart(url);
+      appLoads.restart(url);
       setView((current) => ({ key: current.key + 1, uri: url }));
     };
     const loads: SiteViewController = {
@@ -100,12 +100,12 @@ export function SiteView(props: SiteViewProps) {
           fresh(url);
           return;
         }
-        ownLoads.expect(url);
+        appLoads.expect(url);
         webViewRef.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
       },
     };
     return { controller: loads, freshView: fresh };
-  }, [ownLoads]);
+  }, [appLoads]);
   useHandOverOnce(controller, onCreated);
 
   const script = useMemo(() => channelScript(channels), [channels]);
@@ -118,15 +118,15 @@ export function SiteView(props: SiteViewProps) {
       url,
       isForMainFrame: isTopFrame,
       navigationType,
-      isOwnLoad: isTopFrame !== false && loadsAnew && ownLoads.claim(url),
-      ownLoadOnItsWay: ownLoadOnItsWay.current,
+      isAppLoad: isTopFrame !== false && loadsAnew && appLoads.claim(url),
+      appLoadOnItsWay: appLoadOnItsWay.current,
     });
-    if (decision.rule === 'own load') ownLoadOnItsWay.current = true;
+    if (decision.rule === 'app load') appLoadOnItsWay.current = true;
     return carryOut(decision, onNavigationRequest);
   };
 
   const onLoadOver = () => {
-    ownLoadOnItsWay.current = false;
+    appLoadOnItsWay.current = false;
   };
 
   const onFileDownload = ({ downloadUrl: url, isTopFrame }: IosFileDownload) => {
@@ -136,7 +136,7 @@ export function SiteView(props: SiteViewProps) {
     );
     if (decision.action === 'refuse') {
       console.log(decision.logLine);
-    } else if (decision.action === 'hand-to-phone') {
+    } else if (decision.action === 'open-externally') {
       openExternally(url);
     } else {
       // Each under its own id, so a second one does not take the first one's answer.

@@ -1,7 +1,8 @@
+// The browser preview's site view only, an iframe: the phones use SiteView.android.tsx and .ios.tsx.
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import { channelInstallScript } from '../site/channel';
-import { pageFailedLine } from '../site/navigationRule';
+import { pageFailedLine } from '../site/pageLog';
 import { decideSiteRequest, type NavigationType } from '../site/sitePolicy';
 import { createInbox, type Inbox } from './messageInbox';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
@@ -46,8 +47,11 @@ function navigationTypeOf(navigation: NavigateEventLike): NavigationType {
   return navigation.formData === null ? 'other' : 'formsubmit';
 }
 
-/** How long to keep looking for a page that has not arrived, in turns of about 4 ms. */
-const MAX_WATCH_TURNS = 2500;
+/**
+ * How many times to look for a page that has not arrived, each in a separate macrotask
+ * (`setTimeout(0)`, which browsers hold back to 4 ms once nested): about 10 s in all.
+ */
+const MAX_WATCH_LOOKS = 2500;
 
 /**
  * A failed load in a browser leaves only its error page, which the app may not read and which
@@ -55,7 +59,7 @@ const MAX_WATCH_TURNS = 2500;
  */
 const UNKNOWN_FAILURE = { code: -1, description: 'the browser gives no reason' } as const;
 
-/** A task of its own, not held back by timer clamping. */
+/** A separate macrotask (a MessageChannel message), not held back to 4 ms as nested timers are. */
 function taskScheduler(): { schedule(run: () => void): void; close(): void } {
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];
@@ -108,8 +112,8 @@ function keepHistoryMovesInside(win: FrameWindow): void {
  * for them it does what the phone's web view does: every navigation the page starts meets the
  * navigation rule (Chromium's Navigation API lets it be cancelled), the channels are installed in
  * each page, and the notices carry the address. A page of another origin is closed to the app:
- * its navigations go unjudged, it gets no channel, and a notice for it carries only what the app
- * itself knows (an empty address when it knows none).
+ * its navigations never meet the navigation rule, it gets no channel, and a notice for it carries
+ * only what the app itself knows (an empty address when it knows none).
  *
  * The page's history is kept out of the browser's, so that Back stays the app's own key: the
  * app's loads replace the current entry, and a page's link that would add one is carried out as a
@@ -129,7 +133,7 @@ export function SiteView(props: SiteViewProps) {
     /** The address the last start line carried: what a failed load failed to load. */
     let startedUrl: string | undefined;
     // Set while the app itself navigates the frame, whose own navigate event then lets it pass.
-    let ownNavigation = false;
+    let appNavigating = false;
     let watchTimer: ReturnType<typeof setTimeout> | undefined;
     // Once the view has gone, nothing of it may start again: a removed frame's page still fires
     // its pagehide, and a watch started then would hold the whole screen for seconds.
@@ -158,17 +162,17 @@ export function SiteView(props: SiteViewProps) {
     const navigateFrame = (url: string) => {
       const win = frameWindow();
       if (!win) return;
-      ownNavigation = true;
+      appNavigating = true;
       try {
         win.location.replace(url);
       } finally {
-        ownNavigation = false;
+        appNavigating = false;
       }
       watch();
     };
 
     /** What a page asks for, before anything loads. False: it stays where it is. */
-    const judge = (url: string, navigationType: NavigationType = 'other'): boolean =>
+    const allowed = (url: string, navigationType: NavigationType = 'other'): boolean =>
       carryOut(
         decideSiteRequest({ url, isForMainFrame: true, navigationType }),
         latest.current.onNavigationRequest,
@@ -202,7 +206,7 @@ export function SiteView(props: SiteViewProps) {
 
     const onFrameNavigate = (win: FrameWindow) => (event: Event) => {
       const navigation = event as NavigateEventLike;
-      if (ownNavigation) {
+      if (appNavigating) {
         if (navigation.destination.sameDocument) startReported = false;
         return;
       }
@@ -212,7 +216,7 @@ export function SiteView(props: SiteViewProps) {
         return;
       const url = navigation.destination.url;
       const kind = navigationTypeOf(navigation);
-      if (!judge(url, kind)) {
+      if (!allowed(url, kind)) {
         navigation.preventDefault();
         return;
       }
@@ -224,14 +228,14 @@ export function SiteView(props: SiteViewProps) {
         // Sent again in its place as a replacement. From inside the event only the Navigation
         // API's own call replaces; location.replace here would still add an entry.
         navigation.preventDefault();
-        ownNavigation = true;
+        appNavigating = true;
         try {
           const { committed, finished } = win.navigation.navigate(url, { history: 'replace' });
           // A later navigation (Refresh, another link) aborts this one, and nobody waits for it.
           committed.catch(() => undefined);
           finished.catch(() => undefined);
         } finally {
-          ownNavigation = false;
+          appNavigating = false;
         }
         watch();
       }
@@ -274,11 +278,11 @@ export function SiteView(props: SiteViewProps) {
     };
 
     const watchInnerFrame = (frame: HTMLIFrameElement | HTMLFrameElement) => {
-      let turns = 0;
+      let looks = 0;
       const look = () => {
         // A frame whose page has gone, or has been taken out of it, is no longer followed.
         if (disposed || !frame.isConnected || !frame.ownerDocument.defaultView) return;
-        if (takeOverInnerFrame(frame) || ++turns >= MAX_WATCH_TURNS) return;
+        if (takeOverInnerFrame(frame) || ++looks >= MAX_WATCH_LOOKS) return;
         setTimeout(look, 0);
       };
       setTimeout(look, 0);
@@ -341,16 +345,17 @@ export function SiteView(props: SiteViewProps) {
 
     /**
      * A browser says nothing when a frame's next document appears, so after the old one has gone
-     * the frame is looked at every turn until the new one is there: caught while still being
-     * parsed, before the page's own scripts, as the phone injects before content loads.
+     * the frame is looked at in each macrotask (`setTimeout(0)`) until the new one is there: caught
+     * while still being parsed, before the page's own scripts, as the phone injects before content
+     * loads.
      */
     function watch() {
       stopWatching();
       if (disposed) return;
-      let turns = 0;
+      let looks = 0;
       const look = () => {
         watchTimer = undefined;
-        if (disposed || attach() || ++turns >= MAX_WATCH_TURNS) return;
+        if (disposed || attach() || ++looks >= MAX_WATCH_LOOKS) return;
         watchTimer = setTimeout(look, 0);
       };
       look();
@@ -397,7 +402,7 @@ export function SiteView(props: SiteViewProps) {
       if (navigation.navigationType !== 'push' && navigation.navigationType !== 'replace') return;
       navigation.preventDefault();
       const url = navigation.destination.url;
-      if (navigation.formData !== null || !judge(url)) return;
+      if (navigation.formData !== null || !allowed(url)) return;
       started(url);
       navigateFrame(url);
     };

@@ -73,16 +73,16 @@ describe('connectivity monitor on netinfo', () => {
     expect(results).toEqual(['wifi', 'none', 'mobile', 'wifi']);
   });
 
-  it('gives each result a turn of its own', async () => {
-    const turns: string[] = [];
+  it('gives each result a separate macrotask', async () => {
+    const seen: string[] = [];
     connectivity.subscribe((r) => {
-      turns.push(r);
-      void Promise.resolve().then(() => turns.push(`after ${r}`));
+      seen.push(r);
+      void Promise.resolve().then(() => seen.push(`after ${r}`));
     });
     mockNetinfo.fire(wifi);
     mockNetinfo.fire(none);
     await settle();
-    expect(turns).toEqual(['wifi', 'after wifi', 'none', 'after none']);
+    expect(seen).toEqual(['wifi', 'after wifi', 'none', 'after none']);
   });
 
   it('gives nothing while the state is unknown, as Android reports it at start', async () => {
@@ -100,28 +100,28 @@ describe('connectivity monitor on netinfo', () => {
     expect(results).toEqual(['none']);
   });
 
-  it('delivers nothing after cancel, not even a result already scheduled', async () => {
+  it('delivers nothing after remove(), not even a result already scheduled', async () => {
     const { results, subscription } = record();
     mockNetinfo.fire(wifi);
-    subscription.cancel();
+    subscription.remove();
     mockNetinfo.fire(none);
     await settle();
     expect(results).toEqual([]);
     expect(mockNetinfo.listeners.size).toBe(0);
   });
 
-  it('lets several subscriptions live side by side, each ended by its own cancel', async () => {
+  it('lets several subscriptions live side by side, each ended by its own remove()', async () => {
     const a = record();
     const b = record();
     mockNetinfo.fire(wifi);
     await settle();
-    a.subscription.cancel();
+    a.subscription.remove();
     mockNetinfo.fire(none);
     await settle();
     const c = record();
     await settle();
-    b.subscription.cancel();
-    b.subscription.cancel();
+    b.subscription.remove();
+    b.subscription.remove();
     mockNetinfo.fire(cellular);
     await settle();
     expect(a.results).toEqual(['wifi']);

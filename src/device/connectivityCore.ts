@@ -10,7 +10,8 @@ export type ConnectivitySource = {
 
 /**
  * Turns a raw feed into the monitor the screens rely on: one result for the current state and
- * then one per change of kind, each in a turn of its own, and nothing after cancel.
+ * then one per change of kind, each in a separate macrotask (`setTimeout(0)`), and nothing after
+ * `remove()`.
  */
 export function createConnectivityMonitor(source: ConnectivitySource): ConnectivityMonitor {
   return {
@@ -27,7 +28,7 @@ export function createConnectivityMonitor(source: ConnectivitySource): Connectiv
       };
       stop = source.listen(emit);
       return {
-        cancel() {
+        remove() {
           if (!live) return;
           live = false;
           stop?.();

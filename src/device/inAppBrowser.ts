@@ -25,5 +25,5 @@ export const launchAddressOpener: LaunchAddressOpener = {
       return Linking.openURL(url);
     }
   },
-  openOnPhone: (url) => Linking.openURL(url),
+  openExternally: (url) => Linking.openURL(url),
 };

@@ -51,13 +51,13 @@ function setUp() {
   const screen = () => {
     const got: string[] = [];
     const subscription = links.subscribe((url) => got.push(url));
-    return { got, cancel: () => subscription.cancel() };
+    return { got, remove: () => subscription.remove() };
   };
   return { fake, log, links, screen };
 }
 
 describe('the inbox of incoming links', () => {
-  it('hands the link the app started from to the home screen, in a turn of its own', async () => {
+  it('hands the link the app started from to the home screen, in a separate macrotask', async () => {
     const { fake, log, screen } = setUp();
     const home = screen();
     fake.startedWith(PAGE);
@@ -87,7 +87,7 @@ describe('the inbox of incoming links', () => {
     fake.startedWith(null);
     await settle();
     // The offline screen is shown: the home screen has gone.
-    first.cancel();
+    first.remove();
     fake.open(PAGE);
     fake.open(OTHER_PAGE);
     await settle();
@@ -116,7 +116,7 @@ describe('the inbox of incoming links', () => {
     const first = screen();
     fake.startedWith(PAGE);
     await settle();
-    first.cancel();
+    first.remove();
     const fresh = screen();
     await settle();
     expect(first.got).toEqual([PAGE]);
@@ -150,7 +150,7 @@ describe('the inbox of incoming links', () => {
     const next = screen();
     await settle();
     expect(next.got).toEqual([PAGE]);
-    next.cancel();
+    next.remove();
 
     fake.open(OTHER_PAGE);
     links.putBack(PAGE);

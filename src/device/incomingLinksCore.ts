@@ -73,7 +73,7 @@ export function createIncomingLinks(
       takers.push(taker);
       schedule();
       return {
-        cancel() {
+        remove() {
           const index = takers.indexOf(taker);
           if (index >= 0) takers.splice(index, 1);
         },

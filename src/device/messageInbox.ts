@@ -1,5 +1,5 @@
 /**
- * Messages a page posts, handed on a batch at a time, each batch in a task of its own. In the
+ * Messages a page posts, handed on a batch at a time, each batch in a separate macrotask. In the
  * browser a page of the app's origin runs on the app's own thread, so a page that posts tens of
  * thousands of messages in one go would otherwise hold the app for as long as they all take;
  * between batches the app draws, and presses and the page's further messages get their turn.
@@ -10,7 +10,7 @@ export type Inbox<T> = {
   close(): void;
 };
 
-/** How many messages one task hands on. */
+/** How many messages one macrotask hands on. */
 export const MESSAGES_PER_TASK = 500;
 
 export function createInbox<T>(

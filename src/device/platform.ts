@@ -3,10 +3,8 @@ import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 
 import type { BackKey } from './types';
 
 export const backKey: BackKey = {
-  addListener(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return { cancel: () => subscription.remove() };
-  },
+  // BackHandler's own subscription already has the app's shape.
+  addListener: (handler) => BackHandler.addEventListener('hardwareBackPress', handler),
 };
 
 export function showToast(text: string): void {
@@ -18,8 +16,9 @@ export function exitApp(): void {
   BackHandler.exitApp();
 }
 
+/** Opens the address in another app on the phone: its browser, dialler, mail … (`Linking.openURL`). */
 export function openExternally(url: string): void {
-  // A plain line: console.error would raise React Native's error overlay.
+  // A plain line: console.error would open LogBox over the app in development builds.
   Linking.openURL(url).catch((error: unknown) => console.log(`Could not open ${url}:`, error));
 }
 

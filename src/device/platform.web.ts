@@ -55,7 +55,7 @@ export const backKey: BackKey = {
     watchHistory();
     handlers.push(handler);
     return {
-      cancel() {
+      remove() {
         const index = handlers.indexOf(handler);
         if (index >= 0) handlers.splice(index, 1);
       },
@@ -104,11 +104,6 @@ export function showToast(text: string): void {
 }
 
 /**
- * Scripts may close only windows that scripts opened, so usually the tab stays. The app then does
- * what closing does to it on a phone: its screen and the site's page go away, and only a note
- * stays with a way to start it again. A further Back press leaves the page as the browser's does.
- */
-/**
  * The page cannot take its app out of memory, so once closed the parts that would bring a screen
  * back (connectivity results, announcements, Back presses) go quiet.
  */
@@ -116,6 +111,11 @@ export function isAppClosed(): boolean {
   return closed;
 }
 
+/**
+ * Scripts may close only windows that scripts opened, so usually the tab stays. The app then does
+ * what closing does to it on a phone: its screen and the site's page go away, and only a note
+ * stays with a way to start it again. A further Back press leaves the page as the browser's does.
+ */
 export function exitApp(): void {
   if (closed) return;
   closed = true;

@@ -29,7 +29,7 @@ jest.mock('expo-web-browser', () => {
 });
 
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
-const IOS = { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true };
+const SETTINGS = { promptForPermissionAtStart: false, openLaunchAddressInApp: true };
 
 beforeEach(() => {
   jest.resetModules();
@@ -60,7 +60,9 @@ describe('push client on the phone', () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
     const report = jest.spyOn(console, 'log').mockImplementation(() => {});
     const push = freshPush();
-    await expect(push.start(APP_ID, IOS)).rejects.toThrow('OneSignal native module is not in this build');
+    await expect(push.start(APP_ID, SETTINGS)).rejects.toThrow(
+      'OneSignal native module is not in this build',
+    );
     await expect(push.setInFocusDisplayType('notification')).rejects.toThrow();
     expect(mockLoaded.count).toBe(0);
     expect(mockLoaded.addEventListener).not.toHaveBeenCalled();
@@ -71,7 +73,7 @@ describe('push client on the phone', () => {
   it('with the native module: loads the package and starts it with the app id', async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({} as never);
     const push = freshPush();
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     expect(mockLoaded.count).toBe(1);
     expect(mockLoaded.initialize).toHaveBeenCalledWith(APP_ID);
   });
@@ -79,7 +81,7 @@ describe('push client on the phone', () => {
   it('opens a tapped web address in the in-app browser in the app colours, loaded only then', async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({} as never);
     const push = freshPush();
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     await push.setInFocusDisplayType('notification');
     expect(mockLoaded.webBrowser).toBe(0);
     expect(clickHandlers()).toHaveLength(1);
@@ -104,7 +106,7 @@ describe('push client on the phone', () => {
     openURL.mockClear();
     mockLoaded.openBrowserAsync.mockRejectedValueOnce(new Error('NoMatchingActivityException'));
     const push = freshPush();
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     clickHandlers()[0]?.({ notification: { launchURL: 'https://www.sarvelo.com/offerte' } });
     await flush();
     expect(openURL.mock.calls).toEqual([['https://www.sarvelo.com/offerte']]);
@@ -114,7 +116,7 @@ describe('push client on the phone', () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({} as never);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const push = freshPush();
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     clickHandlers()[0]?.({ notification: { launchURL: 'tel:+390612345678' } });
     await flush();
     expect(openURL.mock.calls).toEqual([['tel:+390612345678']]);

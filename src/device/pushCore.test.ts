@@ -5,7 +5,7 @@ import {
   type OneSignalLike,
 } from './pushCore';
 
-const IOS = { kOSSettingsKeyAutoPrompt: false, openLaunchAddressInApp: true };
+const SETTINGS = { promptForPermissionAtStart: false, openLaunchAddressInApp: true };
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 
 type ForegroundHandler = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;
@@ -37,7 +37,7 @@ function fakeOneSignal({ queued = [] as NotificationClick[] } = {}) {
 function fakeOpener() {
   return {
     openInApp: jest.fn(async (_url: string): Promise<unknown> => ({ type: 'opened' })),
-    openOnPhone: jest.fn(async (_url: string): Promise<unknown> => true),
+    openExternally: jest.fn(async (_url: string): Promise<unknown> => true),
   } satisfies LaunchAddressOpener;
 }
 
@@ -53,7 +53,7 @@ describe('push client', () => {
     const load = jest.fn(() => client);
     const push = createPushClient(load);
     for (let i = 0; i < 3; i++) {
-      await push.start(APP_ID, IOS);
+      await push.start(APP_ID, SETTINGS);
       await push.setInFocusDisplayType('notification');
     }
     expect(load).toHaveBeenCalledTimes(1);
@@ -64,7 +64,7 @@ describe('push client', () => {
   it('leaves foreground notifications to show as system notifications: no handler for "notification"', async () => {
     const { client, foregroundHandlers } = fakeOneSignal();
     const push = createPushClient(() => client);
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     await push.setInFocusDisplayType('notification');
     expect(foregroundHandlers).toHaveLength(0);
   });
@@ -95,7 +95,7 @@ describe('push client', () => {
       { report, launchAddresses: opener },
     );
     const requests = [0, 1, 2].flatMap(() => [
-      push.start(APP_ID, IOS),
+      push.start(APP_ID, SETTINGS),
       push.setInFocusDisplayType('notification'),
     ]);
     await Promise.all(requests.map((r) => expect(r).rejects.toBe(missing)));
@@ -117,7 +117,7 @@ describe('push client', () => {
       const push = createPushClient(() => {
         throw thrown;
       });
-      await expect(push.start(APP_ID, IOS)).rejects.toBe(thrown);
+      await expect(push.start(APP_ID, SETTINGS)).rejects.toBe(thrown);
       await flush();
       expect(log.mock.calls).toEqual([[line]]);
     } finally {
@@ -132,7 +132,7 @@ describe('push client', () => {
       throw new Error('invalid app id');
     });
     const push = createPushClient(() => client, { report });
-    await expect(push.start(APP_ID, IOS)).rejects.toThrow('invalid app id');
+    await expect(push.start(APP_ID, SETTINGS)).rejects.toThrow('invalid app id');
     await flush();
     expect(report).toHaveBeenCalledTimes(1);
   });
@@ -144,7 +144,7 @@ describe('tapped notifications', () => {
     const opener = fakeOpener();
     const push = createPushClient(() => client, { launchAddresses: opener });
     for (let i = 0; i < 3; i++) {
-      await push.start(APP_ID, IOS);
+      await push.start(APP_ID, SETTINGS);
       await push.setInFocusDisplayType('notification');
     }
     expect(clickHandlers).toHaveLength(1);
@@ -154,9 +154,9 @@ describe('tapped notifications', () => {
   });
 
   it.each([
-    ['in-app launch addresses asked for', 1, IOS, true],
-    ['in-app launch addresses not asked for', 0, { ...IOS, openLaunchAddressInApp: false }, true],
-    ['no way to open them given', 0, IOS, false],
+    ['in-app launch addresses asked for', 1, SETTINGS, true],
+    ['in-app launch addresses not asked for', 0, { ...SETTINGS, openLaunchAddressInApp: false }, true],
+    ['no way to open them given', 0, SETTINGS, false],
   ] as const)('%s: %d click handler(s)', async (_case, handlers, settings, withOpener) => {
     const { client, clickHandlers } = fakeOneSignal();
     const push = createPushClient(() => client, withOpener ? { launchAddresses: fakeOpener() } : {});
@@ -200,13 +200,13 @@ describe('tapped notifications', () => {
     const opener = fakeOpener();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const push = createPushClient(() => client, { launchAddresses: opener });
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     tap(click);
     await flush();
     expect(opener.openInApp.mock.calls).toEqual(
       typeof route === 'object' && 'inApp' in route ? [[route.inApp]] : [],
     );
-    expect(opener.openOnPhone.mock.calls).toEqual(
+    expect(opener.openExternally.mock.calls).toEqual(
       typeof route === 'object' && 'phone' in route ? [[route.phone]] : [],
     );
     expect(log.mock.calls).toEqual(
@@ -222,12 +222,12 @@ describe('tapped notifications', () => {
     const push = createPushClient(() => client, { launchAddresses: opener });
     await flush();
     expect(opener.openInApp).not.toHaveBeenCalled();
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     await push.setInFocusDisplayType('notification');
     await flush();
     expect(opener.openInApp.mock.calls).toEqual([['https://www.sarvelo.com/a']]);
     // A later home screen (after going offline and back) does not show it again.
-    await push.start(APP_ID, IOS);
+    await push.start(APP_ID, SETTINGS);
     await flush();
     expect(opener.openInApp).toHaveBeenCalledTimes(1);
   });
@@ -247,7 +247,7 @@ describe('tapped notifications', () => {
       'throw',
       'https://www.sarvelo.com',
     ],
-    ['the phone has no app for it', 'tel:+390612345678', 'openOnPhone', 'reject', 'tel:'],
+    ['the phone has no app for it', 'tel:+390612345678', 'openExternally', 'reject', 'tel:'],
   ] as const)(
     '%s: one plain console line naming the origin only, nothing thrown',
     async (_case, url, method, how, shown) => {
@@ -261,7 +261,7 @@ describe('tapped notifications', () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       const push = createPushClient(() => client, { launchAddresses: opener });
-      await push.start(APP_ID, IOS);
+      await push.start(APP_ID, SETTINGS);
       expect(() => tap(launch(url))).not.toThrow();
       await flush();
       expect(log.mock.calls).toEqual([[`Could not open the notification's address (${shown}):`, failure]]);

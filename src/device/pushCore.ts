@@ -29,7 +29,7 @@ export type LaunchAddressOpener = {
   /** A web address, in a browser over the app (Custom Tabs, Safari view controller). */
   openInApp(url: string): Promise<unknown>;
   /** An address for one of the phone's apps (dialler, mail …). */
-  openOnPhone(url: string): Promise<unknown>;
+  openExternally(url: string): Promise<unknown>;
 };
 
 export type PushClientOptions = {
@@ -38,7 +38,7 @@ export type PushClientOptions = {
   launchAddresses?: LaunchAddressOpener;
 };
 
-// A plain line: it is expected in Expo Go, where console.error would raise the error overlay. The
+// A plain line: it is expected in Expo Go, where console.error would open LogBox. The
 // message alone: the error's stack is the minified bundle's, a dozen lines that say nothing more.
 const reportUnavailable = (error: unknown) =>
   console.log(`Push notifications unavailable: ${error instanceof Error ? error.message : String(error)}`);
@@ -59,9 +59,9 @@ function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener
     return;
   }
   const open = () =>
-    decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openOnPhone(decision.url);
+    decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openExternally(decision.url);
   new Promise((resolve) => resolve(open())).catch((error: unknown) =>
-    // Plain, as above: a browser that fails to open is no reason for the error overlay.
+    // Plain, as above: a browser that fails to open is no reason for LogBox.
     console.log(`Could not open the notification's address (${addressForLog(url)}):`, error),
   );
 }

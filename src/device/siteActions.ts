@@ -6,15 +6,18 @@ import { openExternally } from './platform';
 import type { JavascriptChannel, SiteViewProps } from './types';
 
 /** True: the site view goes on to the address. Writes the decision's line, if it has one. */
-export function carryOut(decision: SiteDecision, judge: SiteViewProps['onNavigationRequest']): boolean {
+export function carryOut(
+  decision: SiteDecision,
+  onNavigationRequest: SiteViewProps['onNavigationRequest'],
+): boolean {
   switch (decision.action) {
-    case 'let-through':
+    case 'allow':
       if (decision.logLine !== undefined) console.log(decision.logLine);
       return true;
-    case 'judge':
+    case 'ask-navigation-rule':
       // The navigation rule writes its own line.
-      return judge(decision.request);
-    case 'hand-to-phone':
+      return onNavigationRequest(decision.request);
+    case 'open-externally':
       console.log(decision.logLine);
       openExternally(decision.url);
       return false;
@@ -25,8 +28,8 @@ export function carryOut(decision: SiteDecision, judge: SiteViewProps['onNavigat
 }
 
 /** A window the page opens leaves for the phone's browser (or its own app), never the rule. */
-export function openWindow(url: string, judge: SiteViewProps['onNavigationRequest']): void {
-  carryOut(decideSiteRequest({ url, opensWindow: true }), judge);
+export function openWindow(url: string, onNavigationRequest: SiteViewProps['onNavigationRequest']): void {
+  carryOut(decideSiteRequest({ url, opensWindow: true }), onNavigationRequest);
 }
 
 /** The downloads a site view has on their way, and where their replies go. */

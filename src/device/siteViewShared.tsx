@@ -5,7 +5,7 @@ import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { channelInstallScript } from '../site/channel';
-import { pageFailedLine } from '../site/navigationRule';
+import { pageFailedLine } from '../site/pageLog';
 import { siteViewSettings } from './siteViewSettings';
 import type { JavascriptChannel, SiteViewController } from './types';
 

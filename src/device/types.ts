@@ -1,23 +1,24 @@
 import type { ComponentType } from 'react';
 
+import type { NavigationRequest } from '../site/navigationRule';
+
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
 
-export type Subscription = { cancel(): void };
+/** React Native's own shape: BackHandler's, NetInfo's and Linking's listeners end with `remove()`. */
+export type Subscription = { remove(): void };
 
 /**
- * Results arrive each in a turn of their own, never inside `subscribe`: first the current
- * state, then one per change of kind. After `cancel()` nothing more reaches the listener.
+ * Results arrive each in a separate macrotask (`setTimeout(0)`), never inside `subscribe`: first
+ * the current state, then one per change of kind. After `remove()` nothing more reaches the listener.
  */
 export type ConnectivityMonitor = {
   subscribe(listener: (result: ConnectivityResult) => void): Subscription;
 };
 
-/** The app's own loads: carried out even at the current address, never judged by the navigation rule. */
+/** App-initiated loads: carried out even at the current address, and never meet the navigation rule. */
 export type SiteViewController = {
   loadUrl(url: string): void;
 };
-
-export type SiteViewRequest = { url: string; isForMainFrame: boolean };
 
 export type JavascriptChannel = {
   name: string;
@@ -33,13 +34,16 @@ export type SiteViewProps = {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   /** Page-initiated navigations to web addresses; true allows. Answered at once. */
-  onNavigationRequest(request: SiteViewRequest): boolean;
+  onNavigationRequest(request: NavigationRequest): boolean;
 };
 
 /** The start-up settings, in the order the client is given them. */
 export type PushSettings = {
-  /** The iOS client's own permission prompt at start (5.x never prompts by itself anyway). */
-  kOSSettingsKeyAutoPrompt: boolean;
+  /**
+   * On both platforms: whether the client asks for notification permission by itself as it starts.
+   * The app gives false, which OneSignal 5 does anyway, so the client reads nothing from it.
+   */
+  promptForPermissionAtStart: boolean;
   /**
    * On both platforms: a tapped notification's address opens over the app, in the in-app browser,
    * instead of the client sending it to the phone's browser.
@@ -57,9 +61,9 @@ export type PushClient = {
 
 /**
  * Links to the site that the app is opened with, one inbox per process: the link it started
- * from, then each one while it runs. A link reaches the newest live subscriber in a turn of its
- * own, never inside `subscribe`; with no subscriber it waits for the next one, and only the newest
- * waiting link is kept.
+ * from, then each one while it runs. A link reaches the newest live subscriber in a separate
+ * macrotask (`setTimeout(0)`), never inside `subscribe`; with no subscriber it waits for the next
+ * one, and only the newest waiting link is kept.
  */
 export type IncomingLinks = {
   subscribe(listener: (url: string) => void): Subscription;
@@ -68,7 +72,7 @@ export type IncomingLinks = {
 };
 
 export type BackKey = {
-  /** The handler answers true when it used the press up. */
+  /** The handler returns true when it handled the press, as BackHandler's do. */
   addListener(handler: () => boolean): Subscription;
 };
 
@@ -78,6 +82,7 @@ export type Device = {
   push: PushClient;
   incomingLinks: IncomingLinks;
   backKey: BackKey;
+  /** Android's toast (ToastAndroid): the Back key's exit hint. Page messages are snack bars instead. */
   showToast(text: string): void;
   exitApp(): void;
   /** Wall clock, microseconds since the epoch. */

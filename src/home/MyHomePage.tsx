@@ -45,12 +45,13 @@ export function MyHomePage() {
   }, [state]);
 
   useEffect(() => {
-    // The exit path has already asked to close the app, so both answers use the press up.
+    // True for both answers: on 'leave', onWillPop has already asked to close the app, and false
+    // would make BackHandler's default handler ask a second time.
     const subscription = device.backKey.addListener(() => {
       state.onWillPop();
       return true;
     });
-    return () => subscription.cancel();
+    return () => subscription.remove();
   }, [device, state]);
 
   // The site view is committed on its own first, so its page is asked for before the rest of the

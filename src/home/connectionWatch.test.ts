@@ -1,5 +1,5 @@
 import type { ConnectivityResult } from '../device/types';
-import { homeListenerDecision, offlineListenerDecision } from './connectionWatch';
+import { homeListenerDecision } from './connectionWatch';
 
 describe('home screen listener', () => {
   const rows: [ConnectivityResult | undefined, ConnectivityResult, 'offline' | 'home' | undefined][] = [
@@ -18,15 +18,5 @@ describe('home screen listener', () => {
   ];
   it.each(rows)('after %s, a %s result asks for %s', (previous, result, request) => {
     expect(homeListenerDecision(previous, result)).toBe(request);
-  });
-});
-
-describe('offline screen listener', () => {
-  it.each([
-    ['none', undefined],
-    ['wifi', 'home'],
-    ['mobile', 'home'],
-  ] as const)('a %s result asks for %s', (result, request) => {
-    expect(offlineListenerDecision(result)).toBe(request);
   });
 });

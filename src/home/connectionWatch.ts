@@ -14,8 +14,3 @@ export function homeListenerDecision(
   if (previous === 'none') return 'home';
   return undefined;
 }
-
-/** The offline screen has no memory: every connected result brings a fresh home screen. */
-export function offlineListenerDecision(result: ConnectivityResult): ScreenRequest {
-  return result === 'none' ? undefined : 'home';
-}

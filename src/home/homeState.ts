@@ -1,13 +1,13 @@
 import { decideBackPress, EXIT_HINT } from './backPress';
 import { homeListenerDecision } from './connectionWatch';
-import { decideNavigation, pageLog } from '../site/navigationRule';
-import { TOASTER_CHANNEL } from '../site/channel';
+import { decideNavigation, type NavigationRequest } from '../site/navigationRule';
+import { pageLog } from '../site/pageLog';
+import { SNACK_BAR_CHANNEL } from '../site/channel';
 import type {
   ConnectivityResult,
   Device,
   JavascriptChannel,
   SiteViewController,
-  SiteViewRequest,
   Subscription,
 } from '../device/types';
 import type { ScreenName } from '../navigation';
@@ -24,12 +24,17 @@ export type HomeScreenDeps = {
 
 /**
  * What one home screen holds for its whole life, and its rules. A fresh home screen makes a fresh
- * one of these, so no controller, back-press time or watch carries over.
+ * one of these, so no controller, back-press time or watch carries over. Exported, underscore and
+ * all, because MyHomePage builds it: kept apart from React, it is plain to test.
  */
 export class _MyHomePageState {
+  /** The site view's handle for loading an address; absent until the site view exists. */
   controller: SiteViewController | undefined;
+  /** Wall-clock microseconds of the last Back press that kept the app open; absent before one. */
   currentBackPressTime: number | undefined;
+  /** The connection watch's subscription, removed when the screen goes. */
   private _connectivitySubscription: Subscription | undefined;
+  /** The last result the watch saw; absent until the first, which is not the same as none. */
   private _lastConnectionResult: ConnectivityResult | undefined;
   private _incomingLinkSubscription: Subscription | undefined;
   /** A link to the site that waits for `controller`. */
@@ -47,16 +52,16 @@ export class _MyHomePageState {
   }
 
   dispose(): void {
-    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;
-    this._incomingLinkSubscription?.cancel();
+    this._incomingLinkSubscription?.remove();
     this._incomingLinkSubscription = undefined;
     // Going offline before the link could show: the fresh home screen shows it after homeUrl.
     const unshown = this._incomingLink ?? this._linkLoadedOffline;
     if (unshown !== undefined) this.deps.device.incomingLinks.putBack(unshown);
   }
 
-  /** A link the app is opened with goes to the site view as one of the screen's own loads. */
+  /** A link the app is opened with goes to the site view as one of the screen's app-initiated loads. */
   watchIncomingLinks(): void {
     this._incomingLinkSubscription = this.deps.device.incomingLinks.subscribe((url) => {
       this._incomingLink = url;
@@ -73,6 +78,7 @@ export class _MyHomePageState {
     this._linkLoadedOffline = connected ? undefined : url;
   }
 
+  /** Starts the connection watch, which swaps this screen for the offline one and back again. */
   checkInternetConnectivity(): void {
     try {
       this._connectivitySubscription = this.deps.device.connectivity.subscribe((result) =>
@@ -91,10 +97,11 @@ export class _MyHomePageState {
     if (result !== 'none') this._linkLoadedOffline = undefined;
   }
 
+  /** Starts the push client and sets how notifications show in front, waiting for neither. */
   _initOneSignal(): void {
     const { push } = this.deps.device;
     void push.start(this.deps.oneSignalAppId, {
-      kOSSettingsKeyAutoPrompt: false,
+      promptForPermissionAtStart: false,
       openLaunchAddressInApp: true,
     });
     void push.setInFocusDisplayType('notification');
@@ -113,7 +120,7 @@ export class _MyHomePageState {
 
   readonly onPageFinished = (url: string): void => this.deps.device.log(pageLog.finished + url);
 
-  readonly onNavigationRequest = (request: SiteViewRequest): boolean => {
+  readonly onNavigationRequest = (request: NavigationRequest): boolean => {
     const { decision, logLine } = decideNavigation(request, this.deps.homeUrl);
     this.deps.device.log(logLine);
     return decision === 'allow';
@@ -133,7 +140,8 @@ export class _MyHomePageState {
     return 'stay';
   };
 
+  /** The page's "Toaster" channel: each message it posts shows in a snack bar on this screen. */
   _toasterJavascriptChannel(): JavascriptChannel {
-    return { name: TOASTER_CHANNEL, onMessageReceived: (text) => this.deps.showSnackBar(text) };
+    return { name: SNACK_BAR_CHANNEL, onMessageReceived: (text) => this.deps.showSnackBar(text) };
   }
 }

@@ -38,7 +38,7 @@ export function NoInternetPage() {
       new _NoInternetPageState({
         connectivity: device.connectivity,
         replaceScreen: (name) => replaceCurrentScreen(navigation, name),
-        // A plain line: console.error would put React Native's error overlay over the screen.
+        // A plain line: console.error would open LogBox over the screen in development builds.
         reportFailure: (error) => console.log('Connectivity watch failed:', error),
       }),
   );

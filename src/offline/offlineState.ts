@@ -1,9 +1,13 @@
-import { offlineListenerDecision } from '../home/connectionWatch';
 import type { ConnectivityMonitor, Subscription } from '../device/types';
 import type { ScreenName } from '../navigation';
+import { offlineListenerDecision } from './offlineListener';
 
-/** The offline screen's one piece of state: at most one live subscription at a time. */
+/**
+ * The offline screen's one piece of state: at most one live subscription at a time. Exported,
+ * underscore and all, because NoInternetPage builds it: kept apart from React, it is plain to test.
+ */
 export class _NoInternetPageState {
+  /** The one live subscription, swapped for a new one by each Try Again. */
   private _connectivitySubscription: Subscription | undefined;
 
   constructor(
@@ -15,8 +19,9 @@ export class _NoInternetPageState {
     },
   ) {}
 
+  /** Subscribes afresh: the first wifi or mobile result brings a fresh home screen. */
   async checkInternetConnectivity(): Promise<void> {
-    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;
     this._connectivitySubscription = this.deps.connectivity.subscribe((result) => {
       if (offlineListenerDecision(result) === 'home') this.deps.replaceScreen('MyHomePage');
@@ -29,7 +34,7 @@ export class _NoInternetPageState {
   };
 
   dispose(): void {
-    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;
   }
 }

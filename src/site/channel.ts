@@ -1,5 +1,8 @@
-/** The page posts with `Toaster.postMessage(text)`. */
-export const TOASTER_CHANNEL = 'Toaster';
+/**
+ * The channel whose messages show as snack bars. The page posts with `Toaster.postMessage(text)`:
+ * "Toaster" is the name site scripts use, though the app's toast is only the Back key's hint.
+ */
+export const SNACK_BAR_CHANNEL = 'Toaster';
 
 /**
  * Where a page keeps what it posts before the app's script is in place (Android installs it when

@@ -15,10 +15,10 @@ const SITE = 'https://example.com';
 describe('where a download goes', () => {
   it.each([
     ['a file of the site', 'https://example.com/files/a.pdf', true, true, 'fetch-in-page'],
-    ['a file of another site', 'https://cdn.example/a.pdf', true, true, 'hand-to-phone'],
-    ['a look-alike host', 'https://example.com.evil.example/a.pdf', true, true, 'hand-to-phone'],
-    ['the site over http', 'http://example.com/a.pdf', true, true, 'hand-to-phone'],
-    ['a site file with no page running', 'https://example.com/a.pdf', true, false, 'hand-to-phone'],
+    ['a file of another site', 'https://cdn.example/a.pdf', true, true, 'open-externally'],
+    ['a look-alike host', 'https://example.com.evil.example/a.pdf', true, true, 'open-externally'],
+    ['the site over http', 'http://example.com/a.pdf', true, true, 'open-externally'],
+    ['a site file with no page running', 'https://example.com/a.pdf', true, false, 'open-externally'],
   ] as const)('%s: %s', (_name, url, isTopFrame, pageRunning, action) => {
     expect(decideDownload({ url, isTopFrame, pageRunning }, SITE)).toEqual({ action });
   });

@@ -17,7 +17,7 @@ export type DownloadDecision =
   /** A file of the site, fetched by the page with its cookies and saved by the app. */
   | { action: 'fetch-in-page' }
   /** Another site's file, or no page to fetch it: the phone's browser downloads it. */
-  | { action: 'hand-to-phone' }
+  | { action: 'open-externally' }
   | { action: 'refuse'; logLine: string };
 
 export type DownloadRequest = {
@@ -40,7 +40,7 @@ export function decideDownload(
     return { action: 'refuse', logLine: `Download from an inner frame refused: ${addressForLog(url)}` };
   }
   // A third-party file would otherwise be offered in the app's name.
-  if (!pageRunning || !isSiteOrigin(url, siteOrigin)) return { action: 'hand-to-phone' };
+  if (!pageRunning || !isSiteOrigin(url, siteOrigin)) return { action: 'open-externally' };
   return { action: 'fetch-in-page' };
 }
 

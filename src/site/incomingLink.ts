@@ -1,7 +1,7 @@
 /**
  * What the app does with a link it was opened with (an Android App Link, an iOS Universal Link).
  * The phone hands over only links of the site's host, but a custom scheme, a development build's
- * own address or another app's intent can arrive the same way, so each one is judged here.
+ * own address or another app's intent can arrive the same way, so each one is decided here.
  */
 export type IncomingLinkDecision =
   /** `url` is the link as the URL parser writes it, the form the site view reports addresses in. */

@@ -28,7 +28,7 @@ describe('navigation rule', () => {
     });
   });
 
-  it('judges an inner frame like the main frame', () => {
+  it('decides for an inner frame as for the main frame', () => {
     expect(decideNavigation({ url: HOME, isForMainFrame: false }, HOME)).toEqual({
       decision: 'deny',
       logLine: `blocking navigation to NavigationRequest(url: ${HOME}, isForMainFrame: false)}`,

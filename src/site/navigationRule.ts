@@ -11,6 +11,7 @@ export const navigationLog = {
   blocking: 'blocking navigation to ',
 } as const;
 
+/** The request's text form in the navigation log lines, headed by the type's own name. */
 export function navigationRequestText(request: NavigationRequest): string {
   return `NavigationRequest(url: ${request.url}, isForMainFrame: ${request.isForMainFrame})`;
 }
@@ -25,17 +26,8 @@ export function decideNavigation(
 ): { decision: NavigationDecision; logLine: string } {
   const text = navigationRequestText(request);
   if (request.url.startsWith(homeUrl)) {
+    // The closing brace after the text form belongs to the app's fixed log line, odd as it looks.
     return { decision: 'deny', logLine: `${navigationLog.blocking}${text}}` };
   }
   return { decision: 'allow', logLine: `${navigationLog.allowing}${text}` };
-}
-
-export const pageLog = {
-  started: 'Page started loading: ',
-  finished: 'Page finished loading: ',
-} as const;
-
-/** A main-frame load that failed, as the web view reported it. */
-export function pageFailedLine(failure: { url: string; code: number; description: string }): string {
-  return `Page failed to load: ${failure.url} (error ${failure.code}: ${failure.description})`;
 }

@@ -3,15 +3,15 @@ import { addressForLog, decideLaunchAddress, decideSiteRequest, type SiteRequest
 const HOME = 'https://example.com/?mobile=1';
 
 // What each platform reports. Android (patched library): the frame, the tap and the redirect,
-// never the kind of navigation, and never its own loads; iOS the frame and the kind, for every
-// navigation, its own loads, reloads and history moves included; the browser the kind.
-type AndroidFacts = Pick<SiteRequest, 'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'ownLoadOnItsWay'>;
+// never the kind of navigation, and never its app-initiated loads; iOS the frame and the kind, for
+// every navigation, its app-initiated loads, reloads and history moves included; the browser the kind.
+type AndroidFacts = Pick<SiteRequest, 'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'appLoadOnItsWay'>;
 const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
   url,
   isForMainFrame: true,
   hasGesture: false,
   isRedirect: false,
-  ownLoadOnItsWay: false,
+  appLoadOnItsWay: false,
   ...facts,
 });
 const frame = { isForMainFrame: false } as const;
@@ -19,14 +19,14 @@ const ios = (
   url: string,
   navigationType: SiteRequest['navigationType'],
   isForMainFrame = true,
-  isOwnLoad = false,
-  ownLoadOnItsWay = false,
+  isAppLoad = false,
+  appLoadOnItsWay = false,
 ): SiteRequest => ({
   url,
   navigationType,
   isForMainFrame,
-  isOwnLoad,
-  ownLoadOnItsWay,
+  isAppLoad,
+  appLoadOnItsWay,
 });
 const browser = (url: string, navigationType: SiteRequest['navigationType']): SiteRequest => ({
   url,
@@ -37,14 +37,19 @@ const browser = (url: string, navigationType: SiteRequest['navigationType']): Si
 describe('site policy', () => {
   it.each([
     // Android
-    ['Android: a page of the site', android('https://example.com/shop'), 'judge', 'web page'],
-    ['Android: the front page', android(HOME), 'judge', 'web page'],
-    ['Android: upper-case scheme', android('HTTPS://example.com/'), 'judge', 'web page'],
-    ['Android: user info hiding the host', android('https://example.com@fake.example/'), 'judge', 'web page'],
-    ['Android: tel:', android('tel:+15551234567'), 'hand-to-phone', 'phone app'],
-    ['Android: mailto:', android('mailto:shop@example.com'), 'hand-to-phone', 'phone app'],
-    ['Android: sms:', android('sms:+15551234567'), 'hand-to-phone', 'phone app'],
-    ['Android: geo:', android('geo:37.78,-122.41'), 'hand-to-phone', 'phone app'],
+    ['Android: a page of the site', android('https://example.com/shop'), 'ask-navigation-rule', 'web page'],
+    ['Android: the front page', android(HOME), 'ask-navigation-rule', 'web page'],
+    ['Android: upper-case scheme', android('HTTPS://example.com/'), 'ask-navigation-rule', 'web page'],
+    [
+      'Android: user info hiding the host',
+      android('https://example.com@fake.example/'),
+      'ask-navigation-rule',
+      'web page',
+    ],
+    ['Android: tel:', android('tel:+15551234567'), 'open-externally', 'phone app'],
+    ['Android: mailto:', android('mailto:shop@example.com'), 'open-externally', 'phone app'],
+    ['Android: sms:', android('sms:+15551234567'), 'open-externally', 'phone app'],
+    ['Android: geo:', android('geo:37.78,-122.41'), 'open-externally', 'phone app'],
     ['Android: intent:', android('intent://scan/#Intent;package=com.evil;end'), 'refuse', 'other scheme'],
     ['Android: javascript:', android('javascript:alert(1)'), 'refuse', 'other scheme'],
     ['Android: file:', android('file:///data/data/com.sarvelo.app/secret'), 'refuse', 'other scheme'],
@@ -55,7 +60,7 @@ describe('site policy', () => {
     [
       'Android: tel: tapped in an inner frame',
       android('tel:+1555', { ...frame, hasGesture: true }),
-      'hand-to-phone',
+      'open-externally',
       'phone app',
     ],
     [
@@ -79,10 +84,10 @@ describe('site policy', () => {
     [
       'Android: a page of another site in an inner frame',
       android('https://ads.example/', frame),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
-    ['Android: about:blank in an inner frame', android('about:blank', frame), 'let-through', 'frame-local'],
+    ['Android: about:blank in an inner frame', android('about:blank', frame), 'allow', 'frame-local'],
     [
       'Android: intent: tapped in an inner frame',
       android('intent://x#Intent;end', { ...frame, hasGesture: true }),
@@ -90,73 +95,78 @@ describe('site policy', () => {
       'other scheme',
     ],
     [
-      "Android: the server's redirect of an own load",
-      android(`${HOME}&lang=en`, { isRedirect: true, ownLoadOnItsWay: true }),
-      'let-through',
-      "own load's redirect",
+      "Android: the server's redirect of an app-initiated load",
+      android(`${HOME}&lang=en`, { isRedirect: true, appLoadOnItsWay: true }),
+      'allow',
+      "app load's redirect",
     ],
     [
       'Android: a redirect of a link the page followed',
       android(`${HOME}&lang=en`, { isRedirect: true }),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
-      'Android: a link tapped while an own load is on its way',
-      android(HOME, { hasGesture: true, ownLoadOnItsWay: true }),
-      'judge',
+      'Android: a link tapped while an app-initiated load is on its way',
+      android(HOME, { hasGesture: true, appLoadOnItsWay: true }),
+      'ask-navigation-rule',
       'web page',
     ],
     [
-      "Android: an inner frame's redirect while an own load is on its way",
-      android(HOME, { ...frame, isRedirect: true, ownLoadOnItsWay: true }),
-      'judge',
+      "Android: an inner frame's redirect while an app-initiated load is on its way",
+      android(HOME, { ...frame, isRedirect: true, appLoadOnItsWay: true }),
+      'ask-navigation-rule',
       'web page',
     ],
     [
-      'Android: a redirect to another scheme while an own load is on its way',
-      android('intent://x#Intent;end', { isRedirect: true, ownLoadOnItsWay: true }),
+      'Android: a redirect to another scheme while an app-initiated load is on its way',
+      android('intent://x#Intent;end', { isRedirect: true, appLoadOnItsWay: true }),
       'refuse',
       'other scheme',
     ],
     // iOS
-    ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'let-through', 'own load'],
-    ['iOS: a reload of the front page', ios(HOME, 'reload'), 'let-through', 'reload'],
-    [
-      'iOS: a form resubmitted on reload',
-      ios('https://example.com/cart', 'formresubmit'),
-      'let-through',
-      'reload',
-    ],
-    ['iOS: a swipe back to the front page', ios(HOME, 'backforward'), 'let-through', 'history move'],
-    ['iOS: a link to the front page', ios(HOME, 'click'), 'judge', 'web page'],
+    ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'allow', 'app load'],
+    ['iOS: a reload of the front page', ios(HOME, 'reload'), 'allow', 'reload'],
+    ['iOS: a form resubmitted on reload', ios('https://example.com/cart', 'formresubmit'), 'allow', 'reload'],
+    ['iOS: a swipe back to the front page', ios(HOME, 'backforward'), 'allow', 'history move'],
+    ['iOS: a link to the front page', ios(HOME, 'click'), 'ask-navigation-rule', 'web page'],
     [
       'iOS: a form sent to another page',
       ios('https://example.com/search', 'formsubmit'),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: an inner frame of a web page',
       ios('https://ads.example/frame', 'other', false),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
-    ['iOS: an own load claimed by an inner frame', ios(HOME, 'other', false, true), 'judge', 'web page'],
     [
-      "iOS: the server's redirect of an own load",
+      'iOS: an app-initiated load claimed by an inner frame',
+      ios(HOME, 'other', false, true),
+      'ask-navigation-rule',
+      'web page',
+    ],
+    [
+      "iOS: the server's redirect of an app-initiated load",
       ios(`${HOME}&lang=en`, 'other', true, false, true),
-      'let-through',
-      "own load's redirect",
+      'allow',
+      "app load's redirect",
     ],
     [
-      'iOS: a tap while an own load is on its way',
+      'iOS: a tap while an app-initiated load is on its way',
       ios(HOME, 'click', true, false, true),
-      'judge',
+      'ask-navigation-rule',
       'web page',
     ],
-    ['iOS: a redirect once the own load is over', ios(`${HOME}&lang=en`, 'other'), 'judge', 'web page'],
-    ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'hand-to-phone', 'phone app'],
+    [
+      'iOS: a redirect once the app-initiated load is over',
+      ios(`${HOME}&lang=en`, 'other'),
+      'ask-navigation-rule',
+      'web page',
+    ],
+    ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'open-externally', 'phone app'],
     [
       'iOS: tel: an inner frame opens by itself',
       ios('tel:+15551234567', 'other', false),
@@ -166,7 +176,7 @@ describe('site policy', () => {
     [
       'iOS: tel: tapped in an inner frame',
       ios('tel:+15551234567', 'click', false),
-      'hand-to-phone',
+      'open-externally',
       'phone app',
     ],
     [
@@ -175,13 +185,8 @@ describe('site policy', () => {
       'refuse',
       'phone link in a frame',
     ],
-    ['iOS: about:blank in an inner frame', ios('about:blank', 'other', false), 'let-through', 'frame-local'],
-    [
-      'iOS: data: in an inner frame',
-      ios('data:text/html,<p>ad</p>', 'other', false),
-      'let-through',
-      'frame-local',
-    ],
+    ['iOS: about:blank in an inner frame', ios('about:blank', 'other', false), 'allow', 'frame-local'],
+    ['iOS: data: in an inner frame', ios('data:text/html,<p>ad</p>', 'other', false), 'allow', 'frame-local'],
     ['iOS: about:blank as the page', ios('about:blank', 'other'), 'refuse', 'other scheme'],
     [
       'iOS: javascript: in an inner frame',
@@ -196,18 +201,23 @@ describe('site policy', () => {
       'other scheme',
     ],
     // The browser
-    ['browser: a reload', browser(HOME, 'reload'), 'let-through', 'reload'],
-    ['browser: a history move', browser(HOME, 'backforward'), 'let-through', 'history move'],
-    ['browser: a link', browser(HOME, 'other'), 'judge', 'web page'],
+    ['browser: a reload', browser(HOME, 'reload'), 'allow', 'reload'],
+    ['browser: a history move', browser(HOME, 'backforward'), 'allow', 'history move'],
+    ['browser: a link', browser(HOME, 'other'), 'ask-navigation-rule', 'web page'],
     // Windows the page opens, on every platform
     [
       'a new window for a web page',
       { url: 'https://partner.example/', opensWindow: true },
-      'hand-to-phone',
+      'open-externally',
       'new window',
     ],
-    ['a new window for the front page', { url: HOME, opensWindow: true }, 'hand-to-phone', 'new window'],
-    ['a new window for tel:', { url: 'tel:+15551234567', opensWindow: true }, 'hand-to-phone', 'new window'],
+    ['a new window for the front page', { url: HOME, opensWindow: true }, 'open-externally', 'new window'],
+    [
+      'a new window for tel:',
+      { url: 'tel:+15551234567', opensWindow: true },
+      'open-externally',
+      'new window',
+    ],
     [
       'a new window for javascript:',
       { url: 'javascript:alert(1)', opensWindow: true },
@@ -218,9 +228,9 @@ describe('site policy', () => {
     expect(decideSiteRequest(request)).toMatchObject({ action, rule });
   });
 
-  it('judges web pages with the frame as the platform reported it, one not reported as the page', () => {
+  it('asks the navigation rule about web pages with the frame as the platform reported it, one not reported as the page', () => {
     expect(decideSiteRequest({ url: 'https://example.com/a' })).toEqual({
-      action: 'judge',
+      action: 'ask-navigation-rule',
       rule: 'web page',
       request: { url: 'https://example.com/a', isForMainFrame: true },
     });
@@ -229,9 +239,9 @@ describe('site policy', () => {
     });
   });
 
-  it('hands the phone the address as the page gave it', () => {
+  it('opens externally the address as the page gave it', () => {
     expect(decideSiteRequest(android('tel:+1 555 123'))).toMatchObject({
-      action: 'hand-to-phone',
+      action: 'open-externally',
       rule: 'phone app',
       url: 'tel:+1 555 123',
     });
@@ -250,7 +260,7 @@ describe('site policy', () => {
       'allowing navigation to NavigationRequest(url: about:blank, isForMainFrame: false)',
     ],
     [
-      'a phone link handed over',
+      'a phone link opened externally',
       android('tel:+1555'),
       'blocking navigation to NavigationRequest(url: tel:+1555, isForMainFrame: true)}',
     ],
@@ -275,10 +285,10 @@ describe('site policy', () => {
 
   it.each([
     ['its first request', ios(HOME, 'other', true, true)],
-    ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, ownLoadOnItsWay: true })],
+    ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, appLoadOnItsWay: true })],
     ['its redirect on iOS', ios(`${HOME}&x=1`, 'other', true, false, true)],
-  ])('an own load writes no line, as Refresh writes none: %s', (_name, request) => {
-    expect(decideSiteRequest(request)).toEqual({ action: 'let-through', rule: expect.any(String) });
+  ])('an app-initiated load writes no line, as Refresh writes none: %s', (_name, request) => {
+    expect(decideSiteRequest(request)).toEqual({ action: 'allow', rule: expect.any(String) });
   });
 });
 
@@ -288,10 +298,10 @@ describe('addresses from outside the page', () => {
     ['another site over http', 'http://example.org/news', 'open-in-app', 'in-app browser'],
     ['upper-case scheme', 'HTTPS://example.org/', 'open-in-app', 'in-app browser'],
     ['user info hiding the host', 'https://www.sarvelo.com@fake.example/', 'open-in-app', 'in-app browser'],
-    ['tel:', 'tel:+390612345678', 'open-on-phone', 'phone app'],
-    ['mailto:', 'mailto:info@sarvelo.com', 'open-on-phone', 'phone app'],
-    ['sms:', 'sms:+390612345678', 'open-on-phone', 'phone app'],
-    ['geo:', 'geo:41.9,12.5', 'open-on-phone', 'phone app'],
+    ['tel:', 'tel:+390612345678', 'open-externally', 'phone app'],
+    ['mailto:', 'mailto:info@sarvelo.com', 'open-externally', 'phone app'],
+    ['sms:', 'sms:+390612345678', 'open-externally', 'phone app'],
+    ['geo:', 'geo:41.9,12.5', 'open-externally', 'phone app'],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'refuse', 'refuse'],
     ['javascript:', 'javascript:alert(1)', 'refuse', 'refuse'],
     ['file:', 'file:///data/data/app/secret', 'refuse', 'refuse'],

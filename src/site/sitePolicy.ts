@@ -23,17 +23,17 @@ export type SiteRequest = {
   /** Android's `isRedirect()`: a server redirect of a request already decided. Undefined elsewhere. */
   isRedirect?: boolean;
   /** A load the app started itself (first address, Refresh, Back): never the rule's business. */
-  isOwnLoad?: boolean;
-  /** One of the app's own loads has started and has neither finished nor failed. */
-  ownLoadOnItsWay?: boolean;
+  isAppLoad?: boolean;
+  /** An app-initiated load has started and has neither finished nor failed. */
+  appLoadOnItsWay?: boolean;
   /** A window the page opens (target="_blank", window.open): not a page of the site view. */
   opensWindow?: boolean;
 };
 
 export type RuleName =
   | 'new window'
-  | 'own load'
-  | "own load's redirect"
+  | 'app load'
+  | "app load's redirect"
   | 'reload'
   | 'history move'
   | 'frame-local'
@@ -44,14 +44,14 @@ export type RuleName =
 
 export type SiteDecision =
   /**
-   * Goes on without the navigation rule. `logLine` is absent only for the app's own loads, which
+   * Goes on without the navigation rule. `logLine` is absent only for app-initiated loads, which
    * write no line wherever the platform asks about them.
    */
-  | { action: 'let-through'; rule: RuleName; logLine?: string }
+  | { action: 'allow'; rule: RuleName; logLine?: string }
   /** The navigation rule answers, and writes its line. */
-  | { action: 'judge'; rule: RuleName; request: NavigationRequest }
+  | { action: 'ask-navigation-rule'; rule: RuleName; request: NavigationRequest }
   /** The site view stays; the phone opens the address (its browser, dialler, mail …). */
-  | { action: 'hand-to-phone'; rule: RuleName; url: string; logLine: string }
+  | { action: 'open-externally'; rule: RuleName; url: string; logLine: string }
   /** The site view stays and nothing else happens. */
   | { action: 'refuse'; rule: RuleName; logLine: string };
 
@@ -84,19 +84,19 @@ export function isWebAddress(url: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
-const letThrough =
+const allowWithLine =
   (name: RuleName) =>
   (_request: SiteRequest, facts: Facts): SiteDecision => ({
-    action: 'let-through',
+    action: 'allow',
     rule: name,
     logLine: facts.allowedLine,
   });
 // Part of a load the app started: no line, as for the load itself.
-const ownLoad = (name: RuleName) => (): SiteDecision => ({ action: 'let-through', rule: name });
-const handToPhone =
+const appLoad = (name: RuleName) => (): SiteDecision => ({ action: 'allow', rule: name });
+const openExternallyDecision =
   (name: RuleName) =>
   (request: SiteRequest, facts: Facts): SiteDecision => ({
-    action: 'hand-to-phone',
+    action: 'open-externally',
     rule: name,
     url: request.url,
     logLine: facts.blockedLine,
@@ -125,43 +125,43 @@ const RULES: readonly Rule[] = [
     matches: (request) => request.opensWindow === true,
     decide: (request, facts) =>
       facts.isWeb || isPhoneApp(facts)
-        ? handToPhone('new window')(request, facts)
+        ? openExternallyDecision('new window')(request, facts)
         : refuse('new window')(request, facts),
   },
   {
-    name: 'own load',
-    matches: (request, facts) => request.isOwnLoad === true && facts.isForMainFrame && facts.isWeb,
-    decide: ownLoad('own load'),
+    name: 'app load',
+    matches: (request, facts) => request.isAppLoad === true && facts.isForMainFrame && facts.isWeb,
+    decide: appLoad('app load'),
   },
   {
-    // The server sends the app's own load on (/?mobile=1 to /?mobile=1&lang=en): still that load.
+    // The server sends the app-initiated load on (/?mobile=1 to /?mobile=1&lang=en): still that load.
     // Android says so; iOS asks again with the load's own kind, before the load finishes or fails.
-    name: "own load's redirect",
+    name: "app load's redirect",
     matches: (request, facts) =>
-      request.ownLoadOnItsWay === true &&
+      request.appLoadOnItsWay === true &&
       request.isForMainFrame === true &&
       facts.isWeb &&
       (request.isRedirect ?? request.navigationType === 'other'),
-    decide: ownLoad("own load's redirect"),
+    decide: appLoad("app load's redirect"),
   },
   {
     // The page already shown, loaded again: reloads and resubmitted forms.
     name: 'reload',
     matches: (request, facts) =>
       facts.isWeb && (request.navigationType === 'reload' || request.navigationType === 'formresubmit'),
-    decide: letThrough('reload'),
+    decide: allowWithLine('reload'),
   },
   {
-    // A page of the history the rule already let through (a swipe back, history.back()).
+    // A page of the history the rule already allowed (a swipe back, history.back()).
     name: 'history move',
     matches: (request, facts) => facts.isWeb && request.navigationType === 'backforward',
-    decide: letThrough('history move'),
+    decide: allowWithLine('history move'),
   },
   {
     name: 'frame-local',
     matches: (request, facts) =>
       request.isForMainFrame === false && FRAME_LOCAL_SCHEMES.has(facts.scheme ?? ''),
-    decide: letThrough('frame-local'),
+    decide: allowWithLine('frame-local'),
   },
   {
     // The site's own page may; an inner frame (an advert) only when the user tapped in it. A
@@ -169,7 +169,7 @@ const RULES: readonly Rule[] = [
     name: 'phone app',
     matches: (request, facts) =>
       isPhoneApp(facts) && (request.isForMainFrame === true || userTapped(request)),
-    decide: handToPhone('phone app'),
+    decide: openExternallyDecision('phone app'),
   },
   {
     name: 'phone link in a frame',
@@ -180,7 +180,7 @@ const RULES: readonly Rule[] = [
     name: 'web page',
     matches: (_request, facts) => facts.isWeb,
     decide: (request, facts) => ({
-      action: 'judge',
+      action: 'ask-navigation-rule',
       rule: 'web page',
       request: { url: request.url, isForMainFrame: facts.isForMainFrame },
     }),
@@ -200,6 +200,7 @@ export function decideSiteRequest(request: SiteRequest): SiteDecision {
     isWeb: scheme === 'http:' || scheme === 'https:',
     // The same forms as the navigation rule's, whichever rule decided.
     allowedLine: `${navigationLog.allowing}${text}`,
+    // With the closing brace of the navigation rule's fixed blocking line.
     blockedLine: `${navigationLog.blocking}${text}}`,
   };
   const rule = RULES.find((candidate) => candidate.matches(request, facts)) ?? DEFAULT_RULE;
@@ -226,7 +227,7 @@ export type LaunchDecision =
   /** Over the app, in a browser of its own (Custom Tabs, Safari view controller). */
   | { action: 'open-in-app'; rule: 'in-app browser'; url: string }
   /** In one of the phone's apps (dialler, mail, messages, maps). */
-  | { action: 'open-on-phone'; rule: 'phone app'; url: string }
+  | { action: 'open-externally'; rule: 'phone app'; url: string }
   | { action: 'refuse'; rule: 'refuse' };
 
 type LaunchRule = { name: LaunchDecision['rule']; decide(url: string): LaunchDecision | undefined };
@@ -241,7 +242,7 @@ const LAUNCH_RULES: readonly LaunchRule[] = [
     name: 'phone app',
     decide: (url) =>
       PHONE_APP_SCHEMES.has(schemeOf(url) ?? '')
-        ? { action: 'open-on-phone', rule: 'phone app', url }
+        ? { action: 'open-externally', rule: 'phone app', url }
         : undefined,
   },
 ];

@@ -44,7 +44,7 @@ export function createFakeConnectivity(order: string[] = []) {
       }
       const entry = { listener };
       live.add(entry);
-      return { cancel: () => live.delete(entry) };
+      return { remove: () => live.delete(entry) };
     },
   };
   return {
@@ -135,9 +135,9 @@ export function createFakeDevice(
     SiteView: FakeSiteView,
     connectivity: connectivity.monitor,
     push: {
-      start: async (appId, ios) => {
+      start: async (appId, settings) => {
         order.push('push.start');
-        pushCalls.push(['start', appId, ios]);
+        pushCalls.push(['start', appId, settings]);
       },
       setInFocusDisplayType: async (kind) => {
         order.push('push.setInFocusDisplayType');
@@ -149,7 +149,7 @@ export function createFakeDevice(
       addListener(handler) {
         backHandlers.push(handler);
         return {
-          cancel() {
+          remove() {
             const i = backHandlers.indexOf(handler);
             if (i >= 0) backHandlers.splice(i, 1);
           },

@@ -3,8 +3,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { SiteView } from './SiteView';
-import type { SiteViewController, SiteViewProps } from './types';
+import { SiteView } from '../device/SiteView';
+import type { SiteViewController, SiteViewProps } from '../device/types';
 
 export const HOME = 'https://example.com/?mobile=1';
 
