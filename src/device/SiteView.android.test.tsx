@@ -10,6 +10,8 @@ import { HOME, renderSiteView } from '../testing/siteViewTestKit';
 // With our patch of the library (patches/) it also carries the WebResourceRequest's frame, tap
 // and redirect; by default here, a script's navigation of the page itself.
 const answer = NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+const mockOpenBrowserAsync = jest.fn(async (_url: string, _options: object) => ({ type: 'opened' }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: mockOpenBrowserAsync }));
 let lock = 0;
 type RequestFacts = { isTopFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean };
 function ask(
@@ -97,6 +99,15 @@ describe('site view on Android', () => {
     ]);
   });
 
+  it('writes a line naming only the scheme when no app on the phone takes a link', async () => {
+    // Linking's error repeats the number; our line does not.
+    openURL.mockRejectedValueOnce(new Error("Could not open URL 'tel:+15551234567': No Activity found"));
+    const { fire } = renderSiteView();
+    expect(ask(fire, 'tel:+15551234567')).toBe(false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log.mock.calls).toEqual([[blocking('tel:+15551234567')], ['Could not open tel: on the phone']]);
+  });
+
   it('opens phone links externally and refuses other schemes without asking the rule, one line each', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, 'tel:+15551234567')).toBe(false);
@@ -177,6 +188,16 @@ describe('site view on Android', () => {
       ]);
     });
 
+    it("end once a tapped link took the load's place: a redirect after it meets the rule", () => {
+      const { calls, fire } = renderSiteView();
+      expect(ask(fire, 'https://example.com/shop', { hasGesture: true })).toBe(true);
+      expect(ask(fire, redirect, { isRedirect: true })).toBe(false);
+      expect(calls.requests).toEqual([
+        { url: 'https://example.com/shop', isForMainFrame: true },
+        { url: redirect, isForMainFrame: true },
+      ]);
+    });
+
     it('start over in the view that replaces one whose renderer died', () => {
       const { calls, fire } = loaded();
       fire('renderProcessGone', { didCrash: true });
@@ -195,6 +216,16 @@ describe('site view on Android', () => {
       [blocking('https://partner.example/deal')],
       [blocking('javascript:alert(1)')],
     ]);
+  });
+
+  it("opens a window for a page of the site in a browser over the app: the phone's browser would hand it back", async () => {
+    const { calls, fire } = renderSiteView();
+    fire('openWindow', { targetUrl: `${HOME}&promo=1` });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockOpenBrowserAsync.mock.calls).toEqual([[`${HOME}&promo=1`, expect.any(Object)]]);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(calls.requests).toEqual([]);
+    expect(log.mock.calls).toEqual([[blocking(`${HOME}&promo=1`)]]);
   });
 
   it('reports each page start and finish once, with the address', () => {

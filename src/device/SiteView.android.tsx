@@ -3,7 +3,7 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
-import { decideSiteRequest } from '../site/sitePolicy';
+import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
 import {
   channelScript,
@@ -69,17 +69,20 @@ export function SiteView(props: SiteViewProps) {
     isTopFrame,
     hasGesture,
     isRedirect,
-  }: AndroidShouldStartLoadRequest): boolean =>
-    carryOut(
-      decideSiteRequest({
-        url,
-        isForMainFrame: isTopFrame,
-        hasGesture,
-        isRedirect,
-        appLoadOnItsWay: appLoadOnItsWay.current,
-      }),
-      onNavigationRequest,
-    );
+  }: AndroidShouldStartLoadRequest): boolean => {
+    const request = {
+      url,
+      isForMainFrame: isTopFrame,
+      hasGesture,
+      isRedirect,
+      appLoadOnItsWay: appLoadOnItsWay.current,
+      siteOrigin: channelOrigin,
+    };
+    const decision = decideSiteRequest(request);
+    const goesOn = carryOut(decision, onNavigationRequest);
+    if (endsAppLoad(request, decision, goesOn)) appLoadOnItsWay.current = false;
+    return goesOn;
+  };
 
   const onFailed = (event: WebViewErrorEvent) => {
     appLoadOnItsWay.current = false;
@@ -110,7 +113,7 @@ export function SiteView(props: SiteViewProps) {
         appLoadOnItsWay.current = true;
         setViewKey((key) => key + 1);
       }}
-      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
+      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
       style={{ flex: 1 }}
     />
   );

@@ -113,6 +113,16 @@ describe('site view on iOS', () => {
         { url: redirect, isForMainFrame: false },
       ]);
     });
+    it("cover no other site, and end once another page of the site took the load's place", () => {
+      const { calls, fire } = renderSiteView();
+      expect(ask(fire, HOME)).toBe(true);
+      // A page script's navigation has the redirect's kind; another site is not the load's.
+      expect(ask(fire, 'https://ads.example/landing')).toBe(true);
+      expect(calls.requests).toEqual([{ url: 'https://ads.example/landing', isForMainFrame: true }]);
+      // That page now stands in the main frame: its redirect to the front page meets the rule.
+      expect(ask(fire, redirect)).toBe(false);
+      expect(calls.requests).toHaveLength(2);
+    });
   });
 
   it('forgets an app-initiated load that never reached its decision', () => {

@@ -9,7 +9,7 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import { decideDownload, downloadScript, type DownloadReply } from '../site/download';
-import { addressForLog, decideSiteRequest } from '../site/sitePolicy';
+import { addressForLog, decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
 import { saveAndShare } from './fileDownload';
 import { openExternally } from './platform';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
@@ -114,15 +114,19 @@ export function SiteView(props: SiteViewProps) {
   const onShouldStart = (request: ShouldStartLoadRequest): boolean => {
     const { url, isTopFrame, navigationType } = request;
     const loadsAnew = navigationType === undefined || navigationType === 'other';
-    const decision = decideSiteRequest({
+    const siteRequest = {
       url,
       isForMainFrame: isTopFrame,
       navigationType,
       isAppLoad: isTopFrame !== false && loadsAnew && appLoads.claim(url),
       appLoadOnItsWay: appLoadOnItsWay.current,
-    });
+      siteOrigin: channelOrigin,
+    };
+    const decision = decideSiteRequest(siteRequest);
     if (decision.rule === 'app load') appLoadOnItsWay.current = true;
-    return carryOut(decision, onNavigationRequest);
+    const goesOn = carryOut(decision, onNavigationRequest);
+    if (endsAppLoad(siteRequest, decision, goesOn)) appLoadOnItsWay.current = false;
+    return goesOn;
   };
 
   const onLoadOver = () => {
@@ -197,7 +201,7 @@ export function SiteView(props: SiteViewProps) {
         if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
         else freshView(view.uri);
       }}
-      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, onNavigationRequest)}
+      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
       onFileDownload={(event) => onFileDownload(event.nativeEvent as IosFileDownload)}
       style={{ flex: 1 }}
     />

@@ -250,7 +250,7 @@ export function SiteView(props: SiteViewProps) {
           win.location.assign(address);
           return null;
         }
-        openWindow(address, latest.current.onNavigationRequest);
+        openWindow(address, latest.current.channelOrigin, latest.current.onNavigationRequest);
         return null;
       };
     };

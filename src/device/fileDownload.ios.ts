@@ -4,7 +4,7 @@ import type * as FileSystem from 'expo-file-system';
 import type * as Sharing from 'expo-sharing';
 
 import { downloadFileName, shareOptions, type DownloadReply } from '../site/download';
-import { addressForLog } from '../site/sitePolicy';
+import { addressForLog, reasonForLog } from '../site/sitePolicy';
 
 export type DownloadModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
 
@@ -39,7 +39,7 @@ export async function saveAndShare(
     saved.write(reply.base64, { encoding: 'base64' });
     await sharing.shareAsync(saved.uri, shareOptions(reply.type));
   } catch (error) {
-    console.log(`Download failed: ${addressForLog(url)}`, error);
+    console.log(`Download failed: ${addressForLog(url)} (${reasonForLog(error)})`);
   } finally {
     removeQuietly(saved);
   }

@@ -1,5 +1,7 @@
 import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 'react-native';
 
+import { addressForLog } from '../site/sitePolicy';
+import { launchAddressOpener } from './inAppBrowser';
 import type { BackKey } from './types';
 
 export const backKey: BackKey = {
@@ -18,8 +20,16 @@ export function exitApp(): void {
 
 /** Opens the address in another app on the phone: its browser, dialler, mail … (`Linking.openURL`). */
 export function openExternally(url: string): void {
-  // A plain line: console.error would open LogBox over the app in development builds.
-  Linking.openURL(url).catch((error: unknown) => console.log(`Could not open ${url}:`, error));
+  // A plain line: console.error would open LogBox over the app in development builds. Linking's
+  // errors repeat the whole address, so only its origin is written.
+  Linking.openURL(url).catch(() => console.log(`Could not open ${addressForLog(url)} on the phone`));
+}
+
+/** Shows a web page in a browser over the app (Custom Tabs, Safari view controller). */
+export function openInAppBrowser(url: string): void {
+  launchAddressOpener
+    .openInApp(url)
+    .catch(() => console.log(`Could not open ${addressForLog(url)} in a browser over the app`));
 }
 
 export function announce(text: string): () => void {

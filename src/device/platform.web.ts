@@ -161,6 +161,9 @@ export function openExternally(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
+/** A browser has no browser over the app: the page opens in a new tab, as any other window. */
+export const openInAppBrowser = openExternally;
+
 let liveRegion: HTMLElement | undefined;
 
 export function announce(text: string): () => void {

@@ -253,7 +253,8 @@ describe('tapped notifications', () => {
     async (_case, url, method, how, shown) => {
       const { client, tap } = fakeOneSignal();
       const opener = fakeOpener();
-      const failure = new Error('no activity found');
+      // React Native's and Expo's errors repeat the whole address; only their code is written.
+      const failure = Object.assign(new Error(`Could not open URL '${url}'`), { code: 'E_NO_ACTIVITY' });
       opener[method].mockImplementation(() => {
         if (how === 'throw') throw failure;
         return Promise.reject(failure);
@@ -264,7 +265,9 @@ describe('tapped notifications', () => {
       await push.start(APP_ID, SETTINGS);
       expect(() => tap(launch(url))).not.toThrow();
       await flush();
-      expect(log.mock.calls).toEqual([[`Could not open the notification's address (${shown}):`, failure]]);
+      expect(log.mock.calls).toEqual([
+        [`Could not open the notification's address (${shown}): E_NO_ACTIVITY`],
+      ]);
       expect(error).not.toHaveBeenCalled();
     },
   );

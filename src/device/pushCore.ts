@@ -1,4 +1,4 @@
-import { addressForLog, decideLaunchAddress } from '../site/sitePolicy';
+import { addressForLog, decideLaunchAddress, reasonForLog } from '../site/sitePolicy';
 import type { InFocusDisplayType, PushSettings, PushClient } from './types';
 
 type ForegroundListener = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;
@@ -62,7 +62,8 @@ function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener
     decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openExternally(decision.url);
   new Promise((resolve) => resolve(open())).catch((error: unknown) =>
     // Plain, as above: a browser that fails to open is no reason for LogBox.
-    console.log(`Could not open the notification's address (${addressForLog(url)}):`, error),
+    // The opener's error repeats the whole address; its code, where it has one, is enough.
+    console.log(`Could not open the notification's address (${addressForLog(url)}): ${reasonForLog(error)}`),
   );
 }
 

@@ -2,7 +2,7 @@
 import { readBridgeMessage } from '../site/bridgeMessage';
 import type { DownloadReply } from '../site/download';
 import { decideSiteRequest, type SiteDecision } from '../site/sitePolicy';
-import { openExternally } from './platform';
+import { openExternally, openInAppBrowser } from './platform';
 import type { JavascriptChannel, SiteViewProps } from './types';
 
 /** True: the site view goes on to the address. Writes the decision's line, if it has one. */
@@ -21,15 +21,26 @@ export function carryOut(
       console.log(decision.logLine);
       openExternally(decision.url);
       return false;
+    case 'open-in-app-browser':
+      console.log(decision.logLine);
+      openInAppBrowser(decision.url);
+      return false;
     case 'refuse':
       console.log(decision.logLine);
       return false;
   }
 }
 
-/** A window the page opens leaves for the phone's browser (or its own app), never the rule. */
-export function openWindow(url: string, onNavigationRequest: SiteViewProps['onNavigationRequest']): void {
-  carryOut(decideSiteRequest({ url, opensWindow: true }), onNavigationRequest);
+/**
+ * A window the page opens leaves for the phone's browser (or its own app), never the rule; one of
+ * the site's own pages opens in a browser over the app.
+ */
+export function openWindow(
+  url: string,
+  siteOrigin: string,
+  onNavigationRequest: SiteViewProps['onNavigationRequest'],
+): void {
+  carryOut(decideSiteRequest({ url, opensWindow: true, siteOrigin }), onNavigationRequest);
 }
 
 /** The downloads a site view has on their way, and where their replies go. */

@@ -1,6 +1,7 @@
 import { addressForLog, decideLaunchAddress, decideSiteRequest, type SiteRequest } from './sitePolicy';
 
 const HOME = 'https://example.com/?mobile=1';
+const SITE = 'https://example.com';
 
 // What each platform reports. Android (patched library): the frame, the tap and the redirect,
 // never the kind of navigation, and never its app-initiated loads; iOS the frame and the kind, for
@@ -12,6 +13,7 @@ const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
   hasGesture: false,
   isRedirect: false,
   appLoadOnItsWay: false,
+  siteOrigin: SITE,
   ...facts,
 });
 const frame = { isForMainFrame: false } as const;
@@ -27,6 +29,7 @@ const ios = (
   isForMainFrame,
   isAppLoad,
   appLoadOnItsWay,
+  siteOrigin: SITE,
 });
 const browser = (url: string, navigationType: SiteRequest['navigationType']): SiteRequest => ({
   url,
@@ -155,6 +158,13 @@ describe('site policy', () => {
       "app load's redirect",
     ],
     [
+      // A page's script may navigate with the same kind; it cannot take another site along.
+      'iOS: a navigation to another site while an app-initiated load is on its way',
+      ios('https://ads.example/landing', 'other', true, false, true),
+      'ask-navigation-rule',
+      'web page',
+    ],
+    [
       'iOS: a tap while an app-initiated load is on its way',
       ios(HOME, 'click', true, false, true),
       'ask-navigation-rule',
@@ -211,7 +221,25 @@ describe('site policy', () => {
       'open-externally',
       'new window',
     ],
-    ['a new window for the front page', { url: HOME, opensWindow: true }, 'open-externally', 'new window'],
+    [
+      "a new window for another site's page",
+      { url: 'https://partner.example/', opensWindow: true, siteOrigin: SITE },
+      'open-externally',
+      'new window',
+    ],
+    // The phone's browser would hand the site's pages back to the app (App Links, Universal Links).
+    [
+      'a new window for the front page',
+      { url: HOME, opensWindow: true, siteOrigin: SITE },
+      'open-in-app-browser',
+      'new window',
+    ],
+    [
+      'a new window for a page of the site over http',
+      { url: 'http://example.com/shop', opensWindow: true, siteOrigin: SITE },
+      'open-externally',
+      'new window',
+    ],
     [
       'a new window for tel:',
       { url: 'tel:+15551234567', opensWindow: true },

@@ -28,6 +28,11 @@ export type SiteRequest = {
   appLoadOnItsWay?: boolean;
   /** A window the page opens (target="_blank", window.open): not a page of the site view. */
   opensWindow?: boolean;
+  /**
+   * The site's origin. Its https addresses open this app itself (App Links, Universal Links), and
+   * iOS says of no request whether it is a server redirect.
+   */
+  siteOrigin?: string;
 };
 
 export type RuleName =
@@ -52,6 +57,11 @@ export type SiteDecision =
   | { action: 'ask-navigation-rule'; rule: RuleName; request: NavigationRequest }
   /** The site view stays; the phone opens the address (its browser, dialler, mail …). */
   | { action: 'open-externally'; rule: RuleName; url: string; logLine: string }
+  /**
+   * The site view stays; a browser over the app shows the page (Custom Tabs, Safari view
+   * controller). For the site's own pages, which the phone would hand straight back to the app.
+   */
+  | { action: 'open-in-app-browser'; rule: RuleName; url: string; logLine: string }
   /** The site view stays and nothing else happens. */
   | { action: 'refuse'; rule: RuleName; logLine: string };
 
@@ -111,6 +121,15 @@ const refuse =
 
 const isPhoneApp = (facts: Facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? '');
 
+function isOfOrigin(url: string, origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A tap, as each platform reports one: Android's `hasGesture()`, iOS's navigation type "click".
  * A script (an advert's frame) starts neither.
@@ -123,10 +142,21 @@ const RULES: readonly Rule[] = [
   {
     name: 'new window',
     matches: (request) => request.opensWindow === true,
-    decide: (request, facts) =>
-      facts.isWeb || isPhoneApp(facts)
+    decide: (request, facts) => {
+      // The phone's browser would not get a page of the site: its verified links open the app,
+      // which would load it as a link it was opened with, past the navigation rule.
+      if (facts.isWeb && isOfOrigin(request.url, request.siteOrigin)) {
+        return {
+          action: 'open-in-app-browser',
+          rule: 'new window',
+          url: request.url,
+          logLine: facts.blockedLine,
+        };
+      }
+      return facts.isWeb || isPhoneApp(facts)
         ? openExternallyDecision('new window')(request, facts)
-        : refuse('new window')(request, facts),
+        : refuse('new window')(request, facts);
+    },
   },
   {
     name: 'app load',
@@ -135,13 +165,16 @@ const RULES: readonly Rule[] = [
   },
   {
     // The server sends the app-initiated load on (/?mobile=1 to /?mobile=1&lang=en): still that load.
-    // Android says so; iOS asks again with the load's own kind, before the load finishes or fails.
+    // Android says so. iOS asks again with the load's own kind, before the load finishes or fails,
+    // as it does for a script's navigation: there only the site's own addresses count, so a page's
+    // script (an advert's included) cannot pass another site off as the redirect.
     name: "app load's redirect",
     matches: (request, facts) =>
       request.appLoadOnItsWay === true &&
       request.isForMainFrame === true &&
       facts.isWeb &&
-      (request.isRedirect ?? request.navigationType === 'other'),
+      (request.isRedirect ??
+        (request.navigationType === 'other' && isOfOrigin(request.url, request.siteOrigin))),
     decide: appLoad("app load's redirect"),
   },
   {
@@ -187,6 +220,20 @@ const RULES: readonly Rule[] = [
   },
 ];
 
+/**
+ * Whether an app-initiated load is over once the site view has answered this request: another
+ * page of the main frame took its place (a tap, a script), so a later redirect belongs to that
+ * page, not to the app's load.
+ */
+export function endsAppLoad(request: SiteRequest, decision: SiteDecision, goesOn: boolean): boolean {
+  return (
+    goesOn &&
+    request.isForMainFrame !== false &&
+    decision.rule !== 'app load' &&
+    decision.rule !== "app load's redirect"
+  );
+}
+
 /** Anything else (intent:, javascript:, file:, a top-level data: page …) starts nothing. */
 const DEFAULT_RULE: Rule = { name: 'other scheme', matches: () => true, decide: refuse('other scheme') };
 
@@ -220,6 +267,15 @@ export function addressForLog(url: string): string {
     }
   }
   return schemeOf(url) ?? 'an address without a scheme';
+}
+
+/**
+ * Why something failed, for our own log lines: the error's code (Expo's and React Native's errors
+ * carry one), never its message, which repeats the whole address.
+ */
+export function reasonForLog(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '' ? code : 'no reason given';
 }
 
 /** Where an address from outside the page (a tapped notification) is opened. */
