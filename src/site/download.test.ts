@@ -172,6 +172,9 @@ type FakeResponse = {
 /** Runs the page-side script in a bare page with a fake `fetch` and the page's bridge. */
 async function runInPage(response: FakeResponse) {
   const posted: string[] = [];
+  // The script posts once per download; the test waits for that, however busy the machine.
+  let replied: () => void = () => {};
+  const reply = new Promise<void>((resolve) => (replied = resolve));
   const requests: unknown[][] = [];
   const reads = { chunks: 0, blob: 0, cancelled: 0 };
   const headers: Record<string, string> = {
@@ -199,7 +202,12 @@ async function runInPage(response: FakeResponse) {
     },
   };
   const context = vm.createContext({
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    ReactNativeWebView: {
+      postMessage: (data: string) => {
+        posted.push(data);
+        replied();
+      },
+    },
     fetch: async (...args: unknown[]) => {
       requests.push(args);
       return {
@@ -233,7 +241,7 @@ async function runInPage(response: FakeResponse) {
   });
   context.window = context;
   expect(vm.runInContext(downloadScript('id-1', 'https://example.com/a.pdf'), context)).toBe(true);
-  for (let i = 0; i < 20 && posted.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  await reply;
   return { posted, replies: posted.map(parseDownloadReply), requests, reads };
 }
 
