@@ -11,6 +11,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { blankProject, stockEnv } from '../bench/blankProject';
+
 import { bootBundle, type Booted } from './boot';
 import { readExpoModules, type AutolinkingResult, type Platform } from './nativeSide';
 
@@ -304,35 +306,6 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
     check: () => (booted.errors.length ? booted.errors.join('\n') : undefined),
   });
   return steps;
-}
-
-/** The blank app has no package.json of its own, so that nothing mistakes it for a project. */
-function blankProject(workDir: string): string {
-  const dir = path.join(workDir, 'blank');
-  fs.cpSync(path.join(repoRoot, 'bench/blank'), dir, { recursive: true });
-  // The dependencies of Expo's blank template, at the app's versions: autolinking reads them.
-  const { dependencies } = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const pick = (name: string) => [name, dependencies[name]!];
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'blank',
-      private: true,
-      main: 'index.ts',
-      dependencies: Object.fromEntries(['expo', 'react', 'react-native'].map(pick)),
-    }),
-  );
-  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-/** A stock blank app: none of the bundler settings that the app's metro.config.js turns on. */
-function stockEnv(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_UNSTABLE_')) delete env[name];
-  return env;
 }
 
 export type StartFigure = {

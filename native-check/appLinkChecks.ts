@@ -1,7 +1,7 @@
 import plist, { type PlistObject } from '@expo/plist';
-import { DOMParser } from '@xmldom/xmldom';
 
 import type { Problem } from './types';
+import { attribute, children, parseXmlIfAny } from './xml';
 import type { NativeProject } from './project';
 
 // Links to the site open the app: an Android App Link filter on the main activity and an iOS
@@ -27,23 +27,6 @@ export function verifiableHost(siteHost: string): string | undefined {
   if (siteHost.includes(':') || siteHost.startsWith('[') || /^[\d.]+$/.test(siteHost)) return undefined;
   return siteHost.includes('.') ? siteHost : undefined;
 }
-
-function parseXml(text: string | undefined): Element | undefined {
-  if (text === undefined) return undefined;
-  let failed = false;
-  const document = new DOMParser({
-    errorHandler: { error: () => (failed = true), fatalError: () => (failed = true) },
-  }).parseFromString(text, 'text/xml');
-  return failed ? undefined : (document.documentElement ?? undefined);
-}
-
-const children = (parent: Element | undefined, tag: string): Element[] =>
-  parent
-    ? Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent)
-    : [];
-
-const attribute = (element: Element | undefined, name: string): string | undefined =>
-  element?.hasAttribute(name) ? (element.getAttribute(name) ?? undefined) : undefined;
 
 type WebFilter = {
   activity: string;
@@ -92,7 +75,7 @@ function checkAndroid(
   siteHost: string,
   add: (file: string, message: string) => void,
 ) {
-  const application = children(parseXml(project.files[MAIN_MANIFEST]), 'application')[0];
+  const application = children(parseXmlIfAny(project.files[MAIN_MANIFEST]), 'application')[0];
   if (!application) return;
   const host = verifiableHost(siteHost);
   const main = children(application, 'activity').find(isLauncher);

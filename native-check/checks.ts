@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
-import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePbxproj } from 'xcode/lib/parser/pbxproj';
 
 import { brand } from '../src/config/brand';
@@ -10,6 +9,7 @@ import { decodePng, isOpaque, singleColor, type Png } from './png';
 import type { NativeProject, SourceFile } from './project';
 import { checkShipping, PERMISSIONS_JUDGED_HERE } from './shippingChecks';
 import type { Expected, Problem } from './types';
+import { attribute, children, parseXml } from './xml';
 
 /**
  * What the app must carry on the phone: the brand, not the app config, because the config is what
@@ -66,22 +66,6 @@ const VALUES = `${ANDROID}/main/res/values`;
 const STRINGS = `${VALUES}/strings.xml`;
 const COLORS = `${VALUES}/colors.xml`;
 const STYLES = `${VALUES}/styles.xml`;
-
-function parseXml(text: string): Element {
-  const errors: string[] = [];
-  const document = new DOMParser({
-    errorHandler: { error: (message) => errors.push(message), fatalError: (message) => errors.push(message) },
-  }).parseFromString(text, 'text/xml');
-  if (errors.length > 0 || !document.documentElement) throw new Error(errors.join('; ') || 'no root element');
-  return document.documentElement;
-}
-
-/** An attribute's value, or undefined where the element does not have it. */
-const attribute = (element: Element | undefined, name: string): string | undefined =>
-  element?.hasAttribute(name) ? (element.getAttribute(name) ?? undefined) : undefined;
-
-const children = (parent: Element, tag: string): Element[] =>
-  Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent);
 
 /** Reads one generated file, or reports why it cannot be read. */
 function readXml(project: NativeProject, file: string, report: Report): Element | undefined {

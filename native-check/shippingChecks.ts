@@ -1,7 +1,7 @@
 import plist, { type PlistObject } from '@expo/plist';
-import { DOMParser } from '@xmldom/xmldom';
 
 import type { Expected, Problem } from './types';
+import { attribute, children, parseXmlIfAny } from './xml';
 import type { NativeProject } from './project';
 
 // What a real phone needs beyond the app's name, look and push parts: layout direction, launch
@@ -35,23 +35,6 @@ export const USAGE_DESCRIPTIONS = [
 
 const quote = (value: unknown) => JSON.stringify(value);
 
-function parseXml(text: string | undefined): Element | undefined {
-  if (text === undefined) return undefined;
-  let failed = false;
-  const document = new DOMParser({
-    errorHandler: { error: () => (failed = true), fatalError: () => (failed = true) },
-  }).parseFromString(text, 'text/xml');
-  return failed ? undefined : (document.documentElement ?? undefined);
-}
-
-const attribute = (element: Element | undefined, name: string): string | undefined =>
-  element?.hasAttribute(name) ? (element.getAttribute(name) ?? undefined) : undefined;
-
-const children = (parent: Element | undefined, tag: string): Element[] =>
-  parent
-    ? Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent)
-    : [];
-
 const named = (elements: Element[], name: string) =>
   elements.filter((element) => attribute(element, 'android:name') === name);
 
@@ -69,9 +52,9 @@ function permissionsNamed(manifests: [string, Element | undefined][], name: stri
 
 function checkAndroid(project: NativeProject, problems: Problem[]) {
   const add = (file: string, message: string) => problems.push({ file, message });
-  const main = parseXml(project.files[MAIN_MANIFEST]);
+  const main = parseXmlIfAny(project.files[MAIN_MANIFEST]);
   if (!main) return;
-  const release = parseXml(project.files[RELEASE_MANIFEST]);
+  const release = parseXmlIfAny(project.files[RELEASE_MANIFEST]);
   const own: [string, Element | undefined][] = [
     [MAIN_MANIFEST, main],
     [RELEASE_MANIFEST, release],
@@ -79,7 +62,7 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
   const libraries: [string, Element | undefined][] = project.linked.android.flatMap((library) =>
     library.manifests.map((manifest): [string, Element | undefined] => [
       manifest.path,
-      parseXml(manifest.text),
+      parseXmlIfAny(manifest.text),
     ]),
   );
   const application = children(main, 'application')[0];

@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { blankProject, stockEnv } from '../blankProject';
+
 /** The app's export may be at most this many times the blank app's. */
 const BUDGET = 1.3;
 
@@ -53,25 +55,6 @@ function measure(outputDir: string): Sizes {
     javaScript: bytesUnder(path.join(outputDir, '_expo/static/js/android')),
     assets: bytesUnder(path.join(outputDir, 'assets')),
   };
-}
-
-/** The fixture has no package.json of its own, so that nothing in the repository mistakes it for a project. */
-function blankProject(workDir: string): string {
-  const dir = path.join(workDir, 'blank');
-  fs.cpSync(path.join(repoRoot, 'bench/blank'), dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.ts' }),
-  );
-  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-/** A stock blank app: none of the bundler experiments that the app's metro.config.js may turn on. */
-function stockEnv(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_UNSTABLE_')) delete env[name];
-  return env;
 }
 
 const format = (bytes: number) => bytes.toLocaleString('en-US').padStart(11);
