@@ -2,7 +2,7 @@
 // lines and what the server is asked for.
 import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -14,7 +14,7 @@ import {
   PHONE,
   request,
   saveScreenshot,
-  startBrowserAndApp,
+  browserAndAppForThisFile,
   until,
   type AppWindow,
   type TestApp,
@@ -28,14 +28,7 @@ const blocking = (url: string) => `blocking navigation to ${request(url)}}`;
 let browser: Browser;
 let app: TestApp;
 
-before(async () => {
-  ({ browser, app } = await startBrowserAndApp());
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+browserAndAppForThisFile((started) => ({ browser, app } = started));
 
 /** Opens the app, runs `body`, and closes the w whatever happens. */
 async function withApp(

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
@@ -61,6 +62,22 @@ export async function startBrowserAndApp(): Promise<{ browser: Browser; app: Tes
   if (launched.status === 'fulfilled') await launched.value.close();
   if (served.status === 'fulfilled') await served.value.close();
   throw launched.status === 'rejected' ? launched.reason : (served as PromiseRejectedResult).reason;
+}
+
+/**
+ * Starts the browser and the app before a test file's tests and closes both after them; `take`
+ * receives them once they run.
+ */
+export function browserAndAppForThisFile(take: (started: { browser: Browser; app: TestApp }) => void): void {
+  let started: { browser: Browser; app: TestApp } | undefined;
+  void before(async () => {
+    started = await startBrowserAndApp();
+    take(started);
+  });
+  void after(async () => {
+    await started?.browser.close();
+    await started?.app.close();
+  });
 }
 
 /** One phone-sized browser window with the app open in it, and what it wrote on the console. */

@@ -2,7 +2,7 @@
 // moves, windows from its inner frames, loads that fail and reloads by script.
 import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoPaths } from '../preview/demoSite';
 import { fixturePaths } from './fixtures';
@@ -11,7 +11,7 @@ import {
   PHONE,
   request,
   saveScreenshot,
-  startBrowserAndApp,
+  browserAndAppForThisFile,
   until,
   type AppWindow,
   type TestApp,
@@ -26,14 +26,7 @@ const EXIT_HINT = 'Press double back to exit';
 let browser: Browser;
 let app: TestApp;
 
-before(async () => {
-  ({ browser, app } = await startBrowserAndApp());
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+browserAndAppForThisFile((started) => ({ browser, app } = started));
 
 async function withApp(body: (w: AppWindow) => Promise<void>): Promise<void> {
   const w = await openApp(browser, app);

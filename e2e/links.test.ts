@@ -3,25 +3,18 @@
 // that let a real site's links open the app.
 import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { appLinkPaths, BUNDLE_ID, DEMO_TEAM_ID, PACKAGE_NAME } from '../preview/appLinkFiles';
 import { demoPaths } from '../preview/demoSite';
-import { openApp, startBrowserAndApp, until, type TestApp } from './harness';
+import { browserAndAppForThisFile, openApp, until, type TestApp } from './harness';
 
 let browser: Browser;
 let app: TestApp;
 
-before(async () => {
-  ({ browser, app } = await startBrowserAndApp());
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+browserAndAppForThisFile((started) => ({ browser, app } = started));
 
 const navigationLines = (logs: readonly string[]) => logs.filter((line) => / navigation to /.test(line));
 

@@ -2,24 +2,17 @@
 // navigation rule to the server, and the site's answer shows in the site view.
 import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { demoPaths } from '../preview/demoSite';
-import { openApp, request, startBrowserAndApp, until, type TestApp } from './harness';
+import { browserAndAppForThisFile, openApp, request, until, type TestApp } from './harness';
 
 let browser: Browser;
 let app: TestApp;
 
-before(async () => {
-  ({ browser, app } = await startBrowserAndApp());
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+browserAndAppForThisFile((started) => ({ browser, app } = started));
 
 // A name that is markup, to see it come back as text.
 const PHOTO = {
