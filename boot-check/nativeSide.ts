@@ -453,6 +453,8 @@ export function createNativeSide(options: {
 
   const globals: Record<string, unknown> = {
     RN$Bridgeless: true,
+    // Hermes says it brings its own Promise, so the bundle installs no polyfill, as on a phone.
+    HermesInternal: { hasPromise: () => true },
     __turboModuleProxy(name: string) {
       asked.add(name);
       return turboModule(name);
