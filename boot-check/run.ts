@@ -279,18 +279,41 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
           : `the fresh site view's source is ${sourceOf(fresh[0]!)}`;
       },
     },
+    {
+      // Android's native load command; iOS has none, so it sends a running page on by script or
+      // gives a view with no page yet the address as its source.
+      name: 'a link to the site the app is opened with loads in the site view; one to another site does not',
+      check: async () => {
+        const link = `https://${SETTINGS.SARVELO_SITE_HOST}/shop/42?ref=mail`;
+        const loaded = () =>
+          callsOf('RNCWebView', 'loadUrl').some((call) => call.args[0] === link) ||
+          callsOf('RNCWebView', 'injectJavaScript').some((call) => String(call.args[0]).includes(link)) ||
+          siteViews().some((view) => sourceOf(view) === link);
+        const elsewhere = () =>
+          native.calls.some((call) =>
+            call.args.some((arg) => typeof arg === 'string' && arg.includes('evil.example')),
+          ) || siteViews().some((view) => sourceOf(view)?.includes('evil.example'));
+        booted.emitDeviceEvent('url', { url: `https://${SETTINGS.SARVELO_SITE_HOST}@evil.example/` });
+        booted.emitDeviceEvent('url', { url: link });
+        await booted.until(loaded);
+        if (!loaded()) return 'the link was not loaded';
+        return elsewhere() ? 'the look-alike link reached the site view' : undefined;
+      },
+    },
   ];
 
   if (platform === 'android') {
     steps.push({
       name: 'Back: a first press shows the toast and reloads the front page, a second closes the app',
       check: async () => {
+        const homeLoads = () =>
+          callsOf('RNCWebView', 'loadUrl').filter((call) => call.args[0] === HOME_URL).length;
+        const before = homeLoads();
         booted.emitDeviceEvent('hardwareBackPress');
-        await booted.until(() => callsOf('RNCWebView', 'loadUrl').length > 0);
+        await booted.until(() => homeLoads() > before);
         const toast = callsOf('ToastAndroid', 'show').map((call) => call.args[0]);
         if (!toast.includes('Press double back to exit')) return `toasts: ${toast.join(' | ')}`;
-        const loads = callsOf('RNCWebView', 'loadUrl').map((call) => call.args[0]);
-        if (!loads.includes(HOME_URL)) return `load commands: ${loads.join(' | ')}`;
+        if (homeLoads() === before) return 'the first press did not load the front page';
         if (callsOf('DeviceEventManager', 'invokeDefaultBackPressHandler').length)
           return 'the first press closed the app';
         booted.emitDeviceEvent('hardwareBackPress');
