@@ -39,6 +39,16 @@ async function withApp(body: (w: AppWindow) => Promise<void>): Promise<void> {
 
 const url = (path: string) => `${app.server.origin}${path}`;
 
+/** Presses Refresh and waits for the front page's finish line after the first `lines` lines. */
+async function refreshAndWait(w: AppWindow, lines: number): Promise<void> {
+  await w.page.locator('[data-testid="refresh"]').click();
+  await until(
+    () => w.logs.includes(finished(app.homeUrl), lines),
+    'Refresh to reload the front page',
+    w.logs,
+  );
+}
+
 /** Runs `script` in the site view's page, as the page's own script. */
 async function inPage<A extends string | number | undefined>(
   w: AppWindow,
@@ -95,12 +105,7 @@ void describe('a long message', () => {
           await saveScreenshot(w.page, 'long-message');
         }
         const lines = w.logs.length;
-        await w.page.locator('[data-testid="refresh"]').click();
-        await until(
-          () => w.logs.includes(finished(app.homeUrl), lines),
-          'Refresh to reload the front page',
-          w.logs,
-        );
+        await refreshAndWait(w, lines);
       });
     });
   }
@@ -121,12 +126,7 @@ void describe('a flood of messages', () => {
       await shown(0).waitFor();
       // Refresh is taken while the flood is still being taken in and shown.
       const lines = w.logs.length;
-      await w.page.locator('[data-testid="refresh"]').click();
-      await until(
-        () => w.logs.includes(finished(app.homeUrl), lines),
-        'Refresh to reload the front page',
-        w.logs,
-      );
+      await refreshAndWait(w, lines);
       assert.deepEqual(w.logs.slice(lines), [started(app.homeUrl), finished(app.homeUrl)]);
       // The fresh page posts too; its message waits behind the flood.
       await post(w, 'After the flood');

@@ -1,7 +1,5 @@
-import plist, { type PlistObject } from '@expo/plist';
-
 import type { Problem } from './types';
-import { attribute, children, parseXmlIfAny } from './xml';
+import { attribute, children, parsePlistIfAny, parseXmlIfAny } from './xml';
 import type { NativeProject } from './project';
 
 // Links to the site open the app: an Android App Link filter on the main activity and an iOS
@@ -136,12 +134,8 @@ function checkIos(project: NativeProject, siteHost: string, add: (file: string, 
   });
   if (files.length !== 1) return;
   const file = files[0]!;
-  let entitlements: PlistObject;
-  try {
-    entitlements = plist.parse(project.files[file]!) as PlistObject;
-  } catch {
-    return;
-  }
+  const entitlements = parsePlistIfAny(project.files[file]);
+  if (!entitlements) return;
   const value = entitlements[ASSOCIATED_DOMAINS];
   const domains = Array.isArray(value) ? value.filter((d): d is string => typeof d === 'string') : [];
   const host = verifiableHost(siteHost);

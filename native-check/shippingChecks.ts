@@ -1,7 +1,5 @@
-import plist, { type PlistObject } from '@expo/plist';
-
 import type { Expected, Problem } from './types';
-import { attribute, children, parseXmlIfAny } from './xml';
+import { attribute, children, parsePlistIfAny, parseXmlIfAny } from './xml';
 import type { NativeProject } from './project';
 
 // What a real phone needs beyond the app's name, look and push parts: layout direction, launch
@@ -180,12 +178,8 @@ function checkIos(project: NativeProject, expected: Expected, problems: Problem[
   const infoFiles = Object.keys(project.files).filter((file) => /^ios\/[^/]+\/Info\.plist$/.test(file));
   if (infoFiles.length !== 1) return;
   const file = infoFiles[0]!;
-  let info: PlistObject;
-  try {
-    info = plist.parse(project.files[file]!) as PlistObject;
-  } catch {
-    return;
-  }
+  const info = parsePlistIfAny(project.files[file]);
+  if (!info) return;
   for (const key of USAGE_DESCRIPTIONS) {
     const text = info[key];
     if (typeof text !== 'string' || !text.trim() || !text.includes(expected.appName)) {

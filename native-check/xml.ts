@@ -1,4 +1,6 @@
-// Reading the generated projects' XML (manifests, resources), shared by the native checks.
+// Reading the generated projects' XML (manifests, resources, property lists), shared by the
+// native checks.
+import plist, { type PlistObject } from '@expo/plist';
 import { DOMParser } from '@xmldom/xmldom';
 
 /** The document's root element; throws with the parser's messages when the file is not XML. */
@@ -30,3 +32,13 @@ export const children = (parent: Element | undefined, tag: string): Element[] =>
   parent
     ? Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent)
     : [];
+
+/** A property list (Info.plist, entitlements), or undefined for one that is missing or not a plist. */
+export function parsePlistIfAny(text: string | undefined): PlistObject | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return plist.parse(text) as PlistObject;
+  } catch {
+    return undefined;
+  }
+}
