@@ -55,12 +55,12 @@ describe('page-side channel script', () => {
   });
 });
 
-/** The snippet the README gives site owners, exactly as it stands there. */
+/** The snippet the site owners' guide gives, exactly as it stands there. */
 function readmeSnippet(): string {
-  const readme = readFileSync(path.join(__dirname, '../../README.md'), 'utf8');
+  const readme = readFileSync(path.join(__dirname, '../../docs/site-owners.md'), 'utf8');
   const section = readme.slice(readme.indexOf('## Messages from the page'));
   const code = /```js\n([\s\S]*?)```/.exec(section)?.[1];
-  if (!code?.includes('Toaster.postMessage(')) throw new Error('README has no Toaster snippet');
+  if (!code?.includes('Toaster.postMessage(')) throw new Error('docs/site-owners.md has no Toaster snippet');
   return code;
 }
 const postWithSnippet = (text: string) =>
@@ -69,7 +69,7 @@ const postWithSnippet = (text: string) =>
     `Toaster.postMessage(${JSON.stringify(text)});`,
   );
 
-describe('the README snippet for pages', () => {
+describe('the site owners’ snippet for pages', () => {
   it('keeps messages posted before the app’s script is in place, which sends them first, in order', () => {
     const page = pageContext();
     page.run(postWithSnippet('first'));
