@@ -133,6 +133,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { sarvelo: settings },
   };
-  // Links to the site open the app (Android App Links, iOS Universal Links); see the README.
+  // Links to the site open the app (Android App Links, iOS Universal Links); see docs/site-owners.md.
   return withCookieFlush(withShippingManifest(withoutCleartextTraffic(withAppLinks(app, settings.siteHost))));
 };

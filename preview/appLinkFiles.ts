@@ -1,5 +1,5 @@
 // The two files a site serves so that its links open the app: Android's Digital Asset Links
-// statement and Apple's app-site association. The README shows them for a real site.
+// statement and Apple's app-site association. docs/site-owners.md shows them for a real site.
 import { brand } from '../src/config/brand';
 import type { Reply } from './server';
 

@@ -1,6 +1,6 @@
 // Whether the Android site view can tell a change of the page's history (pushState, a `#` change)
 // from a page start. Read from react-native-webview 13.16.1's native source, as installed: it
-// cannot, so every load-start event writes its line (the README says what single-page sites log).
+// cannot, so every load-start event writes its line (docs/site-owners.md says what single-page sites log).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
