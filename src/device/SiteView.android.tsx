@@ -62,11 +62,7 @@ export function SiteView(props: SiteViewProps) {
   useHandOverOnce(controller, onCreated);
 
   // Every download waits in the library for the site policy (patches/); what it allows goes back.
-  const [downloads] = useState(() =>
-    createAndroidDownloads(channelOrigin, (id, withCookies) => {
-      if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
-    }),
-  );
+  const [downloads] = useState(() => createAndroidDownloads(channelOrigin));
   const downloadConfig = useMemo(
     () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
     [nativeConfig],
@@ -127,7 +123,9 @@ export function SiteView(props: SiteViewProps) {
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
       onFileDownload={(event) =>
-        void downloads.onRequest(event.nativeEvent as unknown as AndroidFileDownload)
+        void downloads.onRequest(event.nativeEvent as unknown as AndroidFileDownload, (id, withCookies) => {
+          if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
+        })
       }
       style={{ flex: 1 }}
     />

@@ -40,14 +40,10 @@ export const askToDownload: AskToDownload = (fileName, host) =>
  * One site view's downloads. One question at a time: a page (or an advert in it) that asks for
  * file after file gets no pile of dialogs, only a line for each refused one.
  */
-export function createAndroidDownloads(
-  siteOrigin: string,
-  start: StartDownload,
-  ask: AskToDownload = askToDownload,
-) {
+export function createAndroidDownloads(siteOrigin: string, ask: AskToDownload = askToDownload) {
   let asking = false;
   return {
-    async onRequest(event: AndroidFileDownload): Promise<void> {
+    async onRequest(event: AndroidFileDownload, start: StartDownload): Promise<void> {
       const { downloadId, downloadUrl: url } = event;
       const decision = decideAndroidDownload(
         { url, mainDocumentUrl: event.mainDocumentUrl ?? undefined },
