@@ -125,9 +125,15 @@ describe('the react-native-webview patch', () => {
       ],
       [
         'src/WebView.android.tsx',
-        'the wrapper hands props it does not know (onFileDownload) and nativeConfig.props to the native view',
+        'the wrapper hands props it does not know (onFileDownload) to the native view',
         library('src/WebView.android.tsx'),
         '{...otherProps}',
+      ],
+      [
+        'src/WebView.android.tsx',
+        'nativeConfig.props last, so hasOnFileDownload reaches the native view as given',
+        library('src/WebView.android.tsx'),
+        '{...nativeConfig?.props}\n      />',
       ],
       [
         'RNCWebView.java',
