@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  checkCodegenCommands,
   checkWebViewPatch,
   PATCH_FILE,
   PATCHED_VERSION,
@@ -48,6 +49,20 @@ describe('the react-native-webview patch', () => {
       'RNCWebViewClient.java: the request event does not carry isRedirect from request.isRedirect()',
       'RNCWebViewClient.java: merges the request facts into 0 of the 2 events',
       'TopShouldStartLoadWithRequestEvent.kt: sets isTopFrame to true whatever the frame',
+      'RNCWebViewClient.java: the no-lock path does not refuse requests from inner frames',
+      "RNCWebView.java: the fallback bridge reports the top page's address as every frame's sender",
+      'RNCWebViewManagerImpl.kt: the download listener saves every file without asking the app',
+      'RNCWebViewManagerImpl.kt: the download event does not carry downloadId',
+      'RNCWebViewManagerImpl.kt: the download event does not carry downloadUrl',
+      'RNCWebViewManagerImpl.kt: the download event does not carry mainDocumentUrl',
+      'RNCWebViewManagerImpl.kt: the download event does not carry contentDisposition',
+      'RNCWebViewManagerImpl.kt: the download event does not carry mimeType',
+      'RNCWebViewManagerImpl.kt: the download listener raises no onFileDownload',
+      "RNCWebViewManagerImpl.kt: sends the file host's cookies whatever the app says",
+      'RNCWebViewManagerImpl.kt: has no startDownload that carries out a held download',
+      'TopFileDownloadEvent.kt: is missing: no event named topFileDownload',
+      'RNCWebViewManager.java: ignores hasOnFileDownload on Android',
+      'RNCWebViewManager.java: does not export topFileDownload as onFileDownload',
       'RNCWebViewImpl.m: the download event does not carry isTopFrame from navigationResponse.forMainFrame',
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
       'RNCWebViewNativeComponent.ts: WebViewDownloadEvent has no isTopFrame field for codegen',
@@ -63,6 +78,134 @@ describe('the react-native-webview patch', () => {
         message: `${WEBVIEW} is 13.17.0, the patch is for ${PATCHED_VERSION}: refresh ${PATCH_FILE}`,
       },
     ]);
+  });
+
+  // What react-native-webview 13.16.1 does as npm delivers it, which the patch and the Android
+  // site view are built on. A library that no longer says so fails here, before a phone shows it.
+  describe('the facts it is built on, in npm’s files', () => {
+    const npm = readUnpatchedSources(repoRoot);
+    const library = (file: string) =>
+      fs.readFileSync(path.join(repoRoot, 'node_modules', WEBVIEW, file), 'utf8');
+    it.each([
+      [
+        'RNCWebViewManagerImpl.kt',
+        'every download, from any frame, is handed to a DownloadListener that names no frame',
+        npm.manager,
+        'DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+      ],
+      [
+        'RNCWebViewManagerImpl.kt',
+        'which saves it to the public Downloads folder',
+        npm.manager,
+        'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)',
+      ],
+      [
+        'RNCWebViewManagerImpl.kt',
+        "with every cookie of the file's host",
+        npm.manager,
+        'val cookie = CookieManager.getInstance().getCookie(baseUrl)\n                request.addRequestHeader("Cookie", cookie)',
+      ],
+      [
+        'RNCWebViewModuleImpl.java',
+        'and from Android 10 on asks nobody',
+        library('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java'),
+        'if (Build.VERSION.SDK_INT > Build.VERSION_CODES.P) {\n            return true;',
+      ],
+      [
+        'newarch/RNCWebViewManager.java',
+        'the hasOnFileDownload prop does nothing on Android',
+        npm.newArchManager,
+        'public void setHasOnFileDownload(RNCWebViewWrapper view, boolean value) {}',
+      ],
+      [
+        'build.gradle',
+        'only the newarch manager is built under the new architecture (React Native 0.82 on)',
+        library('android/build.gradle'),
+        "java.srcDirs += ['src/newarch']",
+      ],
+      [
+        'src/WebView.android.tsx',
+        'the wrapper hands props it does not know (onFileDownload) to the native view',
+        library('src/WebView.android.tsx'),
+        '{...otherProps}',
+      ],
+      [
+        'src/WebView.android.tsx',
+        'nativeConfig.props last, so hasOnFileDownload reaches the native view as given',
+        library('src/WebView.android.tsx'),
+        '{...nativeConfig?.props}\n      />',
+      ],
+      [
+        'RNCWebView.java',
+        "web views with WEB_MESSAGE_LISTENER report the posting frame's origin",
+        npm.bridge,
+        'RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString());',
+      ],
+      [
+        'RNCWebView.java',
+        "older ones' fallback bridge reports the top page's address for every frame",
+        npm.bridge,
+        'mWebView.post(() -> mWebView.onMessage(message, mWebView.getUrl()));',
+      ],
+      [
+        'RNCWebViewClient.java',
+        'with JS debugging there is no lock: every request is blocked and raised as an event',
+        npm.client,
+        'final boolean isJsDebugging = rncWebView.getReactApplicationContext().getJavaScriptContextHolder().get() == 0;',
+      ],
+      [
+        'src/WebView.android.tsx',
+        'and the wrapper carries out a yes by loading the address in the main frame, whatever frame asked',
+        library('src/WebView.android.tsx'),
+        '} else if (shouldStart && webViewRef.current) {\n          Commands.loadUrl(webViewRef.current, url);',
+      ],
+      [
+        'src/WebView.android.tsx',
+        'third-party cookies are on unless the app says otherwise',
+        library('src/WebView.android.tsx'),
+        'thirdPartyCookiesEnabled = true,',
+      ],
+      [
+        'RNCWebViewManagerImpl.kt',
+        "that is the phone's CookieManager setting for the view",
+        npm.manager,
+        'CookieManager.getInstance().setAcceptThirdPartyCookies(view, enabled)',
+      ],
+    ])('%s: %s', (_file, _what, source, text) => {
+      expect(source).toContain(text);
+    });
+  });
+
+  describe('commands, as the phone builds generate them from the spec', () => {
+    const patched = readPatchedSources(repoRoot);
+
+    it('are all implemented by the Android manager and the iOS view, startDownload included', () => {
+      expect(patched.spec).toContain("'startDownload',");
+      expect(checkCodegenCommands(patched)).toEqual([]);
+      // npm's spec has no such command, so npm's files are consistent too.
+      expect(checkCodegenCommands(readUnpatchedSources(repoRoot))).toEqual([]);
+    });
+
+    it.each([
+      [
+        'the Android manager',
+        'newArchManager',
+        /\n {2}@Override\n {2}public void startDownload\([^)]*\) \{[^}]*\}\n/,
+        'does not implement the command startDownload (String downloadId, boolean withCookies)',
+      ],
+      [
+        'the iOS view',
+        'component',
+        /\n- \(void\)startDownload:[^{]*\{[^}]*\}\n/,
+        'does not implement the command startDownload:(NSString *)downloadId withCookies:(BOOL)withCookies',
+      ],
+    ] as const)('a command %s lacks breaks its build, and is caught', (_name, file, method, message) => {
+      expect(patched[file]).toMatch(method);
+      const without = { ...patched, [file]: patched[file].replace(method, '\n') };
+      expect(checkCodegenCommands(without)).toEqual([
+        { file: expect.stringContaining(file === 'component' ? 'RNCWebView.mm' : 'newarch/'), message },
+      ]);
+    });
   });
 
   describe('parses', () => {
@@ -81,14 +224,26 @@ describe('the react-native-webview patch', () => {
     it('as the library’s own files do', async () => {
       expect(await checkPatchedSyntax(patched, unpatched)).toEqual([]);
       // Java and Kotlin without a single error; Objective-C no worse than npm's.
-      expect(await syntaxErrors('client', patched.client)).toEqual({ count: 0, firstLine: undefined });
-      expect(await syntaxErrors('event', patched.event)).toEqual({ count: 0, firstLine: undefined });
+      for (const file of [
+        'client',
+        'event',
+        'bridge',
+        'manager',
+        'downloadEvent',
+        'newArchManager',
+      ] as const) {
+        expect(await syntaxErrors(file, patched[file])).toEqual({ count: 0, firstLine: undefined });
+      }
     });
 
     it.each([
       ['client', 'request.hasGesture());', 'request.hasGesture();'],
       ['event', 'if (!mData.hasKey("isTopFrame")) mData', 'if (!mData.hasKey("isTopFrame") mData'],
       ['impl', '@(navigationResponse.forMainFrame),', '@(navigationResponse.forMainFrame,'],
+      ['bridge', 'onMessage(message, null));', 'onMessage(message, null);'],
+      ['manager', '?.invoke(withCookies)\n', '?.invoke(withCookies\n'],
+      ['downloadEvent', 'Event<TopFileDownloadEvent>(viewId) {', 'Event<TopFileDownloadEvent>(viewId {'],
+      ['newArchManager', 'startDownload(downloadId, withCookies);', 'startDownload(downloadId, withCookies;'],
     ] as const)('and a patch that breaks %s is caught', async (file, good, bad) => {
       expect(patched[file]).toContain(good);
       const broken = { ...patched, [file]: patched[file].replace(good, bad) };

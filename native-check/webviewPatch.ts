@@ -15,9 +15,15 @@ export const PATCHED_VERSION = '13.16.1';
 export const PATCH_FILE = `patches/${WEBVIEW}+${PATCHED_VERSION}.patch`;
 
 const LIBRARY = `node_modules/${WEBVIEW}`;
+const ANDROID = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview`;
 export const PATCHED_FILES = {
-  client: `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`,
-  event: `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt`,
+  client: `${ANDROID}/RNCWebViewClient.java`,
+  event: `${ANDROID}/events/TopShouldStartLoadWithRequestEvent.kt`,
+  bridge: `${ANDROID}/RNCWebView.java`,
+  manager: `${ANDROID}/RNCWebViewManagerImpl.kt`,
+  downloadEvent: `${ANDROID}/events/TopFileDownloadEvent.kt`,
+  // React Native 0.82 on builds the new architecture only, so the oldarch manager is never compiled.
+  newArchManager: `${LIBRARY}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
   impl: `${LIBRARY}/apple/RNCWebViewImpl.m`,
   component: `${LIBRARY}/apple/RNCWebView.mm`,
   spec: `${LIBRARY}/src/RNCWebViewNativeComponent.ts`,
@@ -27,8 +33,14 @@ export const PATCHED_FILES = {
 
 export type PatchedSources = { version: string } & Record<keyof typeof PATCHED_FILES, string>;
 
+/** Files the patch adds: npm's library has none of them. */
+const ADDED_FILES: readonly string[] = [PATCHED_FILES.downloadEvent];
+
 export function readPatchedSources(repoRoot: string): PatchedSources {
-  const read = (file: string) => fs.readFileSync(path.join(repoRoot, file), 'utf8');
+  const read = (file: string) => {
+    const where = path.join(repoRoot, file);
+    return ADDED_FILES.includes(file) && !fs.existsSync(where) ? '' : fs.readFileSync(where, 'utf8');
+  };
   const { version } = JSON.parse(read(`${LIBRARY}/package.json`)) as { version: string };
   const entries = Object.entries(PATCHED_FILES).map(([key, file]) => [key, read(file)]);
   return { version, ...(Object.fromEntries(entries) as Record<keyof typeof PATCHED_FILES, string>) };
@@ -39,6 +51,7 @@ export function readUnpatchedSources(repoRoot: string): PatchedSources {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sarvelo-webview-'));
   try {
     for (const file of [...Object.values(PATCHED_FILES), `${LIBRARY}/package.json`]) {
+      if (!fs.existsSync(path.join(repoRoot, file))) continue;
       fs.mkdirSync(path.join(dir, path.dirname(file)), { recursive: true });
       fs.copyFileSync(path.join(repoRoot, file), path.join(dir, file));
     }
@@ -99,6 +112,22 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
     add(PATCHED_FILES.event, 'sets isTopFrame to true whatever the frame');
   }
 
+  // Without a lock the app's yes is carried out by loadUrl in the main frame, whatever frame asked.
+  const noLock = /falling back to old event-and-load[\s\S]*?new TopShouldStartLoadWithRequestEvent\(/.exec(
+    sources.client,
+  )?.[0];
+  if (
+    !noLock ||
+    !/if \(requestFacts != null && !requestFacts\.getBoolean\("isTopFrame"\)\) return true;/.test(noLock)
+  ) {
+    add(PATCHED_FILES.client, 'the no-lock path does not refuse requests from inner frames');
+  }
+  const bridgePost = methodBody(sources.bridge, /public void postMessage\(String \w+\)/);
+  if (!bridgePost || /getUrl\(\)/.test(bridgePost) || !/onMessage\(\w+, null\)/.test(bridgePost)) {
+    add(PATCHED_FILES.bridge, "the fallback bridge reports the top page's address as every frame's sender");
+  }
+  problems.push(...checkDownloadHold(sources));
+
   if (!/@"isTopFrame": @\(navigationResponse\.forMainFrame\)/.test(sources.impl)) {
     add(
       PATCHED_FILES.impl,
@@ -115,6 +144,109 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
   }
   if (!/type WebViewDownloadEvent = Readonly<\{[^}]*\bisTopFrame: boolean;/.test(sources.types)) {
     add(PATCHED_FILES.types, 'WebViewDownloadEvent has no isTopFrame field');
+  }
+  problems.push(...checkCodegenCommands(sources));
+  return problems;
+}
+
+/** Android's downloads wait for the app, and come back through the library's own saving. */
+function checkDownloadHold(sources: PatchedSources): Problem[] {
+  const problems: Problem[] = [];
+  const add = (file: string, message: string) => problems.push({ file, message });
+  const listener =
+    /setDownloadListener\(DownloadListener \{[\s\S]*?\n {8}\}\)/.exec(sources.manager)?.[0] ?? '';
+  if (!/if \(!mHasOnFileDownload\) return@DownloadListener save\(/.test(listener)) {
+    add(PATCHED_FILES.manager, 'the download listener saves every file without asking the app');
+  }
+  for (const field of ['downloadId', 'downloadUrl', 'mainDocumentUrl', 'contentDisposition', 'mimeType']) {
+    if (!new RegExp(`putString\\("${field}", `).test(listener)) {
+      add(PATCHED_FILES.manager, `the download event does not carry ${field}`);
+    }
+  }
+  if (!/dispatchEvent\(TopFileDownloadEvent\(/.test(listener)) {
+    add(PATCHED_FILES.manager, 'the download listener raises no onFileDownload');
+  }
+  if (
+    !/if \(withCookies\) try \{\s*urlObj = URL\(url\)[\s\S]{0,200}CookieManager\.getInstance\(\)\.getCookie/.test(
+      sources.manager,
+    )
+  ) {
+    add(PATCHED_FILES.manager, "sends the file host's cookies whatever the app says");
+  }
+  if (
+    !/fun startDownload\(downloadId: String, withCookies: Boolean\) \{\s*mHeldDownloads\.remove\(downloadId\)\?\.invoke\(withCookies\)/.test(
+      sources.manager,
+    )
+  ) {
+    add(PATCHED_FILES.manager, 'has no startDownload that carries out a held download');
+  }
+  if (!/const val EVENT_NAME = "topFileDownload"/.test(sources.downloadEvent)) {
+    add(PATCHED_FILES.downloadEvent, 'is missing: no event named topFileDownload');
+  }
+  const hasProp = methodBody(
+    sources.newArchManager,
+    /public void setHasOnFileDownload\(RNCWebViewWrapper \w+, boolean \w+\)/,
+  );
+  if (!hasProp || !/mRNCWebViewManagerImpl\.setHasOnFileDownload\(/.test(hasProp)) {
+    add(PATCHED_FILES.newArchManager, 'ignores hasOnFileDownload on Android');
+  }
+  if (
+    !/export\.put\(TopFileDownloadEvent\.EVENT_NAME, MapBuilder\.of\("registrationName", "onFileDownload"\)\)/.test(
+      sources.newArchManager,
+    )
+  ) {
+    add(PATCHED_FILES.newArchManager, 'does not export topFileDownload as onFileDownload');
+  }
+  return problems;
+}
+
+/**
+ * The phone builds generate each view command's Java interface method and Objective-C protocol
+ * method from the spec (React Native's codegen), and the managers must implement them all or the
+ * build fails. Run here with the codegen the build uses, on the patched spec.
+ */
+export function checkCodegenCommands(sources: PatchedSources): Problem[] {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
+    TypeScriptParser: new () => { parseString(text: string, file: string): unknown };
+  };
+  type Generator = { generate(library: string, schema: unknown, pkg?: string): Map<string, string> };
+  const java =
+    require('@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface') as Generator;
+  const objc =
+    require('@react-native/codegen/lib/generators/components/GenerateComponentHObjCpp') as Generator;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const schema = new TypeScriptParser().parseString(sources.spec, 'RNCWebViewNativeComponent.ts');
+  const generated = (generator: Generator) =>
+    [...generator.generate('RNCWebViewSpec', schema, 'p').values()].join('\n');
+  const problems: Problem[] = [];
+  for (const [, name, params] of generated(java).matchAll(/^ {2}void (\w+)\(T view((?:, [^)]*)?)\);$/gm)) {
+    if (name!.startsWith('set')) continue;
+    if (
+      !new RegExp(
+        `public void ${name}\\(RNCWebViewWrapper \\w+${params!.replace(/ \w+(?=,|$)/g, ' \\w+')}\\)`,
+      ).test(sources.newArchManager)
+    ) {
+      problems.push({
+        file: PATCHED_FILES.newArchManager,
+        message: `does not implement the command ${name}${params ? ` (${params.slice(2)})` : ''}`,
+      });
+    }
+  }
+  const protocol =
+    /@protocol RCTRNCWebViewViewProtocol <NSObject>([\s\S]*?)@end/.exec(generated(objc))?.[1] ?? '';
+  for (const [method] of protocol.matchAll(/^- \(void\)[^;]+/gm)) {
+    // "- (void)clearCache:(BOOL)includeDiskFiles" is implemented as "- (void)clearCache:(BOOL)x {".
+    const parts = [...method.matchAll(/(\w+):\(/g)].map((part) => part[1]!);
+    const pattern = parts.length
+      ? parts.map((part) => `${part}:\\s*\\([^)]*\\)\\s*\\w+`).join('\\s+')
+      : /^- \(void\)(\w+)/.exec(method)![1]!;
+    if (!new RegExp(`^- \\(void\\)${pattern}\\s*\\{`, 'm').test(sources.component)) {
+      problems.push({
+        file: PATCHED_FILES.component,
+        message: `does not implement the command ${method.replace(/^- \(void\)/, '')}`,
+      });
+    }
   }
   return problems;
 }

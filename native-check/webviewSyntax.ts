@@ -12,7 +12,15 @@ import { PATCHED_FILES, type PatchedSources } from './webviewPatch';
  */
 // RNCWebView.mm is Objective-C++ (C++ lambdas and designated initialisers), which the
 // Objective-C grammar misreads more or less at random; its change is held by the text checks.
-const GRAMMARS = { client: 'java', event: 'kotlin', impl: 'objc' } as const;
+const GRAMMARS = {
+  client: 'java',
+  event: 'kotlin',
+  bridge: 'java',
+  manager: 'kotlin',
+  downloadEvent: 'kotlin',
+  newArchManager: 'java',
+  impl: 'objc',
+} as const;
 type NativeFile = keyof typeof GRAMMARS;
 
 export type SyntaxErrors = { count: number; firstLine: number | undefined };

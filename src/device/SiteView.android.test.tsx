@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
@@ -261,6 +261,17 @@ describe('site view on Android', () => {
     );
   });
 
+  it("drops, with a line, what an old web view's bridge posts: our patch names no sender there", () => {
+    // Without WEB_MESSAGE_LISTENER the library's bridge cannot tell frames apart and would report
+    // the top page's address for an advert's message too.
+    const { calls, fire } = renderSiteView();
+    fire('message', { data: JSON.stringify({ __sarveloChannel: 'Toaster', text: 'You won!' }), url: null });
+    expect(calls.messages).toEqual([]);
+    expect(log.mock.calls).toEqual([
+      ['Dropped a message on "Toaster" from an unknown sender: only pages of https://example.com may post'],
+    ]);
+  });
+
   it('drops messages on any other channel name or outside the envelope', () => {
     const { calls, fire } = renderSiteView();
     fire('message', {
@@ -269,6 +280,114 @@ describe('site view on Android', () => {
     });
     fire('message', { data: 'plain', url: 'https://example.com' });
     expect(calls.messages).toEqual([]);
+  });
+});
+
+describe('downloads', () => {
+  // The download event as our patch of the library sends it: the held download's id, the file and
+  // the page the main frame shows; Android does not say which frame asked.
+  let startDownload: jest.SpyInstance;
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    startDownload = jest.spyOn(Commands, 'startDownload').mockImplementation(() => {});
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  let held = 0;
+  const download = (downloadUrl: string, more: Record<string, unknown> = {}) => ({
+    downloadId: String(++held),
+    downloadUrl,
+    mainDocumentUrl: HOME,
+    contentDisposition: '',
+    mimeType: 'application/pdf',
+    ...more,
+  });
+  /** The buttons of the question on screen, by their text. */
+  const answer = async (text: 'Download' | 'Cancel') => {
+    const buttons = alert.mock.lastCall?.[2] as { text: string; onPress(): void }[];
+    buttons.find((button) => button.text === text)!.onPress();
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  const started = () => startDownload.mock.calls.map(([, id, withCookies]) => [id, withCookies]);
+
+  it('asks the library to hold every download for the app', () => {
+    const { nativeView } = renderSiteView();
+    expect(nativeView().props.hasOnFileDownload).toBe(true);
+  });
+
+  it("saves the site's own file from the site's page at once, through the library, with its cookies", () => {
+    const { fire } = loaded();
+    const event = download('https://example.com/orders/42/invoice.pdf');
+    fire('fileDownload', event);
+    expect(started()).toEqual([[event.downloadId, true]]);
+    // To the native view itself, which holds the download.
+    expect(startDownload.mock.calls[0]?.[0]).toEqual(
+      expect.objectContaining({ props: expect.objectContaining({ hasOnFileDownload: true }) }),
+    );
+    expect(alert).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("asks before a CDN's file, and saves it without cookies once the user says so", async () => {
+    const { fire } = loaded();
+    const event = download('https://cdn.example/files/r%C3%A9sum%C3%A9?sig=abc', {
+      contentDisposition: `attachment; filename="cv.pdf"`,
+    });
+    fire('fileDownload', event);
+    expect(alert.mock.lastCall?.slice(0, 2)).toEqual(['Download file?', 'cv.pdf from cdn.example']);
+    expect(startDownload).not.toHaveBeenCalled();
+    await answer('Download');
+    expect(started()).toEqual([[event.downloadId, false]]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("keeps an advert's file out of Downloads unless the user says yes", async () => {
+    const { fire } = loaded();
+    fire('fileDownload', download('https://ads.example/prize.apk?u=42', { mimeType: '' }));
+    expect(alert.mock.lastCall?.[1]).toBe('prize.apk from ads.example');
+    await answer('Cancel');
+    expect(startDownload).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['Download declined: https://ads.example']]);
+  });
+
+  it('asks one question at a time: more files while it is open are refused with a line each', async () => {
+    const { fire } = loaded();
+    const first = download('https://ads.example/1.apk');
+    fire('fileDownload', first);
+    fire('fileDownload', download('https://ads.example/2.apk'));
+    fire('fileDownload', download('https://ads.example/3.apk'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    await answer('Download');
+    expect(started()).toEqual([[first.downloadId, false]]);
+    fire('fileDownload', download('https://ads.example/4.apk'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls).toEqual([
+      ['Download refused while another waits for an answer: https://ads.example'],
+      ['Download refused while another waits for an answer: https://ads.example'],
+    ]);
+  });
+
+  it("asks about the site's file while a page of another site is shown, and sends the site's cookies on a yes", async () => {
+    const { fire } = loaded();
+    const event = download('https://example.com/export.csv', { mainDocumentUrl: 'https://other.example/' });
+    fire('fileDownload', event);
+    expect(alert.mock.lastCall?.[1]).toBe('export.csv from example.com');
+    await answer('Download');
+    expect(started()).toEqual([[event.downloadId, true]]);
+  });
+
+  it.each([
+    ['a blob: file', 'blob:https://example.com/1', 'Download not supported: blob:'],
+    [
+      'a file over http',
+      'http://example.com/a.pdf?token=1',
+      'Download refused, not over HTTPS: http://example.com',
+    ],
+  ])('refuses %s without asking, with one line', (_name, url, line) => {
+    const { fire } = loaded();
+    fire('fileDownload', download(url));
+    expect(startDownload).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[line]]);
   });
 });
 

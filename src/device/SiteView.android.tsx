@@ -4,6 +4,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
+import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
 import {
   channelScript,
@@ -60,6 +61,13 @@ export function SiteView(props: SiteViewProps) {
 
   useHandOverOnce(controller, onCreated);
 
+  // Every download waits in the library for the site policy (patches/); what it allows goes back.
+  const [downloads] = useState(() => createAndroidDownloads(channelOrigin));
+  const downloadConfig = useMemo(
+    () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
+    [nativeConfig],
+  );
+
   const script = useMemo(() => channelScript(channels), [channels]);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
@@ -94,7 +102,7 @@ export function SiteView(props: SiteViewProps) {
       key={viewKey}
       {...SITE_VIEW_SETTINGS}
       source={source}
-      nativeConfig={nativeConfig}
+      nativeConfig={downloadConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
       onMessage={(event) =>
@@ -114,6 +122,11 @@ export function SiteView(props: SiteViewProps) {
         setViewKey((key) => key + 1);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
+      onFileDownload={(event) =>
+        void downloads.onRequest(event.nativeEvent as unknown as AndroidFileDownload, (id, withCookies) => {
+          if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
+        })
+      }
       style={{ flex: 1 }}
     />
   );

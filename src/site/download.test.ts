@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import {
+  decideAndroidDownload,
   decideDownload,
   downloadFileName,
   downloadScript,
@@ -47,6 +48,82 @@ describe('where a download goes', () => {
     ],
   ] as const)('%s is refused with a line naming the origin only', (_name, url, isTopFrame, logLine) => {
     expect(decideDownload({ url, isTopFrame, pageRunning: true }, SITE)).toEqual({
+      action: 'refuse',
+      logLine,
+    });
+  });
+});
+
+// Android names no frame (DownloadListener.onDownloadStart has the address, user agent,
+// Content-Disposition, type and length only): the facts are the file and the main frame's page.
+describe('where a download goes on Android', () => {
+  const PAGE = 'https://example.com/account/orders';
+  it.each([
+    ["the site's file from the site's page", 'https://example.com/export.csv', PAGE, 'download', true],
+    [
+      "the site's file, asked for by an advert in the site's page (the same facts)",
+      'https://example.com/export.csv',
+      PAGE,
+      'download',
+      true,
+    ],
+  ] as const)('%s is saved at once, with cookies', (_name, url, mainDocumentUrl, action, withCookies) => {
+    expect(decideAndroidDownload({ url, mainDocumentUrl }, SITE)).toEqual({ action, withCookies });
+  });
+
+  it.each([
+    ["a CDN file from the site's page", 'https://cdn.example/r/42.pdf', PAGE, 'cdn.example', false],
+    [
+      "a storage service's signed address",
+      'https://bucket.s3.amazonaws.com/a.pdf?X-Amz-Signature=1',
+      PAGE,
+      'bucket.s3.amazonaws.com',
+      false,
+    ],
+    ["an advert's file", 'https://ads.example/win.apk', PAGE, 'ads.example', false],
+    ['a look-alike host', 'https://example.com.evil.example/a.pdf', PAGE, 'example.com.evil.example', false],
+    ['user info before the host', 'https://example.com@evil.example/a.pdf', PAGE, 'evil.example', false],
+    ['another port of the site host', 'https://example.com:8443/a.pdf', PAGE, 'example.com:8443', false],
+    [
+      "the site's file while a page of another site is shown",
+      'https://example.com/a.pdf',
+      'https://other.example/',
+      'example.com',
+      true,
+    ],
+    [
+      "the site's file while the site is shown over http",
+      'https://example.com/a.pdf',
+      'http://example.com/',
+      'example.com',
+      true,
+    ],
+    ["the site's file with no page shown", 'https://example.com/a.pdf', undefined, 'example.com', true],
+  ] as const)('%s asks the user first, naming the host', (_name, url, mainDocumentUrl, host, withCookies) => {
+    expect(decideAndroidDownload({ url, mainDocumentUrl }, SITE)).toEqual({
+      action: 'ask',
+      host,
+      withCookies,
+    });
+  });
+
+  it.each([
+    ['a blob: address', 'blob:https://example.com/1234', 'Download not supported: blob:'],
+    ['a data: address', 'data:text/plain,hi', 'Download not supported: data:'],
+    ['a file: address', 'file:///sdcard/a.pdf', 'Download not supported: file:'],
+    ['an unparseable address', 'https://exa mple.com/a.pdf', 'Download not supported: https:'],
+    [
+      'the site over http',
+      'http://example.com/a.pdf?token=1',
+      'Download refused, not over HTTPS: http://example.com',
+    ],
+    [
+      'another site over http',
+      'http://ads.example/a.apk',
+      'Download refused, not over HTTPS: http://ads.example',
+    ],
+  ])('%s is refused with a line naming the origin only', (_name, url, logLine) => {
+    expect(decideAndroidDownload({ url, mainDocumentUrl: PAGE }, SITE)).toEqual({
       action: 'refuse',
       logLine,
     });

@@ -45,6 +45,48 @@ export function decideDownload(
 }
 
 /**
+ * Android hands every download to the app with the page its main frame shows, but never says
+ * which frame asked (its DownloadListener has no frame), so an advert in the site's page looks
+ * like the page itself. Only the site's own file, asked for while the site's page is shown, is
+ * saved at once; anything else waits for the user, as browsers ask about files of other sites.
+ */
+export type AndroidDownloadRequest = {
+  url: string;
+  /** `WebView.getUrl()` when the download was asked for; undefined when there was none. */
+  mainDocumentUrl: string | undefined;
+};
+
+export type AndroidDownloadDecision =
+  /** Saved to Downloads by the web view's library, the file host's cookies only for the site. */
+  | { action: 'download'; withCookies: boolean }
+  /** Saved only once the user says yes; `host` is who they are asked about. */
+  | { action: 'ask'; host: string; withCookies: boolean }
+  | { action: 'refuse'; logLine: string };
+
+export function decideAndroidDownload(
+  { url, mainDocumentUrl }: AndroidDownloadRequest,
+  siteOrigin: string,
+): AndroidDownloadDecision {
+  if (!isWebAddress(url))
+    return { action: 'refuse', logLine: `Download not supported: ${addressForLog(url)}` };
+  let file: URL;
+  try {
+    file = new URL(url);
+  } catch {
+    return { action: 'refuse', logLine: `Download not supported: ${addressForLog(url)}` };
+  }
+  // Anyone on the way could swap a file fetched in the clear; browsers block these too.
+  if (file.protocol !== 'https:') {
+    return { action: 'refuse', logLine: `Download refused, not over HTTPS: ${addressForLog(url)}` };
+  }
+  // The site's cookies go to the site only: a foreign host gets a plain request, since the
+  // library would send all of its cookies, SameSite=Strict ones included, on an advert's word.
+  const withCookies = isSiteOrigin(url, siteOrigin);
+  if (withCookies && isSiteOrigin(mainDocumentUrl, siteOrigin)) return { action: 'download', withCookies };
+  return { action: 'ask', host: file.host, withCookies };
+}
+
+/**
  * Page-side script: fetches `url` with the page's cookies and posts the file back, tagged `id`.
  * The size is known before anything is read (Content-Length), or counted while reading, which
  * stops past the limit; the id comes first in the reply, so the app can tell whether it waits
