@@ -1,0 +1,71 @@
+// Carries out the site's share requests for a site view: one sheet at a time, and an answer to
+// the page for each request.
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+
+import { SNACK_BAR_CHANNEL } from '../site/channel';
+import { shareReplyScript, type ShareOutcome, type ShareRequest } from '../site/share';
+import { openShareSheet } from './shareSheet';
+import type { PageShares } from './siteActions';
+import type { JavascriptChannel } from './types';
+
+export type ShareSheet = typeof openShareSheet;
+
+export function createPageShares(options: {
+  siteOrigin: string;
+  /** Runs a script in the site view's main-frame page. */
+  inject(script: string): void;
+  /** A text at the foot of the screen, where the share sheet is a stand-in. */
+  show(text: string): void;
+  sheet?: ShareSheet;
+}): PageShares {
+  const { siteOrigin, inject, show, sheet = openShareSheet } = options;
+  let showing = false;
+  const answer = (id: string, outcome: ShareOutcome) => inject(shareReplyScript(siteOrigin, id, outcome));
+  return {
+    answer,
+    onRequest({ id, content }: ShareRequest) {
+      // The page keeps one share at a time; a second page (after a reload) might not know of it.
+      if (showing) {
+        answer(id, 'busy');
+        return;
+      }
+      showing = true;
+      void sheet(content, { show }).then((outcome) => {
+        showing = false;
+        answer(id, outcome);
+      });
+    },
+  };
+}
+
+/** The site view's shares, made at the first request; `inject` and the channels are read when used. */
+export function usePageShares(
+  siteOrigin: string,
+  inject: (script: string) => void,
+  channels: readonly JavascriptChannel[],
+): PageShares {
+  const latest = useRef({ inject, channels });
+  useLayoutEffect(() => {
+    latest.current = { inject, channels };
+  });
+  const made = useRef<PageShares | null>(null);
+  const shares = useCallback(
+    () =>
+      (made.current ??= createPageShares({
+        siteOrigin,
+        inject: (script) => latest.current.inject(script),
+        show: (text) =>
+          latest.current.channels
+            .find((channel) => channel.name === SNACK_BAR_CHANNEL)
+            ?.onMessageReceived(text),
+      })),
+    [siteOrigin],
+  );
+  return useMemo(
+    () => ({
+      onRequest: (request) => shares().onRequest(request),
+      answer: (id, outcome) => shares().answer(id, outcome),
+    }),
+    [shares],
+  );
+}
