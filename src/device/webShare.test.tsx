@@ -131,23 +131,33 @@ describe('navigator.share in the Android site view', () => {
     expect(log).toHaveBeenCalledWith('Share failed (E_UNABLE_TO_OPEN_DIALOG)');
   });
 
-  it('answers a request that comes while a sheet shows with InvalidStateError, without a second sheet', async () => {
+  it("answers a page's second request while its sheet shows with InvalidStateError; a later page may share", async () => {
     share.mockImplementation(() => new Promise(() => {}));
     const view = renderSiteView();
     const first = openSitePage(view, { href: `${SITE}/a`, sender: SITE });
-    // The page was replaced while its sheet showed: the new page knows of no share.
-    const next = openSitePage(view, { href: `${SITE}/b`, sender: SITE });
     first.page.tap();
     void (first.page.window.navigator as Nav).share!({ text: 'one' });
-    next.page.tap();
-    const promise = (next.page.window.navigator as Nav).share!({ text: 'two' });
     await settle();
+    // The page's script posts a second request itself, past its navigator.share.
+    const id = JSON.parse(first.page.posted[0]!).__sarveloShare as string;
+    first.page.posted.push(
+      JSON.stringify({ __sarveloShare: id.replace(/-1$/, '-2'), text: 'two', files: [] }),
+    );
     first.deliver();
+    await settle();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(inject.mock.calls.map(([, script]) => String(script))).toEqual([
+      expect.stringContaining('"busy"'),
+    ]);
+
+    // A page that came after it: the sheet has gone, answered or not (iOS may never answer).
+    const next = openSitePage(view, { href: `${SITE}/b`, sender: SITE });
+    next.page.tap();
+    void (next.page.window.navigator as Nav).share!({ text: 'three' });
+    await settle();
     next.deliver();
     await settle();
-    next.runInjected(inject);
-    expect(await outcomeOf(promise)).toEqual({ rejected: 'InvalidStateError' });
-    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledTimes(2);
   });
 
   it.each([

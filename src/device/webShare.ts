@@ -3,7 +3,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { SNACK_BAR_CHANNEL } from '../site/channel';
-import { shareReplyScript, type ShareOutcome, type ShareRequest } from '../site/share';
+import { sharePageOf, shareReplyScript, type ShareOutcome, type ShareRequest } from '../site/share';
 import { openShareSheet } from './shareSheet';
 import type { PageShares } from './siteActions';
 import type { JavascriptChannel } from './types';
@@ -19,19 +19,22 @@ export function createPageShares(options: {
   sheet?: ShareSheet;
 }): PageShares {
   const { siteOrigin, inject, show, sheet = openShareSheet } = options;
-  let showing = false;
+  /** The page whose share sheet shows, if one does. */
+  let showing: string | undefined;
   const answer = (id: string, outcome: ShareOutcome) => inject(shareReplyScript(siteOrigin, id, outcome));
   return {
     answer,
     onRequest({ id, content }: ShareRequest) {
-      // The page keeps one share at a time; a second page (after a reload) might not know of it.
-      if (showing) {
+      // One sheet at a time for a page. A later page's request means the sheet has gone, though
+      // nobody said so: iOS never answers when the user chose an app and then cancelled in it.
+      const page = sharePageOf(id);
+      if (showing === page) {
         answer(id, 'busy');
         return;
       }
-      showing = true;
+      showing = page;
       void sheet(content, { show }).then((outcome) => {
-        showing = false;
+        if (showing === page) showing = undefined;
         answer(id, outcome);
       });
     },

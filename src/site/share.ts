@@ -75,6 +75,8 @@ export function shareShimScript(
   var nav = window.navigator;
   if (typeof nav.share === 'function') return;
   var inputs = 0, consumedAt = -1, lastInput = 0, pending = null, count = 0;
+  // Names this page in its requests' ids, so the app can tell a page that came after another.
+  var pageToken = Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
   function onInput(event) {
     if (!event.isTrusted) return;
     if (event.type === 'keydown' && (event.key === 'Escape' || event.key === 'Esc')) return;
@@ -186,7 +188,7 @@ export function shareShimScript(
     var size = 0;
     for (var i = 0; i < files.length; i++) size += files[i].size;
     if (size > limit) return Promise.reject(domError(errors['too large'].name, errors['too large'].message));
-    var id = Date.now().toString(36) + '-' + ++count;
+    var id = pageToken + '-' + ++count;
     var bridge = window.ReactNativeWebView;
     if (!bridge) return Promise.reject(domError(errors.failed.name, errors.failed.message));
     return new Promise(function (resolve, reject) {
@@ -212,6 +214,11 @@ export function shareShimScript(
   }
 })();
 true;`;
+}
+
+/** The page a request came from: its id is the page's token, a dash and a count. */
+export function sharePageOf(id: string): string {
+  return id.slice(0, id.lastIndexOf('-') + 1 || undefined);
 }
 
 /** App-side script: settles the page's share `id`, if the site's page that asked is still there. */
