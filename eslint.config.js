@@ -72,7 +72,7 @@ module.exports = defineConfig([
             { name: 'react-native-paper', allowTypeImports: true, message: PAPER_PARTS },
             {
               name: 'react-native',
-              importNames: ['BackHandler', 'ToastAndroid', 'Linking', 'AccessibilityInfo'],
+              importNames: ['BackHandler', 'ToastAndroid', 'Linking', 'AccessibilityInfo', 'Share'],
               message: DEVICE_ONLY,
             },
           ],

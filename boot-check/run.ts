@@ -15,6 +15,7 @@ import { blankProject, stockEnv } from '../bench/blankProject';
 
 import { bootBundle, type Booted } from './boot';
 import { readExpoModules, type AutolinkingResult, type Platform } from './nativeSide';
+import { shareStep } from './shareStep';
 
 const repoRoot = path.resolve(__dirname, '..');
 const PLATFORMS: Platform[] = ['android', 'ios'];
@@ -324,6 +325,7 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
       },
     });
   }
+  steps.push(shareStep(platform, booted, HOME_URL));
   steps.push({
     name: 'no error after all of it',
     check: () => (booted.errors.length ? booted.errors.join('\n') : undefined),

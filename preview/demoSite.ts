@@ -8,6 +8,12 @@ export const demoPaths = {
   upload: '/demo/upload',
 } as const;
 
+/** What the demo's share buttons share: a link to the front page, and a small text file. */
+export const demoShares = {
+  link: { title: 'Demo site', text: 'Have a look at the demo site' },
+  file: { name: 'receipt.txt', type: 'text/plain', content: 'Receipt 7: one blue kettle' },
+} as const;
+
 export const demoMessages = {
   one: 'Hello from the demo site',
   three: ['First of three', 'Second of three', 'Third of three'],
@@ -54,6 +60,27 @@ const POST_SCRIPT = `<script>
   }
 </script>`;
 
+/**
+ * Shares with the standard Web Share API, as a site's share button does, and says how it ended:
+ * the app gives the site's pages navigator.share where the browser or web view has none.
+ */
+const SHARE_SCRIPT = `<script>
+  function shareDemo(withFile) {
+    var note = document.getElementById('share-note');
+    if (typeof navigator.share !== 'function') { note.textContent = 'There is no navigator.share here.'; return; }
+    var data = ${JSON.stringify(demoShares.link)};
+    data.url = '${demoPaths.front}';
+    if (withFile) {
+      var file = ${JSON.stringify(demoShares.file)};
+      data = { title: data.title, files: [new File([file.content], file.name, { type: file.type })] };
+    }
+    navigator.share(data).then(
+      function () { note.textContent = 'Shared.'; },
+      function (error) { note.textContent = 'Not shared: ' + error.name + '.'; }
+    );
+  }
+</script>`;
+
 function frontPage(server: ServerAddresses): Reply {
   const home = `${server.origin}${demoPaths.front}`;
   return htmlPage(
@@ -74,11 +101,18 @@ browser's console, and every page writes "Page started loading" and "Page finish
 <button id="post-one" type="button" onclick='post(${JSON.stringify([demoMessages.one])})'>Post one message</button>
 <button id="post-three" type="button" onclick='post(${JSON.stringify(demoMessages.three)})'>Post three messages</button>
 <p id="channel-note" class="note"></p>
+<h2>Sharing</h2>
+<p>The page's share buttons use the standard <code>navigator.share</code>: on a phone the share sheet opens;
+in a browser without one, the app shows what would be shared.</p>
+<button id="share-link" type="button" onclick="shareDemo(false)">Share this page</button>
+<button id="share-file" type="button" onclick="shareDemo(true)">Share a receipt</button>
+<p id="share-note" class="note"></p>
 <h2>Uploads</h2>
 <ul>
   <li><a id="upload-page" href="${demoPaths.upload}">Send a photo</a>: a form with a file input, as a site's might have.</li>
 </ul>
-${POST_SCRIPT}`,
+${POST_SCRIPT}
+${SHARE_SCRIPT}`,
   );
 }
 

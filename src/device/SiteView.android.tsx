@@ -3,6 +3,7 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
+import { shareShimScript } from '../site/share';
 import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
 import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
@@ -13,6 +14,7 @@ import {
   useHandOverOnce,
   useNativeView,
 } from './siteViewShared';
+import { usePageShares } from './webShare';
 import type { SiteViewController, SiteViewProps } from './types';
 
 /**
@@ -68,7 +70,15 @@ export function SiteView(props: SiteViewProps) {
     [nativeConfig],
   );
 
-  const script = useMemo(() => channelScript(channels), [channels]);
+  const script = useMemo(
+    () => channelScript(channels) + shareShimScript(channelOrigin),
+    [channels, channelOrigin],
+  );
+  const shares = usePageShares(
+    channelOrigin,
+    (js) => nativeRef.current && Commands.injectJavaScript(nativeRef.current, js),
+    channels,
+  );
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
@@ -106,7 +116,14 @@ export function SiteView(props: SiteViewProps) {
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
       onMessage={(event) =>
-        receiveMessage(event.nativeEvent.data, event.nativeEvent.url, channels, channelOrigin)
+        receiveMessage(
+          event.nativeEvent.data,
+          event.nativeEvent.url,
+          channels,
+          channelOrigin,
+          undefined,
+          shares,
+        )
       }
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}

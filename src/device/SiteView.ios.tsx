@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import { decideDownload, downloadScript, type DownloadReply } from '../site/download';
+import { shareShimScript } from '../site/share';
 import { addressForLog, decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
 import { saveAndShare } from './fileDownload';
 import { openExternally } from './platform';
@@ -20,6 +21,7 @@ import {
   useHandOverOnce,
   useNativeView,
 } from './siteViewShared';
+import { usePageShares } from './webShare';
 import type { SiteViewController, SiteViewProps } from './types';
 
 /**
@@ -108,7 +110,11 @@ export function SiteView(props: SiteViewProps) {
   }, [appLoads]);
   useHandOverOnce(controller, onCreated);
 
-  const script = useMemo(() => channelScript(channels), [channels]);
+  const script = useMemo(
+    () => channelScript(channels) + shareShimScript(channelOrigin),
+    [channels, channelOrigin],
+  );
+  const shares = usePageShares(channelOrigin, (js) => webViewRef.current?.injectJavaScript(js), channels);
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 
   const onShouldStart = (request: ShouldStartLoadRequest): boolean => {
@@ -166,10 +172,17 @@ export function SiteView(props: SiteViewProps) {
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url: postedFrom } = event.nativeEvent;
-    receiveMessage(data, postedFrom, channels, channelOrigin, {
-      ids: new Set(downloads.current.keys()),
-      onReply: onDownloadReply,
-    });
+    receiveMessage(
+      data,
+      postedFrom,
+      channels,
+      channelOrigin,
+      {
+        ids: new Set(downloads.current.keys()),
+        onReply: onDownloadReply,
+      },
+      shares,
+    );
   };
 
   return (

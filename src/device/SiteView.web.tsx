@@ -3,10 +3,12 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import { channelInstallScript } from '../site/channel';
 import { pageFailedLine } from '../site/pageLog';
+import { shareShimScript } from '../site/share';
 import { decideSiteRequest, type NavigationType } from '../site/sitePolicy';
 import { createInbox, type Inbox } from './messageInbox';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
 import type { SiteViewController, SiteViewProps } from './types';
+import { usePageShares } from './webShare';
 
 // The parts of the Navigation API used here; TypeScript's DOM library does not describe it yet.
 type NavigateEventLike = Event & {
@@ -124,6 +126,19 @@ export function SiteView(props: SiteViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const shares = useRef(
+    usePageShares(
+      props.channelOrigin,
+      (script) => {
+        try {
+          (frameRef.current?.contentWindow as unknown as typeof globalThis | null)?.eval(script);
+        } catch {
+          // A page of another origin: the reply's script would have settled nothing there.
+        }
+      },
+      props.channels,
+    ),
+  );
 
   const view = useMemo(() => {
     let attached: Document | undefined;
@@ -197,7 +212,8 @@ export function SiteView(props: SiteViewProps) {
       });
       try {
         (win as unknown as typeof globalThis).eval(
-          channelInstallScript(latest.current.channels.map((c) => c.name)),
+          channelInstallScript(latest.current.channels.map((c) => c.name)) +
+            shareShimScript(latest.current.channelOrigin, { isViewFrame: true }),
         );
       } catch (error) {
         console.warn('The page does not allow the app to install its channels:', error);
@@ -420,7 +436,7 @@ export function SiteView(props: SiteViewProps) {
       tasks = taskScheduler();
       inbox = createInbox(({ data, postedFrom }) => {
         const { channels, channelOrigin } = latest.current;
-        receiveMessage(data, postedFrom, channels, channelOrigin);
+        receiveMessage(data, postedFrom, channels, channelOrigin, undefined, shares.current);
       }, tasks.schedule);
     };
 

@@ -1,6 +1,7 @@
 // Carries out the site policy's decisions, the same in every site view.
 import { readBridgeMessage } from '../site/bridgeMessage';
 import type { DownloadReply } from '../site/download';
+import type { ShareOutcome, ShareRequest } from '../site/share';
 import { decideSiteRequest, type SiteDecision } from '../site/sitePolicy';
 import { openExternally, openInAppBrowser } from './platform';
 import type { JavascriptChannel, SiteViewProps } from './types';
@@ -49,13 +50,20 @@ export type AwaitedDownloads = {
   onReply(reply: DownloadReply): void;
 };
 
-/** Hands a bridge message to its channel or its download, or says on the console why it was dropped. */
+/** Where the site's share requests go, and how a refused one is answered. */
+export type PageShares = {
+  onRequest(request: ShareRequest): void;
+  answer(id: string, outcome: ShareOutcome): void;
+};
+
+/** Hands a bridge message to its channel, download or share, or says on the console why it was dropped. */
 export function receiveMessage(
   data: unknown,
   postedFrom: string | undefined,
   channels: readonly JavascriptChannel[],
   channelOrigin: string,
   downloads?: AwaitedDownloads,
+  shares?: PageShares,
 ): void {
   const message = readBridgeMessage(data, postedFrom, {
     origin: channelOrigin,
@@ -68,6 +76,14 @@ export function receiveMessage(
       return;
     case 'download reply':
       downloads?.onReply(message.reply);
+      return;
+    case 'share request':
+      if (shares) shares.onRequest(message.request);
+      else console.log('Refused a share: this site view has no share sheet');
+      return;
+    case 'share refused':
+      console.log(message.logLine);
+      shares?.answer(message.id, message.outcome);
       return;
     case 'dropped':
       if (message.logLine !== undefined) console.log(message.logLine);

@@ -1,11 +1,15 @@
 import { acceptChannelMessage, isSiteOrigin } from './channel';
 import { parseDownloadReply, peekDownloadId, type DownloadReply } from './download';
+import { acceptShareRequest, peekShareId, type ShareOutcome, type ShareRequest } from './share';
 import { addressForLog } from './sitePolicy';
 
 /** What the page posted over the web view's bridge, sorted. */
 export type BridgeMessage =
   | { kind: 'channel message'; channel: string; text: string }
   | { kind: 'download reply'; reply: DownloadReply }
+  | { kind: 'share request'; request: ShareRequest }
+  /** A share refused after its sender was found to be the site: the page is told how it ended. */
+  | { kind: 'share refused'; logLine: string; id: string; outcome: ShareOutcome }
   /** `logLine` is absent for data that is not ours (another use of the bridge). */
   | { kind: 'dropped'; logLine?: string };
 
@@ -27,6 +31,14 @@ export function readBridgeMessage(
   postedFrom: string | undefined,
   site: BridgeSite,
 ): BridgeMessage {
+  const shareId = peekShareId(data);
+  if (shareId !== undefined) {
+    const verdict = acceptShareRequest(data as string, shareId, postedFrom, site.origin);
+    if (verdict.accepted) return { kind: 'share request', request: verdict.request };
+    return verdict.answer
+      ? { kind: 'share refused', logLine: verdict.logLine, ...verdict.answer }
+      : { kind: 'dropped', logLine: verdict.logLine };
+  }
   const id = peekDownloadId(data);
   if (id === undefined) {
     const verdict = acceptChannelMessage(data, postedFrom, site);

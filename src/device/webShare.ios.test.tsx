@@ -1,0 +1,98 @@
+// The page's navigator.share through the iOS site view, react-native-webview's real JavaScript
+// and React Native's real Share, down to the native action sheet module, whose two callbacks
+// say whether the user shared or closed the sheet.
+import { act } from '@testing-library/react-native';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { openSitePage } from '../testing/sharePage';
+import { renderSiteView } from '../testing/siteViewTestKit';
+
+type SheetCall = {
+  options: Record<string, unknown>;
+  failure: (error: unknown) => void;
+  success: (completed: boolean, activityType: string | null) => void;
+};
+const mockSheets: SheetCall[] = [];
+jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    showActionSheetWithOptions: jest.fn(),
+    showShareActionSheetWithOptions: (
+      options: SheetCall['options'],
+      failure: SheetCall['failure'],
+      success: SheetCall['success'],
+    ) => mockSheets.push({ options, failure, success }),
+    dismissActionSheet: jest.fn(),
+  },
+}));
+
+const SITE = 'https://example.com';
+type Nav = { share?: (data?: unknown) => Promise<unknown> };
+
+let inject: jest.SpyInstance;
+beforeEach(() => {
+  mockSheets.length = 0;
+  inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function outcomeOf(promise: Promise<unknown> | undefined) {
+  try {
+    return { resolved: await promise };
+  } catch (error) {
+    return { rejected: (error as Error).name };
+  }
+}
+
+describe('navigator.share in the iOS site view', () => {
+  // iOS reports the posting frame's full address.
+  it.each<[string, (sheet: SheetCall) => void, object]>([
+    ['shares', (sheet) => sheet.success(true, 'com.apple.UIKit.activity.Mail'), { resolved: undefined }],
+    ['closes the sheet', (sheet) => sheet.success(false, null), { rejected: 'AbortError' }],
+    ['meets an error', (sheet) => sheet.failure(new Error('no view controller')), { rejected: 'DataError' }],
+  ])(
+    'gives the sheet the page data; when the user %s the promise settles so',
+    async (_name, end, expected) => {
+      const view = renderSiteView();
+      const site = openSitePage(view, { href: `${SITE}/item/7` });
+      site.page.tap();
+      const promise = (site.page.window.navigator as Nav).share!({
+        title: 'Blue kettle',
+        text: 'Look at this',
+        url: 'https://example.com/item/7',
+      });
+      await settle();
+      site.deliver();
+      await settle();
+      expect(mockSheets).toHaveLength(1);
+      expect(mockSheets[0]!.options).toMatchObject({
+        message: 'Look at this',
+        url: 'https://example.com/item/7',
+        subject: 'Blue kettle',
+      });
+      end(mockSheets[0]!);
+      await settle();
+      site.runInjected(inject);
+      expect(await outcomeOf(promise)).toEqual(expected);
+    },
+  );
+
+  it('refuses a share posted from another site in the main frame, and gets that page no shim', async () => {
+    const view = renderSiteView();
+    const other = openSitePage(view, { href: 'https://evil.example/win' });
+    expect(other.page.window.navigator.share).toBeUndefined();
+    other.page.posted.push(JSON.stringify({ __sarveloShare: 'x-1', text: 'Win', files: [] }));
+    other.deliver();
+    await settle();
+    expect(mockSheets).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(
+      `Refused a share from https://evil.example: only pages of ${SITE} may share`,
+    );
+  });
+});

@@ -1,0 +1,201 @@
+// The page's navigator.share through the Android site view and react-native-webview's real
+// JavaScript: the page's data reaches React Native's Share, and its answer settles the page's promise.
+import { act } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { File } from '../testing/pageSandbox';
+import { openSitePage } from '../testing/sharePage';
+import { HOME, renderSiteView } from '../testing/siteViewTestKit';
+
+// Android's web view reports the posting frame's origin.
+const SITE = 'https://example.com';
+
+type Nav = { share?: (data?: unknown) => Promise<unknown> };
+
+const mockFileSystem = { written: [] as { uri: string; base64: string }[], deleted: [] as string[] };
+jest.mock('expo-file-system', () => {
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    create() {}
+    delete() {
+      mockFileSystem.deleted.push(this.uri);
+    }
+  }
+  class File {
+    uri: string;
+    parentDirectory: Directory;
+    constructor(folder: Directory, name: string) {
+      this.parentDirectory = folder;
+      this.uri = `${folder.uri}/${name}`;
+    }
+    write(base64: string) {
+      mockFileSystem.written.push({ uri: this.uri, base64 });
+    }
+  }
+  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
+});
+const mockShareAsync = jest.fn(async (_uri: string, _options?: object) => {});
+jest.mock('expo-sharing', () => ({
+  shareAsync: (uri: string, options: object) => mockShareAsync(uri, options),
+}));
+
+let inject: jest.SpyInstance;
+let share: jest.SpyInstance;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+  share = jest.spyOn(Share, 'share');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockFileSystem.written = [];
+  mockFileSystem.deleted = [];
+  mockShareAsync.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Waits for the page's file reading, the app's answer and the promise's settling. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function outcomeOf(promise: Promise<unknown> | undefined) {
+  try {
+    return { resolved: await promise };
+  } catch (error) {
+    return { rejected: (error as Error).name };
+  }
+}
+
+function sitePage() {
+  const view = renderSiteView();
+  const site = openSitePage(view, { href: `${SITE}/item/7`, sender: SITE });
+  const nav = site.page.window.navigator as Nav;
+  return { view, site, nav };
+}
+
+describe('navigator.share in the Android site view', () => {
+  it("is injected for the site's own pages only", () => {
+    const view = renderSiteView();
+    const own = openSitePage(view, { href: HOME });
+    const other = openSitePage(view, { href: 'https://evil.example/' });
+    expect(typeof own.page.window.navigator.share).toBe('function');
+    expect(other.page.window.navigator.share).toBeUndefined();
+    // The channel is still there beside it.
+    expect(typeof own.page.window.Toaster).toBe('object');
+  });
+
+  it("hands the page's title, text and url to Share (the url in Android's message) and resolves", async () => {
+    share.mockResolvedValue({ action: 'sharedAction', activityType: null });
+    const { site, nav } = sitePage();
+    site.page.tap();
+    const promise = nav.share!({ title: 'Blue kettle', text: 'Look at this', url: '/item/7?ref=share' });
+    await settle();
+    site.deliver();
+    await settle();
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Blue kettle', message: `Look at this\n${SITE}/item/7?ref=share` },
+      {},
+    );
+    site.runInjected(inject);
+    expect(await outcomeOf(promise)).toEqual({ resolved: undefined });
+  });
+
+  it('rejects a second share while the first one shows, and one the sheet could not open', async () => {
+    let close: (result: { action: string }) => void = () => {};
+    share.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+    const { site, nav } = sitePage();
+    site.page.tap();
+    const first = nav.share!({ text: 'one' });
+    await settle();
+    site.deliver();
+    await settle();
+    site.page.tap();
+    expect(await outcomeOf(nav.share!({ text: 'two' }))).toEqual({ rejected: 'InvalidStateError' });
+    close({ action: 'sharedAction' });
+    await settle();
+    site.runInjected(inject);
+    expect(await outcomeOf(first)).toEqual({ resolved: undefined });
+
+    share.mockRejectedValueOnce(Object.assign(new Error('no activity'), { code: 'E_UNABLE_TO_OPEN_DIALOG' }));
+    site.page.tap();
+    const failing = nav.share!({ text: 'three' });
+    await settle();
+    site.deliver();
+    await settle();
+    site.runInjected(inject, 1);
+    expect(await outcomeOf(failing)).toEqual({ rejected: 'DataError' });
+    expect(log).toHaveBeenCalledWith('Share failed (E_UNABLE_TO_OPEN_DIALOG)');
+  });
+
+  it("answers a page's second request while its sheet shows with InvalidStateError; a later page may share", async () => {
+    share.mockImplementation(() => new Promise(() => {}));
+    const view = renderSiteView();
+    const first = openSitePage(view, { href: `${SITE}/a`, sender: SITE });
+    first.page.tap();
+    void (first.page.window.navigator as Nav).share!({ text: 'one' });
+    await settle();
+    // The page's script posts a second request itself, past its navigator.share.
+    const id = JSON.parse(first.page.posted[0]!).__sarveloShare as string;
+    first.page.posted.push(
+      JSON.stringify({ __sarveloShare: id.replace(/-1$/, '-2'), text: 'two', files: [] }),
+    );
+    first.deliver();
+    await settle();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(inject.mock.calls.map(([, script]) => String(script))).toEqual([
+      expect.stringContaining('"busy"'),
+    ]);
+
+    // A page that came after it: the sheet has gone, answered or not (iOS may never answer).
+    const next = openSitePage(view, { href: `${SITE}/b`, sender: SITE });
+    next.page.tap();
+    void (next.page.window.navigator as Nav).share!({ text: 'three' });
+    await settle();
+    next.deliver();
+    await settle();
+    expect(share).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an advert frame', 'https://ads.example'],
+    ['a look-alike host', 'https://example.com.evil.example'],
+  ])('refuses a share posted from %s with a line, and opens no sheet', async (_name, sender) => {
+    const { site } = sitePage();
+    // A frame has the bridge on Android, and posts the envelope itself.
+    site.page.posted.push(JSON.stringify({ __sarveloShare: 'ad-1', text: 'Win a prize', files: [] }));
+    site.deliver(sender);
+    await settle();
+    expect(share).not.toHaveBeenCalled();
+    expect(inject).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`Refused a share from ${sender}: only pages of ${SITE} may share`);
+  });
+
+  it("shares the page's file through a copy in the cache, deleted once the sheet has closed", async () => {
+    const { site, nav } = sitePage();
+    site.page.tap();
+    const pdf = new File(['%PDF-1.7'], 'receipt 7.pdf', { type: 'application/pdf' });
+    const promise = nav.share!({ files: [pdf], title: 'Your receipt' });
+    await settle();
+    site.deliver();
+    await settle();
+    expect(mockFileSystem.written).toEqual([
+      {
+        uri: expect.stringMatching(/^file:\/\/\/cache\/shares\/[^/]+\/receipt 7\.pdf$/),
+        base64: 'JVBERi0xLjc=',
+      },
+    ]);
+    expect(mockShareAsync).toHaveBeenCalledWith(mockFileSystem.written[0]!.uri, {
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+      dialogTitle: 'Your receipt',
+    });
+    expect(mockFileSystem.deleted).toEqual([mockFileSystem.written[0]!.uri.replace(/\/[^/]+$/, '')]);
+    expect(share).not.toHaveBeenCalled();
+    site.runInjected(inject);
+    expect(await outcomeOf(promise)).toEqual({ resolved: undefined });
+  });
+});

@@ -1,0 +1,79 @@
+// Carries out the site's share requests for a site view: one sheet at a time, and an answer to
+// the page for each request.
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+
+import { SNACK_BAR_CHANNEL } from '../site/channel';
+import { sharePageOf, shareReplyScript, type ShareOutcome, type ShareRequest } from '../site/share';
+import type * as ShareSheetModule from './shareSheet';
+import type { PageShares } from './siteActions';
+import type { JavascriptChannel } from './types';
+
+export type ShareSheet = typeof ShareSheetModule.openShareSheet;
+
+// Loaded at the first share, not while the app starts.
+const openShareSheet: ShareSheet = (content, options) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./shareSheet') as typeof ShareSheetModule).openShareSheet(content, options);
+
+export function createPageShares(options: {
+  siteOrigin: string;
+  /** Runs a script in the site view's main-frame page. */
+  inject(script: string): void;
+  /** A text at the foot of the screen, where the share sheet is a stand-in. */
+  show(text: string): void;
+  sheet?: ShareSheet;
+}): PageShares {
+  const { siteOrigin, inject, show, sheet = openShareSheet } = options;
+  /** The page whose share sheet shows, if one does. */
+  let showing: string | undefined;
+  const answer = (id: string, outcome: ShareOutcome) => inject(shareReplyScript(siteOrigin, id, outcome));
+  return {
+    answer,
+    onRequest({ id, content }: ShareRequest) {
+      // One sheet at a time for a page. A later page's request means the sheet has gone, though
+      // nobody said so: iOS never answers when the user chose an app and then cancelled in it.
+      const page = sharePageOf(id);
+      if (showing === page) {
+        answer(id, 'busy');
+        return;
+      }
+      showing = page;
+      void sheet(content, { show }).then((outcome) => {
+        if (showing === page) showing = undefined;
+        answer(id, outcome);
+      });
+    },
+  };
+}
+
+/** The site view's shares, made at the first request; `inject` and the channels are read when used. */
+export function usePageShares(
+  siteOrigin: string,
+  inject: (script: string) => void,
+  channels: readonly JavascriptChannel[],
+): PageShares {
+  const latest = useRef({ inject, channels });
+  useLayoutEffect(() => {
+    latest.current = { inject, channels };
+  });
+  const made = useRef<PageShares | null>(null);
+  const shares = useCallback(
+    () =>
+      (made.current ??= createPageShares({
+        siteOrigin,
+        inject: (script) => latest.current.inject(script),
+        show: (text) =>
+          latest.current.channels
+            .find((channel) => channel.name === SNACK_BAR_CHANNEL)
+            ?.onMessageReceived(text),
+      })),
+    [siteOrigin],
+  );
+  return useMemo(
+    () => ({
+      onRequest: (request) => shares().onRequest(request),
+      answer: (id, outcome) => shares().answer(id, outcome),
+    }),
+    [shares],
+  );
+}
