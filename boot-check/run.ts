@@ -210,7 +210,8 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
       },
     },
     {
-      name: 'a page start and finish write their console lines',
+      // A release build writes the address as its origin and "/…": its lines reach the device log.
+      name: 'a page start and finish write their console lines, without the path',
       check: async () => {
         const from = booted.consoleLines.length;
         const page = `https://${SETTINGS.SARVELO_SITE_HOST}/shop`;
@@ -224,7 +225,8 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
         };
         native.dispatchEvent(site(), 'topLoadingStart', { ...event, navigationType: 'other' });
         native.dispatchEvent(site(), 'topLoadingFinish', { ...event, loading: false });
-        const want = [`Page started loading: ${page}`, `Page finished loading: ${page}`];
+        const shown = `https://${SETTINGS.SARVELO_SITE_HOST}/…`;
+        const want = [`Page started loading: ${shown}`, `Page finished loading: ${shown}`];
         await booted.until(() => want.every((line) => linesSince(from).includes(line)));
         const lines = linesSince(from);
         return want.every((line) => lines.includes(line)) ? undefined : `console: ${lines.join(' | ')}`;

@@ -1,6 +1,6 @@
 import { acceptChannelMessage, isSiteOrigin } from './channel';
 import { parseDownloadReply, peekDownloadId, type DownloadReply } from './download';
-import { addressForLog } from './sitePolicy';
+import { addressForLog } from './address';
 
 /** What the page posted over the web view's bridge, sorted. */
 export type BridgeMessage =

@@ -1,5 +1,5 @@
 import { isSiteOrigin } from './channel';
-import { addressForLog, isWebAddress } from './sitePolicy';
+import { addressForLog, isWebAddress } from './address';
 
 /**
  * iOS hands the app a file its web view cannot show (or an attachment) and cancels the load. The

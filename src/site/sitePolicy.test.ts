@@ -1,4 +1,4 @@
-import { addressForLog, decideLaunchAddress, decideSiteRequest, type SiteRequest } from './sitePolicy';
+import { decideLaunchAddress, decideSiteRequest, type SiteRequest } from './sitePolicy';
 
 const HOME = 'https://example.com/?mobile=1';
 const SITE = 'https://example.com';
@@ -338,17 +338,5 @@ describe('addresses from outside the page', () => {
   ])('%s: %s goes to %s by the rule %s', (_name, url, action, rule) => {
     const decision = decideLaunchAddress(url);
     expect(decision).toEqual(action === 'refuse' ? { action, rule } : { action, rule, url });
-  });
-});
-
-describe('addresses in our own log lines', () => {
-  it.each([
-    ['a web address, its origin', 'https://example.com/files/a.pdf?token=secret', 'https://example.com'],
-    ['a port kept', 'https://example.com:8443/x', 'https://example.com:8443'],
-    ['user info dropped', 'https://user:pw@example.com/x', 'https://example.com'],
-    ['another scheme, the scheme only', 'tel:+390612345678', 'tel:'],
-    ['no scheme', 'example.com/x', 'an address without a scheme'],
-  ])('%s', (_name, url, shown) => {
-    expect(addressForLog(url)).toBe(shown);
   });
 });
