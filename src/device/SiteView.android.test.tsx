@@ -255,9 +255,7 @@ describe('site view on Android', () => {
     expect(calls.messages).toEqual(shown);
     // A dropped message says who sent it and who may.
     expect(log.mock.calls).toEqual(
-      lines
-        ? [[`Dropped a message on "Toaster" from ${url}: only pages of https://example.com may post`]]
-        : [],
+      lines ? [[`Dropped a message from ${url}: only pages of https://example.com may post`]] : [],
     );
   });
 
