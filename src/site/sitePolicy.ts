@@ -271,8 +271,22 @@ const LAUNCH_RULES: readonly LaunchRule[] = [
   },
 ];
 
-/** Anything else (intent:, javascript:, file:, another app's scheme …) is opened nowhere. */
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Anything else (intent:, javascript:, file:, another app's scheme …) is opened nowhere, and so is
+ * an address the URL parser rejects (`https://x x:12/`), which the browser over the app would only
+ * fail to show.
+ */
 export function decideLaunchAddress(url: string): LaunchDecision {
+  if (!parses(url)) return { action: 'refuse', rule: 'refuse' };
   for (const rule of LAUNCH_RULES) {
     const decision = rule.decide(url);
     if (decision) return decision;
