@@ -333,6 +333,44 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
   return steps;
 }
 
+/**
+ * A link the app is opened with before its home screen listens (Android's url event for a new
+ * intent, which getInitialURL does not return), in a bundle booted afresh: the first home screen
+ * loads it.
+ */
+async function checkEarlyLink(
+  platform: Platform,
+  bundleFile: string,
+  manifest: Record<string, unknown>,
+  expoModules: Awaited<ReturnType<typeof linkedExpoModules>>,
+): Promise<boolean> {
+  const link = `https://${SETTINGS.SARVELO_SITE_HOST}/early/7?ref=mail`;
+  const booted = await bootBundle({
+    bundleFile,
+    platform,
+    manifest,
+    expoModules,
+    countUntilView: 'RNCWebView',
+    beforeStart: (emit) => emit('url', { url: link }),
+  });
+  const calls = (module: string, method: string) =>
+    booted.native.calls.filter((call) => call.module === module && call.method === method);
+  const loaded = () =>
+    calls('RNCWebView', 'loadUrl').some((call) => call.args[0] === link) ||
+    calls('RNCWebView', 'injectJavaScript').some((call) => String(call.args[0]).includes(link)) ||
+    booted.viewsNamed('RNCWebView').some((view) => sourceOf(view) === link);
+  try {
+    return await runSteps(platform, booted, [
+      {
+        name: 'a link that comes before the home screen listens loads in its site view',
+        check: async () => ((await booted.until(loaded)) ? undefined : 'the early link was not loaded'),
+      },
+    ]);
+  } finally {
+    booted.dispose();
+  }
+}
+
 export type StartFigure = {
   platform: Platform;
   app: { modules: number; bytes: number };
@@ -377,6 +415,8 @@ export async function checkBoot(options: {
       } finally {
         booted.dispose();
       }
+
+      ok = (await checkEarlyLink(platform, bundles[platform], manifest, linked[index]!)) && ok;
 
       if (blankBundles && blankManifest) {
         const blank = await bootBundle({
