@@ -266,7 +266,7 @@ describe('site view on Android', () => {
     fire('message', { data: JSON.stringify({ __sarveloChannel: 'Toaster', text: 'You won!' }), url: null });
     expect(calls.messages).toEqual([]);
     expect(log.mock.calls).toEqual([
-      ['Dropped a message on "Toaster" from an unknown sender: only pages of https://example.com may post'],
+      ['Dropped a message from an unknown sender: only pages of https://example.com may post'],
     ]);
   });
 
