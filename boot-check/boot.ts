@@ -20,6 +20,8 @@ export type BootOptions = {
   expoModules: ExpoModuleDefinition[];
   /** The first view of this name marks the point up to which module loads are counted. */
   countUntilView: string;
+  /** Runs once the bundle is loaded, before the app is started: events a phone sends that early. */
+  beforeStart?: (emitDeviceEvent: Booted['emitDeviceEvent']) => void;
 };
 
 export type Booted = {
@@ -171,6 +173,20 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     errors.push(`module load: ${describe(error)}`);
   }
 
+  const emitDeviceEvent: Booted['emitDeviceEvent'] = (name, payload) => {
+    const emitter = native.callable('RCTDeviceEventEmitter') as {
+      emit(name: string, payload?: unknown): void;
+    };
+    emitter.emit(name, payload);
+  };
+  if (errors.length === 0 && options.beforeStart) {
+    try {
+      options.beforeStart(emitDeviceEvent);
+    } catch (error) {
+      errors.push(`before the start: ${describe(error)}`);
+    }
+  }
+
   if (errors.length === 0) {
     try {
       const registry = native.callable('AppRegistry') as {
@@ -201,12 +217,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       }
       return true;
     },
-    emitDeviceEvent(name, payload) {
-      const emitter = native.callable('RCTDeviceEventEmitter') as {
-        emit(name: string, payload?: unknown): void;
-      };
-      emitter.emit(name, payload);
-    },
+    emitDeviceEvent,
     viewsNamed: (name) => native.views.filter((view) => view.viewName === name),
     dispose() {
       process.off('unhandledRejection', onRejection);

@@ -211,7 +211,8 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
       },
     },
     {
-      name: 'a page start and finish write their console lines',
+      // A release build writes the address as its origin and "/…": its lines reach the device log.
+      name: 'a page start and finish write their console lines, without the path',
       check: async () => {
         const from = booted.consoleLines.length;
         const page = `https://${SETTINGS.SARVELO_SITE_HOST}/shop`;
@@ -225,7 +226,8 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
         };
         native.dispatchEvent(site(), 'topLoadingStart', { ...event, navigationType: 'other' });
         native.dispatchEvent(site(), 'topLoadingFinish', { ...event, loading: false });
-        const want = [`Page started loading: ${page}`, `Page finished loading: ${page}`];
+        const shown = `https://${SETTINGS.SARVELO_SITE_HOST}/…`;
+        const want = [`Page started loading: ${shown}`, `Page finished loading: ${shown}`];
         await booted.until(() => want.every((line) => linesSince(from).includes(line)));
         const lines = linesSince(from);
         return want.every((line) => lines.includes(line)) ? undefined : `console: ${lines.join(' | ')}`;
@@ -333,6 +335,44 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
   return steps;
 }
 
+/**
+ * A link the app is opened with before its home screen listens (Android's url event for a new
+ * intent, which getInitialURL does not return), in a bundle booted afresh: the first home screen
+ * loads it.
+ */
+async function checkEarlyLink(
+  platform: Platform,
+  bundleFile: string,
+  manifest: Record<string, unknown>,
+  expoModules: Awaited<ReturnType<typeof linkedExpoModules>>,
+): Promise<boolean> {
+  const link = `https://${SETTINGS.SARVELO_SITE_HOST}/early/7?ref=mail`;
+  const booted = await bootBundle({
+    bundleFile,
+    platform,
+    manifest,
+    expoModules,
+    countUntilView: 'RNCWebView',
+    beforeStart: (emit) => emit('url', { url: link }),
+  });
+  const calls = (module: string, method: string) =>
+    booted.native.calls.filter((call) => call.module === module && call.method === method);
+  const loaded = () =>
+    calls('RNCWebView', 'loadUrl').some((call) => call.args[0] === link) ||
+    calls('RNCWebView', 'injectJavaScript').some((call) => String(call.args[0]).includes(link)) ||
+    booted.viewsNamed('RNCWebView').some((view) => sourceOf(view) === link);
+  try {
+    return await runSteps(platform, booted, [
+      {
+        name: 'a link that comes before the home screen listens loads in its site view',
+        check: async () => ((await booted.until(loaded)) ? undefined : 'the early link was not loaded'),
+      },
+    ]);
+  } finally {
+    booted.dispose();
+  }
+}
+
 export type StartFigure = {
   platform: Platform;
   app: { modules: number; bytes: number };
@@ -377,6 +417,8 @@ export async function checkBoot(options: {
       } finally {
         booted.dispose();
       }
+
+      ok = (await checkEarlyLink(platform, bundles[platform], manifest, linked[index]!)) && ok;
 
       if (blankBundles && blankManifest) {
         const blank = await bootBundle({

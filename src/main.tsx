@@ -5,6 +5,7 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceProvider } from './device/DeviceProvider';
+import './device/incomingLinks'; // Reads Linking as the app starts: an early link waits for the home screen.
 import type { Device } from './device/types';
 import { MyHomePage } from './home/MyHomePage';
 import type { RootStackParamList } from './navigation';

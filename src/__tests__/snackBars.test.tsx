@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
+import { MAX_WAITING_CHARACTERS, overflowLine } from '../home/snackBarQueue';
 import { renderApp } from '../testing/fakeDevice';
 
 beforeEach(() => jest.useFakeTimers());
@@ -148,5 +149,17 @@ describe('a long message', () => {
     expect(bottom).toBeGreaterThanOrEqual(Math.min(barHeight, SCREEN.height / 2));
     fireEvent.press(screen.getByTestId('refresh'));
     expect(lastApp.fake.siteViews[0]!.loads).toHaveLength(1);
+  });
+
+  it('drops what does not fit in the backlog with one line in the log, and shows the rest', async () => {
+    const post = await startWithChannel();
+    const long = 'x'.repeat(MAX_WAITING_CHARACTERS / 2);
+    post(long);
+    post(long);
+    post('one too many');
+    post('and another');
+    expect(lastApp.fake.log.filter((line) => line === overflowLine(MAX_WAITING_CHARACTERS))).toHaveLength(1);
+    await after(8100);
+    expect(snackBars()).toHaveLength(0);
   });
 });

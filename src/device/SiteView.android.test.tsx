@@ -255,9 +255,7 @@ describe('site view on Android', () => {
     expect(calls.messages).toEqual(shown);
     // A dropped message says who sent it and who may.
     expect(log.mock.calls).toEqual(
-      lines
-        ? [[`Dropped a message on "Toaster" from ${url}: only pages of https://example.com may post`]]
-        : [],
+      lines ? [[`Dropped a message from ${url}: only pages of https://example.com may post`]] : [],
     );
   });
 
@@ -268,7 +266,7 @@ describe('site view on Android', () => {
     fire('message', { data: JSON.stringify({ __sarveloChannel: 'Toaster', text: 'You won!' }), url: null });
     expect(calls.messages).toEqual([]);
     expect(log.mock.calls).toEqual([
-      ['Dropped a message on "Toaster" from an unknown sender: only pages of https://example.com may post'],
+      ['Dropped a message from an unknown sender: only pages of https://example.com may post'],
     ]);
   });
 

@@ -8,9 +8,10 @@ import type {
   WebViewMessageEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
+import { addressForLog } from '../site/address';
 import { decideDownload, downloadScript, type DownloadReply } from '../site/download';
 import { shareShimScript } from '../site/share';
-import { addressForLog, decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
+import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
 import { saveAndShare } from './fileDownload';
 import { openExternally } from './platform';
 import { carryOut, openWindow, receiveMessage } from './siteActions';

@@ -4,7 +4,7 @@
 import { Alert } from 'react-native';
 
 import { decideAndroidDownload, downloadFileName } from '../site/download';
-import { addressForLog } from '../site/sitePolicy';
+import { addressForLog } from '../site/address';
 
 /** Android's download event as our patch of react-native-webview sends it (patches/). */
 export type AndroidFileDownload = {

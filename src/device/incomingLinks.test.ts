@@ -111,6 +111,39 @@ describe('the inbox of incoming links', () => {
     ]);
   });
 
+  it('keeps a link that comes before the first home screen listens for it', async () => {
+    const { fake, log, screen } = setUp();
+    fake.startedWith(null);
+    await settle();
+    fake.open(PAGE);
+    await settle();
+    const home = screen();
+    await settle();
+    expect(home.got).toEqual([PAGE]);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['after the start was read', true],
+    ['while it is still being read', false],
+  ])(
+    "gives the first home screen Android's new intent, not the start's, when it comes %s",
+    async (_when, startReadFirst) => {
+      // IntentModule.getInitialURL reads the activity's intent, which a new intent does not replace.
+      const { fake, screen } = setUp();
+      if (startReadFirst) {
+        fake.startedWith(PAGE);
+        await settle();
+      }
+      fake.open(OTHER_PAGE);
+      if (!startReadFirst) fake.startedWith(PAGE);
+      await settle();
+      const home = screen();
+      await settle();
+      expect(home.got).toEqual([OTHER_PAGE]);
+    },
+  );
+
   it('reads the start once per process: a fresh home screen does not get it again', async () => {
     const { fake, screen } = setUp();
     const first = screen();
@@ -190,5 +223,33 @@ describe("the phone's inbox", () => {
     const onUrl = addEventListener.mock.calls[0]![1] as (event: { url: string }) => void;
     onUrl({ url: OTHER_PAGE });
     await waitFor(() => expect(got).toEqual([PAGE, OTHER_PAGE]));
+  });
+});
+
+describe("the phone's inbox, before any screen", () => {
+  const EARLY = 'https://example.com/early?from=mail';
+  afterEach(() => jest.restoreAllMocks());
+
+  it("keeps a url event that comes before the home screen subscribes, through React Native's own Linking", async () => {
+    // Android's Linking as React Native builds it: its url listeners hear the device event emitter,
+    // where DeviceEventManagerModule.emitNewIntentReceived sends { url }. The start's intent carried
+    // no link, and getInitialURL keeps reading that one.
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const real = jest.requireActual('react-native/Libraries/Linking/Linking').default as typeof Linking;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(real.addEventListener.bind(real));
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const events = jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter')
+      .default as {
+      emit(name: string, payload: unknown): void;
+    };
+    await jest.isolateModulesAsync(async () => {
+      // Created as the app starts (main.tsx), before any screen.
+      const { incomingLinks } = jest.requireActual<typeof import('./incomingLinks')>('./incomingLinks');
+      events.emit('url', { url: EARLY });
+      await settle();
+      const got: string[] = [];
+      incomingLinks.subscribe((url) => got.push(url));
+      await waitFor(() => expect(got).toEqual([EARLY]));
+    });
   });
 });

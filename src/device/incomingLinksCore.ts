@@ -10,8 +10,10 @@ export type LinkingLike = {
 };
 
 /**
- * Turns `Linking` into the app's inbox of links. `Linking` is read from the first subscription
- * on, for the rest of the process: a fresh home screen must not get the start's link again.
+ * Turns `Linking` into the app's inbox of links. `Linking` is read from the inbox's creation on,
+ * for the rest of the process: a link that comes before the first home screen listens waits for
+ * it (Android's `url` event for a new intent leaves `getInitialURL` at the start's intent), and a
+ * fresh home screen must not get the start's link again.
  */
 export function createIncomingLinks(
   linking: LinkingLike,
@@ -20,7 +22,6 @@ export function createIncomingLinks(
   const takers: { take(url: string): void }[] = [];
   let waiting: string | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let reading = false;
 
   const handOver = () => {
     timer = undefined;
@@ -43,32 +44,27 @@ export function createIncomingLinks(
     schedule();
   };
 
-  const read = () => {
-    if (reading) return;
-    reading = true;
-    let startPending = true;
-    let openedSince = false;
-    linking.addEventListener('url', ({ url }) => {
-      // A link that comes while the start's is still being read is the newer one. On iOS it can
-      // also be the start's own link again, posted once more after launch.
-      if (startPending) openedSince = true;
-      arrived(url);
-    });
-    linking.getInitialURL().then(
-      (url) => {
-        startPending = false;
-        if (url && !openedSince) arrived(url);
-      },
-      (error: unknown) => {
-        startPending = false;
-        options.log(`Could not read the link the app was opened with: ${String(error)}`);
-      },
-    );
-  };
+  let startPending = true;
+  let openedSince = false;
+  linking.addEventListener('url', ({ url }) => {
+    // A link that comes while the start's is still being read is the newer one. On iOS it can
+    // also be the start's own link again, posted once more after launch.
+    if (startPending) openedSince = true;
+    arrived(url);
+  });
+  linking.getInitialURL().then(
+    (url) => {
+      startPending = false;
+      if (url && !openedSince) arrived(url);
+    },
+    (error: unknown) => {
+      startPending = false;
+      options.log(`Could not read the link the app was opened with: ${String(error)}`);
+    },
+  );
 
   return {
     subscribe(listener) {
-      read();
       const taker = { take: listener };
       takers.push(taker);
       schedule();

@@ -1,6 +1,6 @@
 import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 'react-native';
 
-import { addressForLog } from '../site/sitePolicy';
+import { addressForLog } from '../site/address';
 import { launchAddressOpener } from './inAppBrowser';
 import type { BackKey } from './types';
 

@@ -183,6 +183,9 @@ describe('tapped notifications', () => {
     ['javascript:', launch('javascript:alert(1)'), { refused: 'javascript:' }],
     ['intent:', launch('intent://scan/#Intent;scheme=zxing;end'), { refused: 'intent:' }],
     ['file:', launch('file:///data/data/app/secret'), { refused: 'file:' }],
+    // The browser over the app would only fail on what the URL parser rejects.
+    ['https with a space in the host', launch('https://x x:12/'), { refused: 'https:' }],
+    ['http with a port past 65535', launch('http://f:999999/c'), { refused: 'http:' }],
     ['no launch address', launch(), 'nothing'],
     ['empty addresses', launch('', { url: '' }), 'nothing'],
     [

@@ -1,4 +1,5 @@
-import { addressForLog, decideLaunchAddress, reasonForLog } from '../site/sitePolicy';
+import { addressForLog, reasonForLog } from '../site/address';
+import { decideLaunchAddress } from '../site/sitePolicy';
 import type { InFocusDisplayType, PushSettings, PushClient } from './types';
 
 type ForegroundListener = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;

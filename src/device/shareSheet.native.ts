@@ -6,7 +6,7 @@ import { Platform, Share } from 'react-native';
 
 import { downloadFileName, shareOptions } from '../site/download';
 import { textShare, type ShareContent, type ShareOutcome } from '../site/share';
-import { reasonForLog } from '../site/sitePolicy';
+import { reasonForLog } from '../site/address';
 
 export type FileShareModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
 

@@ -27,7 +27,7 @@ export function MyHomePage() {
   // The screen's own height once laid out; the window's until then.
   const [screenHeight, setScreenHeight] = useState<number | undefined>(undefined);
   const height = screenHeight ?? windowSize.height;
-  const snackBars = useSnackBarQueue();
+  const snackBars = useSnackBarQueue(device.log);
   const [state] = useState(
     () =>
       new _MyHomePageState({

@@ -1,7 +1,7 @@
 import { decideBackPress, EXIT_HINT } from './backPress';
 import { homeListenerDecision } from './connectionWatch';
 import { decideNavigation, type NavigationRequest } from '../site/navigationRule';
-import { pageLog } from '../site/pageLog';
+import { pageFinishedLine, pageStartedLine } from '../site/pageLog';
 import { SNACK_BAR_CHANNEL } from '../site/channel';
 import type {
   ConnectivityResult,
@@ -116,9 +116,9 @@ export class _MyHomePageState {
     this.controller?.loadUrl(this.deps.homeUrl);
   };
 
-  readonly onPageStarted = (url: string): void => this.deps.device.log(pageLog.started + url);
+  readonly onPageStarted = (url: string): void => this.deps.device.log(pageStartedLine(url));
 
-  readonly onPageFinished = (url: string): void => this.deps.device.log(pageLog.finished + url);
+  readonly onPageFinished = (url: string): void => this.deps.device.log(pageFinishedLine(url));
 
   readonly onNavigationRequest = (request: NavigationRequest): boolean => {
     const { decision, logLine } = decideNavigation(request, this.deps.homeUrl);

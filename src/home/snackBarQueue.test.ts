@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SnackBarQueue } from './snackBarQueue';
+import { MAX_WAITING_CHARACTERS, overflowLine, SnackBarQueue } from './snackBarQueue';
 import { useSnackBarQueue } from './useSnackBarQueue';
 
 /** Posts `texts`, then dismisses whatever shows until none does: what showed, and how often listeners heard. */
@@ -71,7 +71,7 @@ describe('snack-bar queue', () => {
     let renders = 0;
     const { result } = renderHook(() => {
       renders++;
-      return useSnackBarQueue();
+      return useSnackBarQueue(() => {});
     });
     for (let i = 0; i < 2000; i++) act(() => result.current.enqueue(`message ${i}`));
     expect(renders).toBe(2);
@@ -79,5 +79,66 @@ describe('snack-bar queue', () => {
     act(() => result.current.dismiss(result.current.current!.id));
     expect(renders).toBe(3);
     expect(result.current.current?.text).toBe('message 1');
+  });
+});
+
+describe('the bound on what waits', () => {
+  /** Posts `texts`, then shows and dismisses them all: what showed, and the lines written. */
+  function flood(texts: readonly string[], maxWaitingCharacters?: number) {
+    const lines: string[] = [];
+    const queue = new SnackBarQueue({ log: (line) => lines.push(line), maxWaitingCharacters });
+    for (const text of texts) queue.enqueue(text);
+    const shown: string[] = [];
+    for (let current = queue.current; current; current = queue.current) {
+      shown.push(current.text);
+      queue.dismiss(current.id);
+    }
+    return { shown, lines };
+  }
+
+  it('keeps a few megabytes: a thousand messages of 100 KB are cut to what fits, with one line', () => {
+    const long = Array.from({ length: 1000 }, (_, i) => `${i} `.padEnd(100_000, 'x'));
+    const { shown, lines } = flood(long);
+    const fit = Math.floor(MAX_WAITING_CHARACTERS / 100_000);
+    expect(shown).toEqual(long.slice(0, fit));
+    expect(lines).toEqual([overflowLine(MAX_WAITING_CHARACTERS)]);
+  });
+
+  it('still takes tens of thousands of short messages, without a line', () => {
+    const short = Array.from({ length: 50_000 }, (_, i) => `Added item ${i} to your basket`);
+    const { shown, lines } = flood(short);
+    expect(shown).toEqual(short);
+    expect(lines).toEqual([]);
+  });
+
+  it('drops a single message longer than the bound, and takes the next that fits', () => {
+    const { shown, lines } = flood(['x'.repeat(11), 'fits'], 10);
+    expect(shown).toEqual(['fits']);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('writes one line per overflow: another only after the backlog has gone down to half', () => {
+    const lines: string[] = [];
+    const queue = new SnackBarQueue({ log: (line) => lines.push(line), maxWaitingCharacters: 10 });
+    const dismissCurrent = () => queue.dismiss(queue.current!.id);
+    // 9 characters wait; the rest do not fit.
+    for (const text of ['aaa', 'bbb', 'ccc', 'dd', 'eee']) queue.enqueue(text);
+    expect(lines).toHaveLength(1);
+    // 6 wait, more than half: a message that does not fit is part of the same overflow.
+    dismissCurrent();
+    queue.enqueue('g');
+    queue.enqueue('hhhh');
+    expect(lines).toHaveLength(1);
+    // 1 waits: the next message that does not fit starts another.
+    dismissCurrent();
+    dismissCurrent();
+    queue.enqueue('x'.repeat(10));
+    expect(lines).toHaveLength(2);
+    const shown: string[] = [];
+    for (let current = queue.current; current; current = queue.current) {
+      shown.push(current.text);
+      queue.dismiss(current.id);
+    }
+    expect(shown).toEqual(['g']);
   });
 });

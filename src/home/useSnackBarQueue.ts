@@ -11,8 +11,8 @@ export const SNACK_BAR_DURATION_MS = 4000;
  * so messages wait here and each is shown by a snack bar of its own (its own key). The screen
  * renders only when the shown message changes.
  */
-export function useSnackBarQueue() {
-  const [queue] = useState(() => new SnackBarQueue());
+export function useSnackBarQueue(log: (line: string) => void) {
+  const [queue] = useState(() => new SnackBarQueue({ log }));
   const current = useSyncExternalStore(queue.subscribe, () => queue.current);
   const enqueue = useCallback((text: string) => queue.enqueue(text), [queue]);
   const dismiss = useCallback((id: number) => queue.dismiss(id), [queue]);

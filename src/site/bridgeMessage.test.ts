@@ -30,8 +30,7 @@ describe('what the page posts over the bridge', () => {
       'https://ads.example',
       {
         kind: 'dropped',
-        logLine:
-          'Dropped a message on "Toaster" from https://ads.example: only pages of https://example.com may post',
+        logLine: 'Dropped a message from https://ads.example: only pages of https://example.com may post',
       },
     ],
     [
@@ -90,5 +89,26 @@ describe('what the page posts over the bridge', () => {
       channel: 'Toaster',
       text: '__sarveloDownload',
     });
+  });
+
+  it('reads nothing of a large message from another origin, whatever its head says', () => {
+    // 40 MB from an advert's frame: parsing it would hold the app's thread for a noticeable while.
+    const big = channel('Toaster', 'x'.repeat(40_000_000));
+    const fakeReply = `{"__sarveloDownload":"k1-1",${'"x":1,'.repeat(1_000_000)}"ok":true}`;
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      expect(readBridgeMessage(big, 'https://ads.example', SITE)).toEqual({
+        kind: 'dropped',
+        logLine: 'Dropped a message from https://ads.example: only pages of https://example.com may post',
+      });
+      expect(readBridgeMessage(fakeReply, 'https://ads.example', SITE).kind).toBe('dropped');
+      expect(readBridgeMessage(big, `data:text/html,${'x'.repeat(1_000_000)}`, SITE)).toEqual({
+        kind: 'dropped',
+        logLine: 'Dropped a message from data:: only pages of https://example.com may post',
+      });
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { acceptChannelMessage, isSiteOrigin } from './channel';
 import { parseDownloadReply, peekDownloadId, type DownloadReply } from './download';
 import { acceptShareRequest, peekShareId, type ShareOutcome, type ShareRequest } from './share';
-import { addressForLog } from './sitePolicy';
+import { addressForLog } from './address';
 
 /** What the page posted over the web view's bridge, sorted. */
 export type BridgeMessage =

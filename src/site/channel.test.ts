@@ -138,14 +138,38 @@ describe('accepting a message', () => {
     ['a redirected host', 'https://www.example.com/', 'https://www.example.com'],
     ['a third-party frame', 'https://ads.example/frame?id=1', 'https://ads.example'],
     ['user info hiding the real host', 'https://example.com@evil.example/', 'https://evil.example'],
-    ['an opaque origin', 'null', '"null"'],
-    ['a data frame', 'data:text/html,x', '"data:text/html,x"'],
+    ['an opaque origin (Android)', 'null', 'a frame of an opaque origin'],
+    ['a data frame, by its scheme only', 'data:text/html,<p>order 1234 for jane@example.com', 'data:'],
+    ['an address the parser rejects', 'https://exa mple.com/order?id=1234', 'https:'],
     ['no sender at all', undefined, 'an unknown sender'],
-  ])('drops one from %s with a line naming the sender and the site', (_name, from, shown) => {
+  ])('drops one from %s with a line naming the sender as addressForLog does', (_name, from, shown) => {
     expect(acceptChannelMessage(ours('hi'), from, site)).toEqual({
       accepted: false,
       reason: 'foreign sender',
-      logLine: `Dropped a message on "Toaster" from ${shown}: only pages of https://example.com may post`,
+      logLine: `Dropped a message from ${shown}: only pages of https://example.com may post`,
+    });
+  });
+
+  it('checks the sender before it parses anything: 40 MB from an advert is never parsed', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const big = ours('x'.repeat(40_000_000));
+      expect(acceptChannelMessage(big, 'https://ads.example', site)).toMatchObject({
+        reason: 'foreign sender',
+      });
+      expect(parse).not.toHaveBeenCalled();
+      // The site's own message is read as before.
+      expect(acceptChannelMessage(ours('hi'), SITE, site)).toMatchObject({ accepted: true });
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('drops other uses of the bridge from another origin quietly', () => {
+    expect(acceptChannelMessage('{"type":"ad-ready"}', 'https://ads.example', site)).toEqual({
+      accepted: false,
+      reason: 'not a channel message',
     });
   });
 

@@ -1,3 +1,5 @@
+import { addressForLog, schemeOf } from './address';
+
 /**
  * The channel whose messages show as snack bars. The page posts with `Toaster.postMessage(text)`:
  * "Toaster" is the name site scripts use, though the app's toast is only the Back key's hint.
@@ -80,10 +82,11 @@ export function parseChannelMessage(data: unknown): ChannelMessage | undefined {
 /**
  * Whether a message comes from the site itself. Android reports the posting frame's origin,
  * iOS its full address; both are parsed and compared as origins, never as text prefixes, so
- * look-alike hosts and user-info tricks fail.
+ * look-alike hosts and user-info tricks fail. Anything but https is turned away before parsing,
+ * since iOS reports a data: frame by its whole address.
  */
 export function isSiteOrigin(postedFrom: string | undefined, siteOrigin: string): boolean {
-  if (!postedFrom) return false;
+  if (!postedFrom || schemeOf(postedFrom) !== 'https:') return false;
   let url: URL;
   try {
     url = new URL(postedFrom);
@@ -98,40 +101,40 @@ export type ChannelVerdict =
   | { accepted: false; reason: 'not a channel message' }
   | { accepted: false; reason: 'foreign sender' | 'unknown channel'; logLine: string };
 
-/** The sender as a log line shows it: its origin where it has one. */
+/** The sender as a log line shows it. Android names a frame of an opaque origin "null". */
 function senderText(postedFrom: string | undefined): string {
   if (!postedFrom) return 'an unknown sender';
-  try {
-    const { origin } = new URL(postedFrom);
-    if (origin !== 'null') return origin;
-  } catch {
-    // Not an address: shown as it came, shortened and quoted.
-  }
-  return JSON.stringify(postedFrom.slice(0, 64));
+  if (postedFrom === 'null') return 'a frame of an opaque origin';
+  return addressForLog(postedFrom);
 }
+
+// How our envelope starts (channelInstallScript writes the channel's key first): enough to tell
+// a message of ours from other uses of the bridge without reading the rest.
+const ENVELOPE_HEAD = `{${JSON.stringify(ENVELOPE_KEY)}:`;
 
 /**
  * One message from the web view's bridge and the frame that posted it: the text for a channel,
- * or why it is dropped. Data that is not ours (another use of the bridge) is dropped quietly;
- * a message of ours from elsewhere leaves a line, since a site whose host redirects (example.com
- * to www.example.com) would otherwise lose every message without a trace.
+ * or why it is dropped. The sender is checked first and nothing else's data is parsed, since an
+ * advert may post tens of megabytes. Data that is not ours (another use of the bridge) is dropped
+ * quietly; a message of ours from elsewhere leaves a line, since a site whose host redirects
+ * (example.com to www.example.com) would otherwise lose every message without a trace.
  */
 export function acceptChannelMessage(
   data: unknown,
   postedFrom: string | undefined,
   site: { origin: string; channels: readonly string[] },
 ): ChannelVerdict {
-  const message = parseChannelMessage(data);
-  if (!message) return { accepted: false, reason: 'not a channel message' };
+  if (typeof data !== 'string') return { accepted: false, reason: 'not a channel message' };
   if (!isSiteOrigin(postedFrom, site.origin)) {
+    if (!data.startsWith(ENVELOPE_HEAD)) return { accepted: false, reason: 'not a channel message' };
     return {
       accepted: false,
       reason: 'foreign sender',
-      logLine:
-        `Dropped a message on ${JSON.stringify(message.channel.slice(0, 64))} from ${senderText(postedFrom)}: ` +
-        `only pages of ${site.origin} may post`,
+      logLine: `Dropped a message from ${senderText(postedFrom)}: only pages of ${site.origin} may post`,
     };
   }
+  const message = parseChannelMessage(data);
+  if (!message) return { accepted: false, reason: 'not a channel message' };
   if (!site.channels.includes(message.channel)) {
     return {
       accepted: false,

@@ -145,6 +145,42 @@ describe('the saved file’s name', () => {
       'résumé.pdf',
     ],
     ['an unquoted name', 'https://example.com/x', 'attachment; filename=plain.txt', 'plain.txt'],
+    [
+      'upper-case parameter names',
+      'https://example.com/x',
+      'ATTACHMENT; FILENAME="report.pdf"',
+      'report.pdf',
+    ],
+    [
+      'a UTF-8 name with a language',
+      'https://example.com/x',
+      `attachment; filename*=UTF-8'en'na%C3%AFve.pdf`,
+      'naïve.pdf',
+    ],
+    [
+      'a charset in mixed case',
+      'https://example.com/x',
+      `attachment; filename*=Utf-8''na%C3%AFve.pdf`,
+      'naïve.pdf',
+    ],
+    [
+      'an ISO-8859-1 name',
+      'https://example.com/x',
+      `attachment; filename*=iso-8859-1''na%EFve.pdf`,
+      'naïve.pdf',
+    ],
+    [
+      'quotes escaped in the name, made safe',
+      'https://example.com/x',
+      'attachment; filename="a \\"quoted\\" name.pdf"',
+      'a _quoted_ name.pdf',
+    ],
+    [
+      'an encoded path in the extended name, made flat',
+      'https://example.com/x',
+      `attachment; filename*=UTF-8''..%2F..%2FLibrary%2Fevil.plist`,
+      '_.._Library_evil.plist',
+    ],
     ['the address’s last part', 'https://example.com/files/price%20list.xlsx?v=2', '', 'price list.xlsx'],
     [
       'a path in the name, made flat',

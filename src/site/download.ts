@@ -1,5 +1,6 @@
+import { addressForLog, isWebAddress } from './address';
 import { isSiteOrigin } from './channel';
-import { addressForLog, isWebAddress } from './sitePolicy';
+import { parseContentDisposition } from './contentDisposition';
 
 /**
  * iOS hands the app a file its web view cannot show (or an attachment) and cancels the load. The
@@ -234,15 +235,7 @@ export function shareOptions(contentType: string): { mimeType?: string; UTI?: st
  * it). Never a path: separators, control and bidirectional characters go, and so do leading dots.
  */
 export function downloadFileName(url: string, disposition: string, contentType = ''): string {
-  let name = '';
-  const extended = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition)?.[1];
-  const plain = /filename\s*=\s*(?:"([^"]*)"|([^;]+))/.exec(disposition);
-  try {
-    if (extended) name = decodeURIComponent(extended.trim());
-  } catch {
-    name = '';
-  }
-  if (!name && plain) name = (plain[1] ?? plain[2] ?? '').trim();
+  let name = parseContentDisposition(disposition).filename?.trim() ?? '';
   if (!name) {
     try {
       const last = new URL(url).pathname.split('/').pop() ?? '';

@@ -47,7 +47,7 @@ describe.each(parsers)('incoming links, read with %s', (_name, Parser) => {
     ['a subdomain', 'https://www.example.com/', 'https://www.example.com'],
     ['a look-alike ending in the host', 'https://notexample.com/', 'https://notexample.com'],
     ['the host with a trailing dot', 'https://example.com./', 'https://example.com.'],
-    ['a custom scheme', 'exp+sarvelo://expo-development-client/?url=x', 'exp+sarvelo:…'],
+    ['a custom scheme, by its scheme only', 'exp+sarvelo://expo-development-client/?url=x', 'exp+sarvelo:'],
   ])('refuses %s, naming only its origin', (_case, link, origin) => {
     expect(decideIncomingLink(link, HOME)).toEqual({
       action: 'refuse',
@@ -63,11 +63,17 @@ describe.each(parsers)('incoming links, read with %s', (_name, Parser) => {
     });
   });
 
-  it('refuses text that is no address, quoting its start', () => {
-    expect(decideIncomingLink('not a link at all, and a long one at that', HOME)).toEqual({
+  it.each([
+    ['text that is no address', 'not a link at all, and a long one at that', 'an address without a scheme'],
+    [
+      'an address the parser rejects, credentials and all',
+      'https://jane:S3CR3T@exa mple.com/reset',
+      'https:',
+    ],
+  ])('refuses %s, quoting none of it', (_case, link, shown) => {
+    expect(decideIncomingLink(link, HOME)).toEqual({
       action: 'refuse',
-      logLine:
-        'Ignored a link to "not a link at all, and a long on": not an address; only links to https://example.com open in the app',
+      logLine: `Ignored a link to ${shown}: not an address; only links to https://example.com open in the app`,
     });
   });
 

@@ -1,3 +1,5 @@
+import { addressForLog } from './address';
+
 /**
  * What the app does with a link it was opened with (an Android App Link, an iOS Universal Link).
  * The phone hands over only links of the site's host, but a custom scheme, a development build's
@@ -7,15 +9,9 @@ export type IncomingLinkDecision =
   /** `url` is the link as the URL parser writes it, the form the site view reports addresses in. */
   { action: 'load'; url: string } | { action: 'refuse'; logLine: string };
 
-/** Where a refused link pointed, without its path or query, which may carry a user's token. */
-function originText(url: URL | undefined, raw: string): string {
-  if (url && url.origin !== 'null') return url.origin;
-  if (url) return `${url.protocol}…`;
-  return JSON.stringify(raw.slice(0, 32));
-}
-
-function refused(url: URL | undefined, raw: string, why: string): IncomingLinkDecision {
-  return { action: 'refuse', logLine: `Ignored a link to ${originText(url, raw)}: ${why}` };
+function refused(raw: string, why: string): IncomingLinkDecision {
+  // Where the link pointed, without its path or query, which may carry a user's token.
+  return { action: 'refuse', logLine: `Ignored a link to ${addressForLog(raw)}: ${why}` };
 }
 
 /**
@@ -32,10 +28,10 @@ export function decideIncomingLink(raw: string, homeUrl: string): IncomingLinkDe
     url = undefined;
   }
   const only = `only links to ${site.origin} open in the app`;
-  if (!url) return refused(undefined, raw, `not an address; ${only}`);
-  if (url.protocol !== 'https:' || url.host !== site.host) return refused(url, raw, only);
+  if (!url) return refused(raw, `not an address; ${only}`);
+  if (url.protocol !== 'https:' || url.host !== site.host) return refused(raw, only);
   if (url.username !== '' || url.password !== '') {
-    return refused(url, raw, 'it carries a user name or password');
+    return refused(raw, 'it carries a user name or password');
   }
   return { action: 'load', url: url.href };
 }

@@ -1,3 +1,5 @@
+import { addressInLogLine } from './address';
+
 /** A navigation that the page itself started, as the site view submits it. */
 export type NavigationRequest = {
   url: string;
@@ -11,9 +13,12 @@ export const navigationLog = {
   blocking: 'blocking navigation to ',
 } as const;
 
-/** The request's text form in the navigation log lines, headed by the type's own name. */
+/**
+ * The request's text form in the navigation log lines, headed by the type's own name. A release
+ * build shows the address as `addressInLogLine` does.
+ */
 export function navigationRequestText(request: NavigationRequest): string {
-  return `NavigationRequest(url: ${request.url}, isForMainFrame: ${request.isForMainFrame})`;
+  return `NavigationRequest(url: ${addressInLogLine(request.url)}, isForMainFrame: ${request.isForMainFrame})`;
 }
 
 /**

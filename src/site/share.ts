@@ -1,6 +1,6 @@
 import { isSiteOrigin } from './channel';
 import { MAX_DOWNLOAD_BYTES } from './download';
-import { addressForLog } from './sitePolicy';
+import { addressForLog } from './address';
 
 /**
  * The Web Share API (`navigator.share`, `navigator.canShare`) for the site's own pages, where the

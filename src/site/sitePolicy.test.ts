@@ -1,4 +1,4 @@
-import { addressForLog, decideLaunchAddress, decideSiteRequest, type SiteRequest } from './sitePolicy';
+import { decideLaunchAddress, decideSiteRequest, type SiteRequest } from './sitePolicy';
 
 const HOME = 'https://example.com/?mobile=1';
 const SITE = 'https://example.com';
@@ -321,6 +321,12 @@ describe('site policy', () => {
 });
 
 describe('addresses from outside the page', () => {
+  // The phone runs the URL Expo installs (whatwg-url-minimum), so each case runs with both.
+  const original = globalThis.URL;
+  const PARSERS = [original, (jest.requireActual('whatwg-url-minimum') as { URL: typeof URL }).URL];
+  afterEach(() => {
+    globalThis.URL = original;
+  });
   it.each([
     ['a page of the site', 'https://www.sarvelo.com/offerte?id=7', 'open-in-app', 'in-app browser'],
     ['another site over http', 'http://example.org/news', 'open-in-app', 'in-app browser'],
@@ -335,20 +341,16 @@ describe('addresses from outside the page', () => {
     ['file:', 'file:///data/data/app/secret', 'refuse', 'refuse'],
     ['another app', 'whatsapp://send?text=hi', 'refuse', 'refuse'],
     ['no scheme', 'www.sarvelo.com', 'refuse', 'refuse'],
+    ['a space in the host', 'https://x x:12/', 'refuse', 'refuse'],
+    ['a port past 65535', 'http://f:999999/c', 'refuse', 'refuse'],
+    ['three slashes, which the parser reads as a host', 'https:///path', 'open-in-app', 'in-app browser'],
+    ['a bracket left open', 'https://[::1/', 'refuse', 'refuse'],
+    ['an IPv6 host', 'https://[2001:db8::1]:8443/a', 'open-in-app', 'in-app browser'],
   ])('%s: %s goes to %s by the rule %s', (_name, url, action, rule) => {
-    const decision = decideLaunchAddress(url);
-    expect(decision).toEqual(action === 'refuse' ? { action, rule } : { action, rule, url });
-  });
-});
-
-describe('addresses in our own log lines', () => {
-  it.each([
-    ['a web address, its origin', 'https://example.com/files/a.pdf?token=secret', 'https://example.com'],
-    ['a port kept', 'https://example.com:8443/x', 'https://example.com:8443'],
-    ['user info dropped', 'https://user:pw@example.com/x', 'https://example.com'],
-    ['another scheme, the scheme only', 'tel:+390612345678', 'tel:'],
-    ['no scheme', 'example.com/x', 'an address without a scheme'],
-  ])('%s', (_name, url, shown) => {
-    expect(addressForLog(url)).toBe(shown);
+    for (const Parser of PARSERS) {
+      globalThis.URL = Parser;
+      const decision = decideLaunchAddress(url);
+      expect(decision).toEqual(action === 'refuse' ? { action, rule } : { action, rule, url });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { isWebAddress, schemeOf } from './address';
 import { navigationLog, navigationRequestText, type NavigationRequest } from './navigationRule';
 
 /**
@@ -84,15 +85,6 @@ type Facts = {
 const PHONE_APP_SCHEMES = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
 // Inner frames are often written into from script; these never leave the page.
 const FRAME_LOCAL_SCHEMES = new Set(['about:', 'data:', 'blob:']);
-
-export function schemeOf(url: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1]?.toLowerCase();
-}
-
-export function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http:' || scheme === 'https:';
-}
 
 const allowWithLine =
   (name: RuleName) =>
@@ -254,30 +246,6 @@ export function decideSiteRequest(request: SiteRequest): SiteDecision {
   return rule.decide(request, facts);
 }
 
-/**
- * An address as our own log lines show it: the origin of a web address, the scheme of any other.
- * Paths and queries carry tokens and personal data, so they stay out of the console.
- */
-export function addressForLog(url: string): string {
-  if (isWebAddress(url)) {
-    try {
-      return new URL(url).origin;
-    } catch {
-      // Not parseable after all: shown by its scheme, as below.
-    }
-  }
-  return schemeOf(url) ?? 'an address without a scheme';
-}
-
-/**
- * Why something failed, for our own log lines: the error's code (Expo's and React Native's errors
- * carry one), never its message, which repeats the whole address.
- */
-export function reasonForLog(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code !== '' ? code : 'no reason given';
-}
-
 /** Where an address from outside the page (a tapped notification) is opened. */
 export type LaunchDecision =
   /** Over the app, in a browser of its own (Custom Tabs, Safari view controller). */
@@ -303,8 +271,22 @@ const LAUNCH_RULES: readonly LaunchRule[] = [
   },
 ];
 
-/** Anything else (intent:, javascript:, file:, another app's scheme …) is opened nowhere. */
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Anything else (intent:, javascript:, file:, another app's scheme …) is opened nowhere, and so is
+ * an address the URL parser rejects (`https://x x:12/`), which the browser over the app would only
+ * fail to show.
+ */
 export function decideLaunchAddress(url: string): LaunchDecision {
+  if (!parses(url)) return { action: 'refuse', rule: 'refuse' };
   for (const rule of LAUNCH_RULES) {
     const decision = rule.decide(url);
     if (decision) return decision;

