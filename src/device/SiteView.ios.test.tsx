@@ -277,6 +277,19 @@ describe('site view on iOS', () => {
     });
   });
 
+  it('opens no phone app for a window the page opens: the library tells no tap of it', () => {
+    const { fire } = loaded();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    fire('openWindow', { targetUrl: 'tel:+15550100' });
+    fire('openWindow', { targetUrl: 'https://partner.example/deal' });
+    expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
+    expect(log.mock.calls).toEqual([
+      ['blocking navigation to NavigationRequest(url: tel:+15550100, isForMainFrame: true)}'],
+      ['blocking navigation to NavigationRequest(url: https://partner.example/deal, isForMainFrame: true)}'],
+    ]);
+  });
+
   it('forgets an app-initiated load that never reached its decision', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const { calls, fire } = loaded();
