@@ -248,6 +248,8 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
             mainDocumentURL: url,
             isTopFrame: true,
             hasTargetFrame: true,
+            // Android's word for the tap (our patch of the library sends it).
+            hasGesture: true,
           });
         ask(`https://${SETTINGS.SARVELO_SITE_HOST}/about`, 41);
         ask(HOME_URL, 42);
@@ -305,6 +307,7 @@ function appSteps(platform: Platform, booted: Booted): Step[] {
     },
   ];
 
+  steps.push(lateFinishStep(platform, booted));
   if (platform === 'android') {
     steps.push({
       name: 'Back: a first press shows the toast and reloads the front page, a second closes the app',
@@ -371,6 +374,81 @@ async function checkEarlyLink(
   } finally {
     booted.dispose();
   }
+}
+
+/**
+ * Refresh while a page still loads: that page reports its finish after the app asked for the front
+ * page (on iOS, after the app allowed its request), and the server then sends the front page on
+ * (`/?mobile=1` to `/?mobile=1&lang=en`). The redirect is still the app's load and goes on.
+ */
+function lateFinishStep(platform: Platform, booted: Booted): Step {
+  const native = booted.native;
+  const site = () => booted.viewsNamed('RNCWebView').at(-1)!;
+  const answers = () =>
+    native.calls
+      .filter(
+        (call) => call.module === 'RNCWebViewModule' && call.method === 'shouldStartLoadWithLockIdentifier',
+      )
+      .map((call) => ({ lock: call.args[1], allowed: call.args[0] }));
+  const page = (url: string, loading: boolean) => ({
+    url,
+    loading,
+    title: '',
+    canGoBack: true,
+    canGoForward: false,
+    lockIdentifier: 0,
+    navigationType: 'other',
+  });
+  const ask = async (url: string, lockIdentifier: number, redirect: boolean) => {
+    native.dispatchEvent(site(), 'topShouldStartLoadWithRequest', {
+      ...page(url, true),
+      lockIdentifier,
+      mainDocumentURL: url,
+      isTopFrame: true,
+      hasTargetFrame: true,
+      hasGesture: false,
+      isRedirect: redirect,
+    });
+    await booted.until(() => answers().some((answer) => answer.lock === lockIdentifier));
+    return answers().find((answer) => answer.lock === lockIdentifier)?.allowed;
+  };
+  return {
+    name: "Refresh while a page loads: the page's late finish leaves the front page's redirect to the app's load",
+    check: async () => {
+      const host = SETTINGS.SARVELO_SITE_HOST;
+      const loading = `https://${host}/shop/loading`;
+      const redirect = `${HOME_URL}&lang=en`;
+      // A page of the site has run, and the next one is still loading.
+      native.dispatchEvent(site(), 'topLoadingStart', page(`https://${host}/shop`, true));
+      native.dispatchEvent(site(), 'topLoadingFinish', page(`https://${host}/shop`, false));
+      native.dispatchEvent(site(), 'topLoadingStart', page(loading, true));
+      const refresh = native.views
+        .filter((view) => (view.props as Record<string, unknown> | null)?.accessibilityLabel === 'Refresh')
+        .at(-1);
+      if (!refresh) return 'no view is labelled "Refresh"';
+      const asked = () =>
+        native.calls.filter(
+          (call) =>
+            call.module === 'RNCWebView' &&
+            ((call.method === 'loadUrl' && call.args[0] === HOME_URL) ||
+              (call.method === 'injectJavaScript' &&
+                String(call.args[0]).includes(JSON.stringify(HOME_URL)))),
+        ).length;
+      const before = asked();
+      // What Android and iOS send a button that accessibility services press.
+      native.dispatchEvent(refresh, 'topClick', {});
+      await booted.until(() => asked() > before);
+      if (asked() === before) return 'Refresh asked the site view for nothing';
+      if (platform === 'ios' && (await ask(HOME_URL, 61, false)) !== true)
+        return "iOS: the app's own request for the front page was refused";
+      native.dispatchEvent(site(), 'topLoadingFinish', page(loading, false));
+      if (platform === 'ios') native.dispatchEvent(site(), 'topLoadingStart', page(HOME_URL, true));
+      const allowed = await ask(redirect, 62, true);
+      native.dispatchEvent(site(), 'topLoadingStart', page(redirect, true));
+      native.dispatchEvent(site(), 'topLoadingFinish', page(redirect, false));
+      return allowed === true ? undefined : `the redirect's answer: ${String(allowed)}`;
+    },
+  };
 }
 
 export type StartFigure = {

@@ -6,6 +6,7 @@ export const demoPaths = {
   front: '/?mobile=1',
   another: '/demo/another',
   upload: '/demo/upload',
+  selfNavigating: '/demo/self-navigating',
 } as const;
 
 /** What the demo's share buttons share: a link to the front page, and a small text file. */
@@ -171,6 +172,26 @@ ${POST_SCRIPT}`,
   );
 }
 
+/**
+ * A page that will not be left for anywhere but where it says: the moment a navigation away
+ * begins, its timer sends it to another page (as a countdown redirect or a page's own router
+ * would). The app's Refresh must still win.
+ */
+function selfNavigatingPage(): Reply {
+  return htmlPage(
+    'A page that moves itself',
+    `<h1>A page that moves itself</h1>
+<p>Whenever something starts to take this page away, its own timer sends it to
+<a id="its-target" href="${demoPaths.another}?by=timer">another page</a> instead. In the app, Refresh still goes to
+the front page: while the app's own load is on its way, the page's script may not send it elsewhere.</p>
+<script>
+  addEventListener('beforeunload', function () {
+    setTimeout(function () { location.href = ${JSON.stringify(`${demoPaths.another}?by=timer`)}; }, 0);
+  });
+</script>`,
+  );
+}
+
 function otherSite(server: ServerAddresses): Reply {
   return htmlPage(
     'Another site',
@@ -194,5 +215,6 @@ export const demoSite: SiteHandler = (url, origin, server, request) => {
   if (url.pathname === '/' && url.searchParams.has('mobile')) return frontPage(server);
   if (url.pathname === demoPaths.another) return anotherPage(server);
   if (url.pathname === demoPaths.upload) return uploadPage(request);
+  if (url.pathname === demoPaths.selfNavigating) return selfNavigatingPage();
   return undefined;
 };

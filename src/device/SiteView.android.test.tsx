@@ -102,14 +102,14 @@ describe('site view on Android', () => {
   it('writes a line naming only the scheme when no app on the phone takes a link', async () => {
     // Linking's error repeats the number; our line does not.
     openURL.mockRejectedValueOnce(new Error("Could not open URL 'tel:+15551234567': No Activity found"));
-    const { fire } = renderSiteView();
+    const { fire } = loaded();
     expect(ask(fire, 'tel:+15551234567')).toBe(false);
     await new Promise((resolve) => setImmediate(resolve));
     expect(log.mock.calls).toEqual([[blocking('tel:+15551234567')], ['Could not open tel: on the phone']]);
   });
 
   it('opens phone links externally and refuses other schemes without asking the rule, one line each', () => {
-    const { calls, fire } = renderSiteView();
+    const { calls, fire } = loaded();
     expect(ask(fire, 'tel:+15551234567')).toBe(false);
     expect(ask(fire, 'mailto:shop@example.com', { hasGesture: true })).toBe(false);
     expect(ask(fire, 'intent://x#Intent;package=com.evil;end')).toBe(false);
@@ -143,6 +143,21 @@ describe('site view on Android', () => {
     ]);
   });
 
+  it('opens phone links from a page of another site in the main frame only after a tap, and the site page again by itself', () => {
+    const { fire } = loaded();
+    expect(ask(fire, 'https://partner.example/landing', { hasGesture: true })).toBe(true);
+    fire('loadingStart', { url: 'https://partner.example/landing' });
+    expect(ask(fire, 'sms:+15550100?body=Your%20code')).toBe(false);
+    expect(ask(fire, 'tel:+15550100')).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(ask(fire, 'tel:+15550100', { hasGesture: true })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+    // A swipe or a link back to the site: its page may again.
+    fire('loadingStart', { url: 'https://example.com/contact' });
+    expect(ask(fire, 'mailto:shop@example.com')).toBe(false);
+    expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['mailto:shop@example.com']]);
+  });
+
   it('refuses phone links from frames of a library that does not say which frame asked', () => {
     const { fire } = loaded();
     lock++;
@@ -173,6 +188,7 @@ describe('site view on Android', () => {
       ['it failed', 'loadingError', { url: HOME, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
     ])('meet the rule again once %s', (_name, event, nativeEvent) => {
       const { calls, fire } = renderSiteView();
+      fire('loadingStart', { url: HOME });
       fire(event, nativeEvent);
       expect(ask(fire, redirect, { isRedirect: true })).toBe(false);
       expect(calls.requests).toEqual([{ url: redirect, isForMainFrame: true }]);
@@ -198,6 +214,75 @@ describe('site view on Android', () => {
       ]);
     });
 
+    // The page before reports its own end after the app asked: a Refresh while a page still loads.
+    describe.each([
+      ['a late finish', [['loadingFinish', { url: 'https://example.com/shop' }]]],
+      [
+        // Android's failure: a finish, then the error.
+        'a late failure',
+        [
+          ['loadingFinish', { url: 'https://example.com/shop' }],
+          [
+            'loadingError',
+            { url: 'https://example.com/shop', code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+          ],
+        ],
+      ],
+      ['a late finish of the front page itself', [['loadingFinish', { url: HOME }]]],
+    ] as const)('after %s of the page before', (_name, lateEvents) => {
+      it("are still the app's load, until the page that started after it finishes", () => {
+        const { calls, fire } = loaded();
+        fire('loadingStart', { url: 'https://example.com/shop' });
+        calls.created[0]!.loadUrl(HOME);
+        for (const [event, nativeEvent] of lateEvents) fire(event, nativeEvent);
+        expect(ask(fire, redirect, { isRedirect: true })).toBe(true);
+        fire('loadingStart', { url: redirect });
+        fire('loadingFinish', { url: redirect });
+        // Over now: the same redirect asked for by the page meets the rule.
+        expect(ask(fire, redirect, { isRedirect: true })).toBe(false);
+        expect(calls.requests).toEqual([{ url: redirect, isForMainFrame: true }]);
+        expect(log.mock.calls.filter(([line]) => String(line).startsWith('blocking'))).toEqual([]);
+      });
+    });
+
+    it('are not ended by the page before changing its own address (pushState) and then finishing', () => {
+      const { calls, fire } = loaded();
+      fire('loadingStart', { url: 'https://example.com/shop' });
+      calls.created[0]!.loadUrl(HOME);
+      fire('loadingStart', { url: 'https://example.com/shop#reviews' });
+      fire('loadingFinish', { url: 'https://example.com/shop#reviews' });
+      expect(ask(fire, redirect, { isRedirect: true })).toBe(true);
+      expect(calls.requests).toEqual([]);
+    });
+
+    it("hold the page's own script navigations off until the app's page starts, and a tap goes on", () => {
+      const { calls, fire } = loaded();
+      calls.created[0]!.loadUrl(HOME);
+      expect(ask(fire, 'https://example.com/timer')).toBe(false);
+      expect(calls.requests).toEqual([]);
+      expect(log.mock.calls).toEqual([[blocking('https://example.com/timer')]]);
+      fire('loadingStart', { url: HOME });
+      expect(ask(fire, 'https://example.com/timer')).toBe(true);
+      // Before its start again: the user's tap takes the load's place, and its redirect is the page's.
+      calls.created[0]!.loadUrl(HOME);
+      expect(ask(fire, 'https://example.com/shop', { hasGesture: true })).toBe(true);
+      expect(ask(fire, redirect, { isRedirect: true })).toBe(false);
+      expect(calls.requests.map((request) => request.url)).toEqual([
+        'https://example.com/timer',
+        'https://example.com/shop',
+        redirect,
+      ]);
+    });
+
+    it('let the page navigate again once a load that never started has been forgotten', () => {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(5_000_000);
+      const { calls, fire } = loaded();
+      calls.created[0]!.loadUrl(HOME);
+      now.mockReturnValue(5_000_000 + 10_000);
+      expect(ask(fire, 'https://example.com/timer')).toBe(true);
+      expect(calls.requests).toEqual([{ url: 'https://example.com/timer', isForMainFrame: true }]);
+    });
+
     it('start over in the view that replaces one whose renderer died', () => {
       const { calls, fire } = loaded();
       fire('renderProcessGone', { didCrash: true });
@@ -206,15 +291,18 @@ describe('site view on Android', () => {
     });
   });
 
-  it('sends windows the page opens (target="_blank") to the system browser, the view staying', () => {
-    const { calls, fire } = renderSiteView();
+  it('sends windows the page opens (target="_blank") to the system browser, the view staying, and none to a phone app', () => {
+    const { calls, fire } = loaded();
     fire('openWindow', { targetUrl: 'https://partner.example/deal' });
     fire('openWindow', { targetUrl: 'javascript:alert(1)' });
+    // The event carries no tap (RNCWebChromeClient.onCreateWindow keeps isUserGesture to itself).
+    fire('openWindow', { targetUrl: 'tel:+15550100' });
     expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
     expect(calls.requests).toEqual([]);
     expect(log.mock.calls).toEqual([
       [blocking('https://partner.example/deal')],
       [blocking('javascript:alert(1)')],
+      [blocking('tel:+15550100')],
     ]);
   });
 

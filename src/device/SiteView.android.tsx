@@ -3,6 +3,7 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
+import { createAppLoad } from '../site/appLoad';
 import { shareShimScript } from '../site/share';
 import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
 import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
@@ -46,19 +47,21 @@ export function SiteView(props: SiteViewProps) {
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
   const [viewKey, setViewKey] = useState(0);
-  // From the app-initiated load (the first address included) until it finishes or fails: the
-  // server's redirects of it are submitted, and are part of it.
-  const appLoadOnItsWay = useRef(true);
+  // From the app-initiated load (the first address included) until its page finishes or fails:
+  // the server's redirects of it are submitted, and are part of it.
+  const [appLoad] = useState(() => createAppLoad(initialUrl));
+  /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
+  const pageUrl = useRef<string | undefined>(undefined);
 
   const controller = useMemo<SiteViewController>(
     () => ({
       loadUrl(url) {
         if (!nativeRef.current) return;
-        appLoadOnItsWay.current = true;
+        appLoad.asked(url);
         Commands.loadUrl(nativeRef.current, url);
       },
     }),
-    [nativeRef],
+    [nativeRef, appLoad],
   );
 
   useHandOverOnce(controller, onCreated);
@@ -93,17 +96,20 @@ export function SiteView(props: SiteViewProps) {
       isForMainFrame: isTopFrame,
       hasGesture,
       isRedirect,
-      appLoadOnItsWay: appLoadOnItsWay.current,
+      appLoadOnItsWay: appLoad.onItsWay(),
+      appLoadHolds: appLoad.holds(),
+      pageUrl: pageUrl.current,
       siteOrigin: channelOrigin,
     };
     const decision = decideSiteRequest(request);
     const goesOn = carryOut(decision, onNavigationRequest);
-    if (endsAppLoad(request, decision, goesOn)) appLoadOnItsWay.current = false;
+    if (decision.rule === "app load's redirect") appLoad.redirected(url);
+    if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
     return goesOn;
   };
 
   const onFailed = (event: WebViewErrorEvent) => {
-    appLoadOnItsWay.current = false;
+    appLoad.pageOver();
     onLoadFailed(event);
   };
 
@@ -126,16 +132,22 @@ export function SiteView(props: SiteViewProps) {
         )
       }
       onShouldStartLoadWithRequest={onShouldStart}
-      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        pageUrl.current = event.nativeEvent.url;
+        appLoad.pageStarted(event.nativeEvent.url);
+        onPageStarted(event.nativeEvent.url);
+      }}
       // Android sends a finish before each failure too: one line for each, as the view reports.
       onLoad={(event) => {
-        appLoadOnItsWay.current = false;
+        pageUrl.current = event.nativeEvent.url;
+        appLoad.pageOver();
         onPageFinished(event.nativeEvent.url);
       }}
       onError={onFailed}
       // Without this a page whose renderer died stays blank; the new view's first load is the app's.
       onRenderProcessGone={() => {
-        appLoadOnItsWay.current = true;
+        pageUrl.current = undefined;
+        appLoad.asked(initialUrl);
         setViewKey((key) => key + 1);
       }}
       onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}

@@ -6,13 +6,19 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { HOME, renderSiteView } from '../testing/siteViewTestKit';
 
 // iOS asks about every navigation, app-initiated loads, reloads and history moves included, with
-// the request as the library sends it; answers go back through a lock.
+// the request as the library sends it; answers go back through a lock. The library then sends
+// the load start of a main-frame request it was allowed (RNCWebViewImpl.m), unless `start` is
+// false here, to put other events first.
 const answer = NativeRNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 let lock = 0;
 function ask(
   fire: ReturnType<typeof renderSiteView>['fire'],
   url: string,
-  { isTopFrame = true, navigationType = 'other' }: { isTopFrame?: boolean; navigationType?: string } = {},
+  {
+    isTopFrame = true,
+    navigationType = 'other',
+    start = true,
+  }: { isTopFrame?: boolean; navigationType?: string; start?: boolean } = {},
 ): boolean | undefined {
   lock++;
   fire('shouldStartLoadWithRequest', {
@@ -22,7 +28,18 @@ function ask(
     navigationType,
     mainDocumentURL: HOME,
   });
-  return answer.mock.calls.find(([, id]) => id === lock)?.[0] as boolean | undefined;
+  const allowed = answer.mock.calls.find(([, id]) => id === lock)?.[0] as boolean | undefined;
+  if (allowed === true && isTopFrame && start) fire('loadingStart', { url, navigationType });
+  return allowed;
+}
+
+/** Runs a script the app injected in a page of `origin`, as WebKit would; what it asked of the page. */
+function runInPage(script: string, origin: string) {
+  const assign = jest.fn();
+  const fetch = jest.fn(() => new Promise(() => {}));
+  const window = { location: { origin, assign }, fetch, ReactNativeWebView: { postMessage: jest.fn() } };
+  new Function('window', 'fetch', script)(window, fetch);
+  return { assign: assign.mock.calls, fetch: fetch.mock.calls };
 }
 
 let inject: jest.SpyInstance;
@@ -116,6 +133,7 @@ describe('site view on iOS', () => {
     it("cover no other site, and end once another page of the site took the load's place", () => {
       const { calls, fire } = renderSiteView();
       expect(ask(fire, HOME)).toBe(true);
+      fire('loadingFinish', { url: HOME });
       // A page script's navigation has the redirect's kind; another site is not the load's.
       expect(ask(fire, 'https://ads.example/landing')).toBe(true);
       expect(calls.requests).toEqual([{ url: 'https://ads.example/landing', isForMainFrame: true }]);
@@ -123,6 +141,153 @@ describe('site view on iOS', () => {
       expect(ask(fire, redirect)).toBe(false);
       expect(calls.requests).toHaveLength(2);
     });
+  });
+
+  describe('a page of another site in the main frame', () => {
+    const FOREIGN = 'https://partner.example/landing';
+    let openURL: jest.SpyInstance;
+    beforeEach(() => {
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      openURL.mockClear();
+    });
+
+    it.each([
+      ['on its way', false],
+      ['shown', true],
+    ])('opens phone links only after a tap while it is %s', (_name, finished) => {
+      const { fire } = loaded();
+      expect(ask(fire, FOREIGN, { navigationType: 'click' })).toBe(true);
+      if (finished) fire('loadingFinish', { url: FOREIGN });
+      expect(ask(fire, 'sms:+15550100?body=Your%20code')).toBe(false);
+      expect(ask(fire, 'tel:+15550100', { navigationType: 'formsubmit' })).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(ask(fire, 'tel:+15550100', { navigationType: 'click' })).toBe(false);
+      expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+    });
+
+    it('counts as shown until the page of the site that follows it has finished', () => {
+      const { fire } = loaded();
+      ask(fire, FOREIGN, { navigationType: 'click' });
+      fire('loadingFinish', { url: FOREIGN });
+      ask(fire, 'https://example.com/back', { navigationType: 'click' });
+      // Started, not finished: the page of the other site may still be the one running.
+      expect(ask(fire, 'tel:+15550100')).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      fire('loadingFinish', { url: 'https://example.com/back' });
+      expect(ask(fire, 'tel:+15550100')).toBe(false);
+      expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+    });
+
+    it.each([
+      ['shown', true],
+      ['on its way', false],
+    ])('never gets a load by script while it is %s: a new view loads the address', (_name, finished) => {
+      const { calls, fire, nativeView } = loaded();
+      ask(fire, FOREIGN, { navigationType: 'click' });
+      if (finished) fire('loadingFinish', { url: FOREIGN });
+      const shown = nativeView();
+      act(() => calls.created[0]!.loadUrl(`${HOME}&token=S3CR3T`));
+      expect(inject).not.toHaveBeenCalled();
+      expect(nativeView()).not.toBe(shown);
+      expect(nativeView().props.source).toEqual({ uri: `${HOME}&token=S3CR3T` });
+      expect(ask(fire, `${HOME}&token=S3CR3T`)).toBe(true);
+      expect(calls.requests).toEqual([{ url: FOREIGN, isForMainFrame: true }]);
+    });
+
+    it("never gets a download by script: the site's file goes to the phone's browser", () => {
+      const { fire } = loaded();
+      ask(fire, FOREIGN, { navigationType: 'click' });
+      fire('loadingFinish', { url: FOREIGN });
+      fire('fileDownload', {
+        downloadUrl: 'https://example.com/files/report.pdf?token=S3CR3T',
+        isTopFrame: true,
+      });
+      expect(inject).not.toHaveBeenCalled();
+      expect(openURL.mock.calls).toEqual([['https://example.com/files/report.pdf?token=S3CR3T']]);
+    });
+  });
+
+  it.each([
+    ['a load', (view: ReturnType<typeof loaded>) => view.calls.created[0]!.loadUrl(`${HOME}&token=S3CR3T`)],
+    [
+      'a download',
+      (view: ReturnType<typeof loaded>) =>
+        view.fire('fileDownload', {
+          downloadUrl: 'https://example.com/f.pdf?token=S3CR3T',
+          isTopFrame: true,
+        }),
+    ],
+  ])(
+    'injects %s that runs only in a page of the site, should another have taken its place meanwhile',
+    (_name, act) => {
+      const view = loaded();
+      act(view);
+      const script = String(inject.mock.calls[0]?.[1]);
+      const inSite = runInPage(script, 'https://example.com');
+      expect([...inSite.assign, ...inSite.fetch].map(([url]) => url as string)).toEqual([
+        expect.stringContaining('token=S3CR3T'),
+      ]);
+      expect(runInPage(script, 'https://partner.example')).toEqual({ assign: [], fetch: [] });
+    },
+  );
+
+  describe('the end of an app-initiated load (a Refresh while a page still loads)', () => {
+    const redirect = `${HOME}&lang=en`;
+    it.each([
+      ['before its request', 'loadingFinish', { url: 'https://example.com/shop' }, 'request'],
+      ['before its start', 'loadingFinish', { url: 'https://example.com/shop' }, 'start'],
+      [
+        'before its start, a failure',
+        'loadingError',
+        {
+          url: 'https://example.com/shop',
+          domain: 'NSURLErrorDomain',
+          code: -1001,
+          description: 'timed out',
+        },
+        'start',
+      ],
+    ])('is not a late event of the page before: %s', (_name, event, nativeEvent, when) => {
+      const { calls, fire } = loaded();
+      ask(fire, 'https://example.com/shop', { navigationType: 'click' });
+      calls.created[0]!.loadUrl(HOME);
+      if (when === 'request') fire(event, nativeEvent);
+      expect(ask(fire, HOME, { start: false })).toBe(true);
+      if (when === 'start') fire(event, nativeEvent);
+      fire('loadingStart', { url: HOME, navigationType: 'other' });
+      expect(ask(fire, redirect)).toBe(true);
+      fire('loadingFinish', { url: redirect });
+      // Over now: the page's own navigation to the same address meets the rule.
+      expect(ask(fire, redirect)).toBe(false);
+      expect(calls.requests).toEqual([
+        { url: 'https://example.com/shop', isForMainFrame: true },
+        { url: redirect, isForMainFrame: true },
+      ]);
+    });
+
+    it("holds the page's script navigations off until it starts; a tap goes on", () => {
+      const { calls, fire } = loaded();
+      calls.created[0]!.loadUrl(HOME);
+      expect(ask(fire, 'https://example.com/timer')).toBe(false);
+      expect(log.mock.calls).toEqual([
+        ['blocking navigation to NavigationRequest(url: https://example.com/timer, isForMainFrame: true)}'],
+      ]);
+      expect(ask(fire, 'https://example.com/tapped', { navigationType: 'click', start: false })).toBe(true);
+      expect(calls.requests).toEqual([{ url: 'https://example.com/tapped', isForMainFrame: true }]);
+    });
+  });
+
+  it('opens no phone app for a window the page opens: the library tells no tap of it', () => {
+    const { fire } = loaded();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    fire('openWindow', { targetUrl: 'tel:+15550100' });
+    fire('openWindow', { targetUrl: 'https://partner.example/deal' });
+    expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
+    expect(log.mock.calls).toEqual([
+      ['blocking navigation to NavigationRequest(url: tel:+15550100, isForMainFrame: true)}'],
+      ['blocking navigation to NavigationRequest(url: https://partner.example/deal, isForMainFrame: true)}'],
+    ]);
   });
 
   it('forgets an app-initiated load that never reached its decision', () => {
@@ -191,10 +356,10 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
   });
 
-  it('keeps an app-initiated load for its own request: a reload in between does not use it up', () => {
+  it('keeps an app-initiated load for its own request: a reload in between, held off, does not use it up', () => {
     const { calls, fire } = loaded();
     calls.created[0]!.loadUrl(HOME);
-    expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
+    expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(false);
     expect(ask(fire, HOME, { navigationType: 'click' })).toBe(false);
     expect(ask(fire, HOME)).toBe(true);
     expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
@@ -203,6 +368,7 @@ describe('site view on iOS', () => {
   it('reports inner frames as such, asks the rule about their pages and opens their phone links externally only after a tap', () => {
     const { calls, fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
     expect(ask(fire, 'https://ads.example/frame', { isTopFrame: false })).toBe(true);
     expect(ask(fire, `${HOME}&frame=1`, { isTopFrame: false })).toBe(false);
     expect(ask(fire, 'about:blank', { isTopFrame: false })).toBe(true);

@@ -9,6 +9,8 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import { addressForLog } from '../site/address';
+import { createAppLoad } from '../site/appLoad';
+import { isSiteOrigin } from '../site/channel';
 import { decideDownload, downloadScript, type DownloadReply } from '../site/download';
 import { shareShimScript } from '../site/share';
 import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
@@ -60,10 +62,19 @@ function createAppLoads(initial: string) {
 }
 
 /**
- * The native load command is empty on iOS, so a running page is sent on by script; with no page
- * running (the first load failed or is still on its way, or the page's process ended) there is
- * nothing to run it, and a new view loads the address instead. iOS submits every navigation for
- * decision, app-initiated loads included, so those are marked and allowed once.
+ * Runs `script` only in a page of `origin`: the page may have changed between the app's last
+ * event and the script's turn. A page cannot stand in for `location`, which it cannot redefine.
+ */
+export function onlyInPageOf(origin: string, script: string): string {
+  return `if (window.location.origin === ${JSON.stringify(origin)}) {\n${script}\n}\ntrue;`;
+}
+
+/**
+ * The native load command is empty on iOS, so a running page of the site is sent on by script;
+ * with no such page running (the first load failed or is still on its way, the page's process
+ * ended, or a page of another site is shown, which must not see the address) a new view loads
+ * the address instead. iOS submits every navigation for decision, app-initiated loads included,
+ * so those are marked and allowed once.
  */
 export function SiteView(props: SiteViewProps) {
   const {
@@ -80,10 +91,22 @@ export function SiteView(props: SiteViewProps) {
   const [appLoads] = useState(() => createAppLoads(initialUrl));
   /** The address of the page now running, if one is. */
   const page = useRef<string | undefined>(undefined);
+  /**
+   * The page the main frame is on its way to, from its start to its finish or failure. iOS says
+   * nothing when it takes the old page's place, so until then either may be the one shown.
+   */
+  const arriving = useRef<string | undefined>(undefined);
+  // The site is the view's for its whole life, as its first address is.
+  const [siteOrigin] = useState(channelOrigin);
+  /** The main frame's page as far as the app can tell: another site's, if either may be one. */
+  const shownUrl = (): string | undefined => {
+    const candidates = [page.current, arriving.current].filter((url) => url !== undefined);
+    return candidates.find((url) => !isSiteOrigin(url, siteOrigin)) ?? candidates[0];
+  };
+  /** A page of the site runs, to take a script: never hand one to another site's page. */
+  const sitePageRunning = () => page.current !== undefined && isSiteOrigin(shownUrl(), siteOrigin);
+  const [appLoad] = useState(() => createAppLoad(initialUrl));
   const [view, setView] = useState({ key: 0, uri: initialUrl });
-  // From the request that claimed an app-initiated load until that load finishes or fails: WebKit asks
-  // again for the server's redirects of it.
-  const appLoadOnItsWay = useRef(false);
   /** The downloads on their way, by the id their page script answers with. */
   const downloads = useRef(new Map<string, string>());
   const downloadCount = useRef(0);
@@ -91,7 +114,8 @@ export function SiteView(props: SiteViewProps) {
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       page.current = undefined;
-      appLoadOnItsWay.current = false;
+      arriving.current = undefined;
+      appLoad.asked(url);
       // Their page has gone with the old view: no answer will come.
       downloads.current.clear();
       appLoads.restart(url);
@@ -99,16 +123,21 @@ export function SiteView(props: SiteViewProps) {
     };
     const loads: SiteViewController = {
       loadUrl(url) {
-        if (page.current === undefined || !webViewRef.current) {
+        if (!sitePageRunning() || !webViewRef.current) {
           fresh(url);
           return;
         }
         appLoads.expect(url);
-        webViewRef.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        appLoad.asked(url);
+        webViewRef.current.injectJavaScript(
+          onlyInPageOf(siteOrigin, `window.location.assign(${JSON.stringify(url)});`),
+        );
       },
     };
     return { controller: loads, freshView: fresh };
-  }, [appLoads]);
+    // The refs' values are read when a load is asked for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [appLoads, appLoad, siteOrigin]);
   useHandOverOnce(controller, onCreated);
 
   const script = useMemo(
@@ -126,25 +155,27 @@ export function SiteView(props: SiteViewProps) {
       isForMainFrame: isTopFrame,
       navigationType,
       isAppLoad: isTopFrame !== false && loadsAnew && appLoads.claim(url),
-      appLoadOnItsWay: appLoadOnItsWay.current,
+      // WebKit asks about the server's redirects of a load after its start.
+      appLoadOnItsWay: appLoad.started(),
+      appLoadHolds: appLoad.holds(),
+      pageUrl: shownUrl(),
       siteOrigin: channelOrigin,
     };
     const decision = decideSiteRequest(siteRequest);
-    if (decision.rule === 'app load') appLoadOnItsWay.current = true;
     const goesOn = carryOut(decision, onNavigationRequest);
-    if (endsAppLoad(siteRequest, decision, goesOn)) appLoadOnItsWay.current = false;
+    if (endsAppLoad(siteRequest, decision, goesOn)) appLoad.replaced();
     return goesOn;
   };
 
   const onLoadOver = () => {
-    appLoadOnItsWay.current = false;
+    arriving.current = undefined;
+    appLoad.pageOver();
   };
 
   const onFileDownload = ({ downloadUrl: url, isTopFrame }: IosFileDownload) => {
-    const decision = decideDownload(
-      { url, isTopFrame, pageRunning: page.current !== undefined },
-      channelOrigin,
-    );
+    // WebKit cancels the main frame's navigation to a file: the page shown stays.
+    if (isTopFrame === true) arriving.current = undefined;
+    const decision = decideDownload({ url, isTopFrame, pageRunning: sitePageRunning() }, channelOrigin);
     if (decision.action === 'refuse') {
       console.log(decision.logLine);
     } else if (decision.action === 'open-externally') {
@@ -153,7 +184,7 @@ export function SiteView(props: SiteViewProps) {
       // Each under its own id, so a second one does not take the first one's answer.
       const id = `${Date.now().toString(36)}-${++downloadCount.current}`;
       downloads.current.set(id, url);
-      webViewRef.current?.injectJavaScript(downloadScript(id, url));
+      webViewRef.current?.injectJavaScript(onlyInPageOf(channelOrigin, downloadScript(id, url)));
     }
   };
 
@@ -197,7 +228,11 @@ export function SiteView(props: SiteViewProps) {
       injectedJavaScript={script}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
-      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        arriving.current = event.nativeEvent.url;
+        appLoad.pageStarted(event.nativeEvent.url);
+        onPageStarted(event.nativeEvent.url);
+      }}
       onLoad={(event) => {
         onLoadOver();
         page.current = event.nativeEvent.url;
@@ -210,6 +245,7 @@ export function SiteView(props: SiteViewProps) {
       onContentProcessDidTerminate={() => {
         const shown = page.current;
         page.current = undefined;
+        arriving.current = undefined;
         // A page that was running reloads (iOS submits that as a reload). The native command,
         // not the wrapper's: the wrapper's raises an overlay that a failed reload never takes down.
         if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);

@@ -1,6 +1,7 @@
 // The browser preview's site view only, an iframe: the phones use SiteView.android.tsx and .ios.tsx.
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
+import { APP_LOAD_HOLD_MS } from '../site/appLoad';
 import { channelInstallScript } from '../site/channel';
 import { pageFailedLine } from '../site/pageLog';
 import { shareShimScript } from '../site/share';
@@ -13,6 +14,8 @@ import { usePageShares } from './webShare';
 // The parts of the Navigation API used here; TypeScript's DOM library does not describe it yet.
 type NavigateEventLike = Event & {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  /** A link the user clicked, a form they sent, the browser's own buttons: not a script. */
+  readonly userInitiated: boolean;
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
@@ -25,7 +28,11 @@ type NavigationLike = EventTarget & {
     options: { history: 'replace' },
   ): { committed: Promise<unknown>; finished: Promise<unknown> };
 };
-type FrameWindow = Window & { navigation?: NavigationLike; ReactNativeWebView?: unknown };
+type FrameWindow = Window & {
+  navigation?: NavigationLike;
+  ReactNativeWebView?: unknown;
+  navigator: Navigator & { userActivation?: { readonly isActive: boolean } };
+};
 
 /** A page of another origin may not take the app's own page away, by script or by a `_top` link. */
 const FOREIGN_SITE_SANDBOX = [
@@ -41,6 +48,17 @@ const FOREIGN_SITE_SANDBOX = [
   'allow-orientation-lock',
   'allow-storage-access-by-user-activation',
 ].join(' ');
+
+type AskedFacts = { navigationType?: NavigationType; userInitiated?: boolean; pageUrl?: string };
+
+/** The address of the page in a frame window of the app's origin. */
+function pageUrlOf(win: FrameWindow): string | undefined {
+  try {
+    return win.location.href;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The Navigation API's kinds in the words the site policy uses. */
 function navigationTypeOf(navigation: NavigateEventLike): NavigationType {
@@ -149,6 +167,11 @@ export function SiteView(props: SiteViewProps) {
     let startedUrl: string | undefined;
     // Set while the app itself navigates the frame, whose own navigate event then lets it pass.
     let appNavigating = false;
+    /**
+     * When the app's own load was asked for, until its page arrives: the page still shown may
+     * not send the frame elsewhere by script meanwhile, or the browser would follow it instead.
+     */
+    let appLoadAskedAt: number | undefined;
     let watchTimer: ReturnType<typeof setTimeout> | undefined;
     // Once the view has gone, nothing of it may start again: a removed frame's page still fires
     // its pagehide, and a watch started then would hold the whole screen for seconds.
@@ -187,11 +210,27 @@ export function SiteView(props: SiteViewProps) {
     };
 
     /** What a page asks for, before anything loads. False: it stays where it is. */
-    const allowed = (url: string, navigationType: NavigationType = 'other'): boolean =>
-      carryOut(
-        decideSiteRequest({ url, isForMainFrame: true, navigationType }),
+    const allowed = (
+      url: string,
+      { navigationType = 'other', userInitiated = false, pageUrl }: AskedFacts = {},
+    ): boolean => {
+      const appLoadHolds = appLoadAskedAt !== undefined && Date.now() - appLoadAskedAt < APP_LOAD_HOLD_MS;
+      const goesOn = carryOut(
+        decideSiteRequest({
+          url,
+          isForMainFrame: true,
+          navigationType,
+          hasGesture: userInitiated,
+          appLoadHolds,
+          pageUrl,
+          siteOrigin: latest.current.channelOrigin,
+        }),
         latest.current.onNavigationRequest,
       );
+      // The user's own navigation takes the app's load's place, as in any browser.
+      if (goesOn) appLoadAskedAt = undefined;
+      return goesOn;
+    };
 
     const installChannels = (win: FrameWindow) => {
       Object.defineProperty(win, 'ReactNativeWebView', {
@@ -232,7 +271,12 @@ export function SiteView(props: SiteViewProps) {
         return;
       const url = navigation.destination.url;
       const kind = navigationTypeOf(navigation);
-      if (!allowed(url, kind)) {
+      const facts = {
+        navigationType: kind,
+        userInitiated: navigation.userInitiated,
+        pageUrl: pageUrlOf(win),
+      };
+      if (!allowed(url, facts)) {
         navigation.preventDefault();
         return;
       }
@@ -266,7 +310,9 @@ export function SiteView(props: SiteViewProps) {
           win.location.assign(address);
           return null;
         }
-        openWindow(address, latest.current.channelOrigin, latest.current.onNavigationRequest);
+        // The browser's own record of a recent tap in this document: a script alone has none.
+        const tapped = win.navigator.userActivation?.isActive === true;
+        openWindow(address, latest.current.channelOrigin, latest.current.onNavigationRequest, tapped);
         return null;
       };
     };
@@ -346,6 +392,8 @@ export function SiteView(props: SiteViewProps) {
         return false;
       }
       attached = doc;
+      // A new page is here: the app's load, if one was on its way (the page's others were held).
+      appLoadAskedAt = undefined;
       // A load nobody announced (a reload or a move by the page's script before the app could
       // see it coming): its start line, now that its page is here.
       if (!startReported) started(doc.URL);
@@ -404,6 +452,8 @@ export function SiteView(props: SiteViewProps) {
         return;
       }
       const url = doc?.URL ?? '';
+      // A page of another site arrived, which the app cannot read.
+      if (!doc) appLoadAskedAt = undefined;
       // A page of another site that arrived unannounced (a link or a history move there).
       if (!doc && !startReported) latest.current.onPageStarted(url);
       startReported = false;
@@ -418,7 +468,12 @@ export function SiteView(props: SiteViewProps) {
       if (navigation.navigationType !== 'push' && navigation.navigationType !== 'replace') return;
       navigation.preventDefault();
       const url = navigation.destination.url;
-      if (navigation.formData !== null || !allowed(url)) return;
+      const frameDoc = readableDocument();
+      const facts = {
+        userInitiated: navigation.userInitiated,
+        pageUrl: frameDoc ? frameDoc.URL : undefined,
+      };
+      if (navigation.formData !== null || !allowed(url, facts)) return;
       started(url);
       navigateFrame(url);
     };
@@ -426,6 +481,7 @@ export function SiteView(props: SiteViewProps) {
     const controller: SiteViewController = {
       loadUrl(url) {
         if (disposed) return;
+        appLoadAskedAt = Date.now();
         started(url);
         navigateFrame(url);
       },

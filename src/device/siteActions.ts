@@ -34,14 +34,19 @@ export function carryOut(
 
 /**
  * A window the page opens leaves for the phone's browser (or its own app), never the rule; one of
- * the site's own pages opens in a browser over the app.
+ * the site's own pages opens in a browser over the app. `tapped`: the platform says the user's tap
+ * opened it; the phones' libraries say nothing of it, so a window for the dialler stays shut there.
  */
 export function openWindow(
   url: string,
   siteOrigin: string,
   onNavigationRequest: SiteViewProps['onNavigationRequest'],
+  tapped?: boolean,
 ): void {
-  carryOut(decideSiteRequest({ url, opensWindow: true, siteOrigin }), onNavigationRequest);
+  carryOut(
+    decideSiteRequest({ url, opensWindow: true, siteOrigin, hasGesture: tapped }),
+    onNavigationRequest,
+  );
 }
 
 /** The downloads a site view has on their way, and where their replies go. */

@@ -6,16 +6,23 @@ const SITE = 'https://example.com';
 // What each platform reports. Android (patched library): the frame, the tap and the redirect,
 // never the kind of navigation, and never its app-initiated loads; iOS the frame and the kind, for
 // every navigation, its app-initiated loads, reloads and history moves included; the browser the kind.
-type AndroidFacts = Pick<SiteRequest, 'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'appLoadOnItsWay'>;
+// Each site view also says which page the main frame shows (by default here, one of the site's).
+type AndroidFacts = Pick<
+  SiteRequest,
+  'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'appLoadOnItsWay' | 'appLoadHolds' | 'pageUrl'
+>;
 const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
   url,
   isForMainFrame: true,
   hasGesture: false,
   isRedirect: false,
   appLoadOnItsWay: false,
+  appLoadHolds: false,
+  pageUrl: `${SITE}/shop`,
   siteOrigin: SITE,
   ...facts,
 });
+const FOREIGN_PAGE = 'https://partner.example/landing';
 const frame = { isForMainFrame: false } as const;
 const ios = (
   url: string,
@@ -23,12 +30,14 @@ const ios = (
   isForMainFrame = true,
   isAppLoad = false,
   appLoadOnItsWay = false,
+  pageUrl = `${SITE}/shop`,
 ): SiteRequest => ({
   url,
   navigationType,
   isForMainFrame,
   isAppLoad,
   appLoadOnItsWay,
+  pageUrl,
   siteOrigin: SITE,
 });
 const browser = (url: string, navigationType: SiteRequest['navigationType']): SiteRequest => ({
@@ -70,19 +79,19 @@ describe('site policy', () => {
       'Android: tel: an advert frame opens by itself',
       android('tel:+1555', frame),
       'refuse',
-      'phone link in a frame',
+      'phone link without a tap',
     ],
     [
       'Android: sms: an advert frame opens by itself',
       android('sms:+1555', frame),
       'refuse',
-      'phone link in a frame',
+      'phone link without a tap',
     ],
     [
       'Android: geo: with no frame reported (library unpatched)',
       { url: 'geo:1,2' },
       'refuse',
-      'phone link in a frame',
+      'phone link without a tap',
     ],
     [
       'Android: a page of another site in an inner frame',
@@ -181,7 +190,7 @@ describe('site policy', () => {
       'iOS: tel: an inner frame opens by itself',
       ios('tel:+15551234567', 'other', false),
       'refuse',
-      'phone link in a frame',
+      'phone link without a tap',
     ],
     [
       'iOS: tel: tapped in an inner frame',
@@ -193,7 +202,7 @@ describe('site policy', () => {
       'iOS: mailto: a frame sends as a form',
       ios('mailto:a@b.example', 'formsubmit', false),
       'refuse',
-      'phone link in a frame',
+      'phone link without a tap',
     ],
     ['iOS: about:blank in an inner frame', ios('about:blank', 'other', false), 'allow', 'frame-local'],
     ['iOS: data: in an inner frame', ios('data:text/html,<p>ad</p>', 'other', false), 'allow', 'frame-local'],
@@ -210,8 +219,113 @@ describe('site policy', () => {
       'refuse',
       'other scheme',
     ],
+    // A page of another site in the main frame: not the site, though it fills the whole view.
+    [
+      'Android: sms: by script from a page of another site',
+      android('sms:+1555?body=code', { pageUrl: FOREIGN_PAGE }),
+      'refuse',
+      'phone link without a tap',
+    ],
+    [
+      'Android: tel: tapped on a page of another site',
+      android('tel:+1555', { pageUrl: FOREIGN_PAGE, hasGesture: true }),
+      'open-externally',
+      'phone app',
+    ],
+    [
+      'Android: tel: by script from a look-alike host',
+      android('tel:+1555', { pageUrl: 'https://example.com.evil.example/' }),
+      'refuse',
+      'phone link without a tap',
+    ],
+    [
+      'Android: tel: by script from the site over http',
+      android('tel:+1555', { pageUrl: 'http://example.com/' }),
+      'refuse',
+      'phone link without a tap',
+    ],
+    [
+      'Android: tel: by script before any page is known',
+      android('tel:+1555', { pageUrl: undefined }),
+      'refuse',
+      'phone link without a tap',
+    ],
+    [
+      'iOS: tel: by script from a page of another site',
+      ios('tel:+1555', 'other', true, false, false, FOREIGN_PAGE),
+      'refuse',
+      'phone link without a tap',
+    ],
+    [
+      'iOS: tel: tapped on a page of another site',
+      ios('tel:+1555', 'click', true, false, false, FOREIGN_PAGE),
+      'open-externally',
+      'phone app',
+    ],
+    ['iOS: geo: by script from the site page', ios('geo:1,2', 'other'), 'open-externally', 'phone app'],
+    // The app asked for a load whose page has not started: the page shown keeps running scripts.
+    [
+      "Android: a script's navigation while the app's load is held",
+      android('https://example.com/next', { appLoadHolds: true, appLoadOnItsWay: true }),
+      'refuse',
+      'held for the app load',
+    ],
+    [
+      "Android: a tap while the app's load is held",
+      android('https://example.com/next', { appLoadHolds: true, appLoadOnItsWay: true, hasGesture: true }),
+      'ask-navigation-rule',
+      'web page',
+    ],
+    [
+      "Android: the load's own redirect while it is held",
+      android(`${HOME}&lang=en`, { appLoadHolds: true, appLoadOnItsWay: true, isRedirect: true }),
+      'allow',
+      "app load's redirect",
+    ],
+    [
+      "Android: an inner frame's navigation while the app's load is held",
+      android('https://ads.example/', { ...frame, appLoadHolds: true }),
+      'ask-navigation-rule',
+      'web page',
+    ],
+    [
+      "Android: tel: by script while the app's load is held (no navigation of the page)",
+      android('tel:+1555', { appLoadHolds: true }),
+      'open-externally',
+      'phone app',
+    ],
+    [
+      "iOS: a script's reload while the app's load is held",
+      { ...ios(HOME, 'reload'), appLoadHolds: true },
+      'refuse',
+      'held for the app load',
+    ],
+    [
+      "iOS: the app's load itself while it is held",
+      { ...ios(HOME, 'other', true, true), appLoadHolds: true },
+      'allow',
+      'app load',
+    ],
+    [
+      "iOS: a tap while the app's load is held",
+      { ...ios('https://example.com/next', 'click'), appLoadHolds: true },
+      'ask-navigation-rule',
+      'web page',
+    ],
     // The browser
     ['browser: a reload', browser(HOME, 'reload'), 'allow', 'reload'],
+    [
+      "browser: a timer's navigation while the app's load is held",
+      { ...browser('https://example.com/elsewhere', 'other'), appLoadHolds: true, hasGesture: false },
+      'refuse',
+      'held for the app load',
+    ],
+    [
+      'browser: a tel: link clicked',
+      { ...browser('tel:+1555', 'other'), hasGesture: true, siteOrigin: SITE },
+      'open-externally',
+      'phone app',
+    ],
     ['browser: a history move', browser(HOME, 'backforward'), 'allow', 'history move'],
     ['browser: a link', browser(HOME, 'other'), 'ask-navigation-rule', 'web page'],
     // Windows the page opens, on every platform
@@ -240,9 +354,28 @@ describe('site policy', () => {
       'open-externally',
       'new window',
     ],
+    // A window says nothing of the page that opened it: only a tap lets it reach a phone app.
     [
-      'a new window for tel:',
-      { url: 'tel:+15551234567', opensWindow: true },
+      'a new window for tel: by script alone',
+      { url: 'tel:+15551234567', opensWindow: true, siteOrigin: SITE },
+      'refuse',
+      'new window',
+    ],
+    [
+      'a new window for sms: by script alone, the site page shown',
+      { url: 'sms:+1555?body=hi', opensWindow: true, siteOrigin: SITE, pageUrl: HOME },
+      'refuse',
+      'new window',
+    ],
+    [
+      'a new window for tel: after a tap (the browser build reports one)',
+      { url: 'tel:+15551234567', opensWindow: true, siteOrigin: SITE, hasGesture: true },
+      'open-externally',
+      'new window',
+    ],
+    [
+      'a new window for mailto: tapped on iOS',
+      { url: 'mailto:a@b.example', opensWindow: true, siteOrigin: SITE, navigationType: 'click' },
       'open-externally',
       'new window',
     ],

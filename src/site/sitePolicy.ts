@@ -27,6 +27,18 @@ export type SiteRequest = {
   isAppLoad?: boolean;
   /** An app-initiated load has started and has neither finished nor failed. */
   appLoadOnItsWay?: boolean;
+  /**
+   * The app has just asked for a load whose page has not started yet. Until it starts, the page
+   * shown may still run scripts; their navigations would take the app's load away (the browser
+   * follows the later one), so only the user's own may.
+   */
+  appLoadHolds?: boolean;
+  /**
+   * The address of the page the main frame shows, as the site view last heard it; undefined
+   * while it knows none. The document that asks for a main-frame address is that page: a page
+   * of another site the user went to is not the site, whatever frame it fills.
+   */
+  pageUrl?: string;
   /** A window the page opens (target="_blank", window.open): not a page of the site view. */
   opensWindow?: boolean;
   /**
@@ -39,12 +51,13 @@ export type SiteRequest = {
 export type RuleName =
   | 'new window'
   | 'app load'
+  | 'held for the app load'
   | "app load's redirect"
   | 'reload'
   | 'history move'
   | 'frame-local'
   | 'phone app'
-  | 'phone link in a frame'
+  | 'phone link without a tap'
   | 'web page'
   | 'other scheme';
 
@@ -145,7 +158,8 @@ const RULES: readonly Rule[] = [
           logLine: facts.blockedLine,
         };
       }
-      return facts.isWeb || isPhoneApp(facts)
+      // A window opened by script alone (an advert's window.open('tel:…')) dials nothing.
+      return facts.isWeb || (isPhoneApp(facts) && userTapped(request))
         ? openExternallyDecision('new window')(request, facts)
         : refuse('new window')(request, facts);
     },
@@ -154,6 +168,18 @@ const RULES: readonly Rule[] = [
     name: 'app load',
     matches: (request, facts) => request.isAppLoad === true && facts.isForMainFrame && facts.isWeb,
     decide: appLoad('app load'),
+  },
+  {
+    // A script of the page still shown (a timer on location.href) would take the place of the
+    // app's load; the user's tap may, as in a browser, and so may the load's own redirect.
+    name: 'held for the app load',
+    matches: (request, facts) =>
+      request.appLoadHolds === true &&
+      request.isForMainFrame === true &&
+      facts.isWeb &&
+      !userTapped(request) &&
+      request.isRedirect !== true,
+    decide: refuse('held for the app load'),
   },
   {
     // The server sends the app-initiated load on (/?mobile=1 to /?mobile=1&lang=en): still that load.
@@ -189,17 +215,20 @@ const RULES: readonly Rule[] = [
     decide: allowWithLine('frame-local'),
   },
   {
-    // The site's own page may; an inner frame (an advert) only when the user tapped in it. A
-    // platform that does not name the frame has not shown it to be the page.
+    // The site's own page may; an inner frame (an advert), or a page of another site the user
+    // went to, only when the user tapped in it. A platform that does not name the frame has not
+    // shown it to be the page.
     name: 'phone app',
     matches: (request, facts) =>
-      isPhoneApp(facts) && (request.isForMainFrame === true || userTapped(request)),
+      isPhoneApp(facts) &&
+      ((request.isForMainFrame === true && isOfOrigin(request.pageUrl ?? '', request.siteOrigin)) ||
+        userTapped(request)),
     decide: openExternallyDecision('phone app'),
   },
   {
-    name: 'phone link in a frame',
+    name: 'phone link without a tap',
     matches: (_request, facts) => isPhoneApp(facts),
-    decide: refuse('phone link in a frame'),
+    decide: refuse('phone link without a tap'),
   },
   {
     name: 'web page',

@@ -1,0 +1,65 @@
+/**
+ * The app's own load (the first address, Refresh, the Back reload) from the moment it is asked
+ * for until its page finishes or fails. The page shown before it may still report its own finish
+ * or failure after the app asked, and its scripts may still navigate: neither is the app's load.
+ */
+
+/** How long the app's load keeps the page's own navigations off before it counts as lost. */
+export const APP_LOAD_HOLD_MS = 10_000;
+
+export type AppLoad = {
+  /** The app asked for `url` (a new view's first load included). */
+  asked(url: string): void;
+  /** The server sent the app's load on to `url`: its page may start there. */
+  redirected(url: string): void;
+  /** A page started at `url`; the app's, if it is at an address the load asked for or was sent to. */
+  pageStarted(url: string): void;
+  /** A page finished or failed: the app's load is over only if it was that page. */
+  pageOver(): void;
+  /** Another page took the load's place (the user's tap, or a page's navigation once it started). */
+  replaced(): void;
+  /** The load is asked for and neither over nor replaced: its redirects are part of it. */
+  onItsWay(): boolean;
+  /** Its page has started and is neither finished nor failed. */
+  started(): boolean;
+  /** Asked for, its page not started yet, within the hold: only the user's navigations may go on. */
+  holds(): boolean;
+};
+
+export function createAppLoad(firstUrl: string | undefined, now: () => number = Date.now): AppLoad {
+  let state: { phase: 'none' } | { phase: 'asked'; urls: string[]; at: number } | { phase: 'started' } = {
+    phase: 'none',
+  };
+  const asked = (url: string) => {
+    state = { phase: 'asked', urls: [sameForm(url)], at: now() };
+  };
+  if (firstUrl !== undefined) asked(firstUrl);
+  return {
+    asked,
+    redirected(url) {
+      if (state.phase === 'asked') state.urls.push(sameForm(url));
+    },
+    pageStarted(url) {
+      // A page still shown changes its own address too (pushState) without starting anything.
+      if (state.phase === 'asked' && state.urls.includes(sameForm(url))) state = { phase: 'started' };
+    },
+    pageOver() {
+      if (state.phase === 'started') state = { phase: 'none' };
+    },
+    replaced() {
+      state = { phase: 'none' };
+    },
+    onItsWay: () => state.phase !== 'none',
+    started: () => state.phase === 'started',
+    holds: () => state.phase === 'asked' && now() - state.at < APP_LOAD_HOLD_MS,
+  };
+}
+
+/** Addresses as the web view writes them back (`HTTPS://Example.com` is `https://example.com/`). */
+function sameForm(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
