@@ -4,7 +4,7 @@ import { connectivity } from './connectivity';
 import { incomingLinks } from './incomingLinks';
 import { announce, backKey, exitApp, showToast } from './platform';
 import { push } from './push';
-import { SiteView } from './SiteView';
+import { SiteView } from './siteView/SiteView';
 import type { Device } from './types';
 
 export const realDevice: Device = {

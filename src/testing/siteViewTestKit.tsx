@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { SiteView } from '../device/SiteView';
+import { SiteView } from '../device/siteView/SiteView';
 import type { SiteViewController, SiteViewProps } from '../device/types';
 
 export const HOME = 'https://example.com/?mobile=1';

@@ -1,10 +1,10 @@
 // Carries out the site policy's decisions, the same in every site view.
-import { readBridgeMessage } from '../site/bridgeMessage';
-import type { DownloadReply } from '../site/download';
-import type { ShareOutcome, ShareRequest } from '../site/share';
-import { decideSiteRequest, type SiteDecision } from '../site/sitePolicy';
-import { openExternally, openInAppBrowser } from './platform';
-import type { JavascriptChannel, SiteViewProps } from './types';
+import { readBridgeMessage } from '../../site/bridgeMessage';
+import type { DownloadReply } from '../../site/download';
+import type { ShareOutcome, ShareRequest } from '../../site/share';
+import { decideSiteRequest, type SiteDecision } from '../../site/sitePolicy';
+import { openExternally, openInAppBrowser } from '../platform';
+import type { JavascriptChannel, SiteViewProps } from '../types';
 
 /** True: the site view goes on to the address. Writes the decision's line, if it has one. */
 export function carryOut(

@@ -5,9 +5,9 @@ import { Share } from 'react-native';
 
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { File } from '../testing/pageSandbox';
-import { openSitePage } from '../testing/sharePage';
-import { HOME, renderSiteView } from '../testing/siteViewTestKit';
+import { File } from '../../testing/pageSandbox';
+import { openSitePage } from '../../testing/sharePage';
+import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 // Android's web view reports the posting frame's origin.
 const SITE = 'https://example.com';

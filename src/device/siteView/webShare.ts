@@ -2,18 +2,18 @@
 // the page for each request.
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { SNACK_BAR_CHANNEL } from '../site/channel';
-import { sharePageOf, shareReplyScript, type ShareOutcome, type ShareRequest } from '../site/share';
-import type * as ShareSheetModule from './shareSheet';
+import { SNACK_BAR_CHANNEL } from '../../site/channel';
+import { sharePageOf, shareReplyScript, type ShareOutcome, type ShareRequest } from '../../site/share';
+import type * as ShareSheetModule from '../shareSheet';
 import type { PageShares } from './siteActions';
-import type { JavascriptChannel } from './types';
+import type { JavascriptChannel } from '../types';
 
 export type ShareSheet = typeof ShareSheetModule.openShareSheet;
 
 // Loaded at the first share, not while the app starts.
 const openShareSheet: ShareSheet = (content, options) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./shareSheet') as typeof ShareSheetModule).openShareSheet(content, options);
+  (require('../shareSheet') as typeof ShareSheetModule).openShareSheet(content, options);
 
 export function createPageShares(options: {
   siteOrigin: string;

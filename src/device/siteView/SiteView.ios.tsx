@@ -8,14 +8,14 @@ import type {
   WebViewMessageEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
-import { addressForLog } from '../site/address';
-import { createAppLoad } from '../site/appLoad';
-import { isSiteOrigin } from '../site/channel';
-import { decideDownload, downloadScript, type DownloadReply } from '../site/download';
-import { shareShimScript } from '../site/share';
-import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
+import { addressForLog } from '../../site/address';
+import { createAppLoad } from '../../site/appLoad';
+import { isSiteOrigin } from '../../site/channel';
+import { decideDownload, downloadScript, type DownloadReply } from '../../site/download';
+import { shareShimScript } from '../../site/share';
+import { decideSiteRequest, endsAppLoad } from '../../site/sitePolicy';
 import { saveAndShare } from './fileDownload';
-import { openExternally } from './platform';
+import { openExternally } from '../platform';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
 import {
   channelScript,
@@ -25,7 +25,7 @@ import {
   useNativeView,
 } from './siteViewShared';
 import { usePageShares } from './webShare';
-import type { SiteViewController, SiteViewProps } from './types';
+import type { SiteViewController, SiteViewProps } from '../types';
 
 /**
  * iOS's download event as our patch of react-native-webview sends it (patches/), with the frame of

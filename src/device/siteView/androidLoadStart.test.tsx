@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { HOME, renderSiteView } from '../testing/siteViewTestKit';
+import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 const CLIENT = path.join(
   path.dirname(require.resolve('react-native-webview/package.json')),

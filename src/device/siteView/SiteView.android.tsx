@@ -3,9 +3,9 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
-import { createAppLoad } from '../site/appLoad';
-import { shareShimScript } from '../site/share';
-import { decideSiteRequest, endsAppLoad } from '../site/sitePolicy';
+import { createAppLoad } from '../../site/appLoad';
+import { shareShimScript } from '../../site/share';
+import { decideSiteRequest, endsAppLoad } from '../../site/sitePolicy';
 import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
 import {
@@ -16,7 +16,7 @@ import {
   useNativeView,
 } from './siteViewShared';
 import { usePageShares } from './webShare';
-import type { SiteViewController, SiteViewProps } from './types';
+import type { SiteViewController, SiteViewProps } from '../types';
 
 /**
  * Android's request as our patch of react-native-webview sends it (patches/): the frame, the tap

@@ -3,8 +3,8 @@
 import type * as FileSystem from 'expo-file-system';
 import type * as Sharing from 'expo-sharing';
 
-import { addressForLog, reasonForLog } from '../site/address';
-import { downloadFileName, shareOptions, type DownloadReply } from '../site/download';
+import { addressForLog, reasonForLog } from '../../site/address';
+import { downloadFileName, shareOptions, type DownloadReply } from '../../site/download';
 
 export type DownloadModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
 

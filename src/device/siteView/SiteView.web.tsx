@@ -1,14 +1,14 @@
 // The browser preview's site view only, an iframe: the phones use SiteView.android.tsx and .ios.tsx.
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
-import { APP_LOAD_HOLD_MS } from '../site/appLoad';
-import { channelInstallScript } from '../site/channel';
-import { pageFailedLine } from '../site/pageLog';
-import { shareShimScript } from '../site/share';
-import { decideSiteRequest, type NavigationType } from '../site/sitePolicy';
-import { createInbox, type Inbox } from './messageInbox';
+import { APP_LOAD_HOLD_MS } from '../../site/appLoad';
+import { channelInstallScript } from '../../site/channel';
+import { pageFailedLine } from '../../site/pageLog';
+import { shareShimScript } from '../../site/share';
+import { decideSiteRequest, type NavigationType } from '../../site/sitePolicy';
+import { createInbox, type Inbox } from '../messageInbox';
 import { carryOut, openWindow, receiveMessage } from './siteActions';
-import type { SiteViewController, SiteViewProps } from './types';
+import type { SiteViewController, SiteViewProps } from '../types';
 import { usePageShares } from './webShare';
 
 // The parts of the Navigation API used here; TypeScript's DOM library does not describe it yet.

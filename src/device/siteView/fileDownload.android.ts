@@ -3,8 +3,8 @@
 // answers), so the file lands in Downloads with the notification Android users know.
 import { Alert } from 'react-native';
 
-import { decideAndroidDownload, downloadFileName } from '../site/download';
-import { addressForLog } from '../site/address';
+import { decideAndroidDownload, downloadFileName } from '../../site/download';
+import { addressForLog } from '../../site/address';
 
 /** Android's download event as our patch of react-native-webview sends it (patches/). */
 export type AndroidFileDownload = {

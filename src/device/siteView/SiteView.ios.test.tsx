@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { HOME, renderSiteView } from '../testing/siteViewTestKit';
+import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 // iOS asks about every navigation, app-initiated loads, reloads and history moves included, with
 // the request as the library sends it; answers go back through a lock. The library then sends

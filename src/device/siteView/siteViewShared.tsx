@@ -4,10 +4,10 @@ import type { WebViewProps } from 'react-native-webview';
 import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
-import { channelInstallScript } from '../site/channel';
-import { pageFailedLine } from '../site/pageLog';
+import { channelInstallScript } from '../../site/channel';
+import { pageFailedLine } from '../../site/pageLog';
 import { siteViewSettings } from './siteViewSettings';
-import type { JavascriptChannel, SiteViewController } from './types';
+import type { JavascriptChannel, SiteViewController } from '../types';
 
 /** Built once: the settings never change while the app runs. */
 export const SITE_VIEW_SETTINGS = siteViewSettings(__DEV__);

@@ -4,7 +4,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { SiteView } from './SiteView';
 import { siteViewSettings } from './siteViewSettings';
-import { HOME, renderSiteView } from '../testing/siteViewTestKit';
+import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 // Android: each request carries a lock the native side waits on; the answer goes back through it.
 // With our patch of the library (patches/) it also carries the WebResourceRequest's frame, tap

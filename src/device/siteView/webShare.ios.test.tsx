@@ -4,8 +4,8 @@
 import { act } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { openSitePage } from '../testing/sharePage';
-import { renderSiteView } from '../testing/siteViewTestKit';
+import { openSitePage } from '../../testing/sharePage';
+import { renderSiteView } from '../../testing/siteViewTestKit';
 
 type SheetCall = {
   options: Record<string, unknown>;
