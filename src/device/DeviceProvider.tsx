@@ -6,6 +6,7 @@ import { announce, backKey, exitApp, showToast } from './platform';
 import { push } from './push';
 import { SiteView } from './siteView/SiteView';
 import type { Device } from './types';
+import { log } from './log';
 
 export const realDevice: Device = {
   SiteView,
@@ -16,7 +17,7 @@ export const realDevice: Device = {
   showToast,
   exitApp,
   nowMicros: () => Date.now() * 1000,
-  log: (line) => console.log(line),
+  log,
   announce,
 };
 
