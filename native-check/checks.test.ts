@@ -219,6 +219,10 @@ describe('the native projects generated from the app config', () => {
   it('carry the APNs environment that SARVELO_PUSH_MODE asks for', () => {
     expect(checkNativeProject(generated, { ...BRAND, pushMode: 'production' }).map(formatProblem)).toEqual([
       `${ENTITLEMENTS}: aps-environment is "development"; expected "production"`,
+      // The development client's way onto the local network, which release builds leave out.
+      `${INFO}: NSAppTransportSecurity.NSAllowsLocalNetworking is true; expected none in a release build`,
+      `${INFO}: NSBonjourServices is ["_expo._tcp"]; expected none in a release build`,
+      expect.stringContaining(`${INFO}: NSLocalNetworkUsageDescription is "Expo Dev Launcher`),
     ]);
   });
 });

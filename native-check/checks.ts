@@ -7,6 +7,7 @@ import { parse as parsePbxproj } from 'xcode/lib/parser/pbxproj';
 import { brand } from '../src/config/brand';
 import { decodePng, isOpaque, singleColor, type Png } from './png';
 import type { NativeProject, SourceFile } from './project';
+import { checkPrivacy } from './privacyChecks';
 import { checkShipping, PERMISSIONS_JUDGED_HERE } from './shippingChecks';
 import type { Expected, Problem } from './types';
 import { attribute, children, parseXml } from './xml';
@@ -872,6 +873,6 @@ export function checkNativeProject(project: NativeProject, expected: Expected): 
   const report = new Report();
   checkAndroid(project, expected, report);
   checkIos(project, expected, report);
-  report.problems.push(...checkShipping(project, expected));
+  report.problems.push(...checkShipping(project, expected), ...checkPrivacy(project, expected));
   return report.problems;
 }

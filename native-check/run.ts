@@ -45,6 +45,10 @@ async function main(): Promise<number> {
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
         `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
         `the web view's request facts (patched, and parsing), cookies written when the app leaves the screen, ` +
+        'the sign-in out of backups, ' +
+        (expected.pushMode === 'production'
+          ? 'no local network access, '
+          : "the development client's local network access, ") +
         (verifiableHost(siteHost)
           ? `App Links and Universal Links for ${siteHost}.`
           : `no App Links or Universal Links (${siteHost} cannot be verified).`),
