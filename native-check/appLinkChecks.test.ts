@@ -3,6 +3,9 @@
  */
 import path from 'node:path';
 
+import { IOSConfig } from 'expo/config-plugins';
+
+import { brand } from '../src/config/brand';
 import { checkAppLinks, verifiableHost } from './appLinkChecks';
 import { formatProblem } from './types';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
@@ -10,7 +13,9 @@ import { edit, type Change } from './projectEdits';
 
 const repoRoot = path.resolve(__dirname, '..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const ENTITLEMENTS = 'ios/Sarvelo/Sarvelo.entitlements';
+/** Prebuild names the iOS app target, and its entitlements, after the app. */
+const IOS = IOSConfig.XcodeUtils.sanitizedName(brand.name);
+const ENTITLEMENTS = `ios/${IOS}/${IOS}.entitlements`;
 const SHOP = 'shop.example.org';
 const LAN = '192.168.1.20:8443';
 
