@@ -6,7 +6,8 @@ import path from 'node:path';
 import { IOSConfig } from 'expo/config-plugins';
 
 import { brand } from '../src/config/brand';
-import { checkAppLinks, verifiableHost } from './appLinkChecks';
+import { APP_LINK_CHECKS, verifiableHost } from './appLinkChecks';
+import { BRAND, checkNativeProject } from './checks';
 import { formatProblem } from './types';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 import { edit, type Change } from './projectEdits';
@@ -43,7 +44,10 @@ afterAll(async () => {
   await Promise.all(dirs.map(removeProject));
 });
 
-const problems = (project: NativeProject, host: string) => checkAppLinks(project, host).map(formatProblem);
+const problems = (project: NativeProject, siteHost: string) =>
+  checkNativeProject(project, { ...BRAND, pushMode: 'development', siteHost }, APP_LINK_CHECKS).map(
+    formatProblem,
+  );
 
 function changed(change: Change): NativeProject {
   const project = structuredClone(plain);

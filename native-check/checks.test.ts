@@ -6,14 +6,16 @@ import path from 'node:path';
 import { IOSConfig } from 'expo/config-plugins';
 
 import { brand } from '../src/config/brand';
-import { BRAND, checkNativeProject, NOTIFICATION_ICON } from './checks';
+import { DEFAULT_SITE_HOST } from '../src/config/buildSettings';
+import { NOTIFICATION_ICON } from './artworkChecks';
+import { BRAND, checkNativeProject } from './checks';
 import { rgbaPng } from './pngFixture';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
-import { edit, type Change } from './projectEdits';
+import { edit, RELEASE_ENV, type Change } from './projectEdits';
 import { formatProblem, type Expected, type Problem } from './types';
 
 const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...BRAND, pushMode: 'development' };
+const development: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
 const NAME = brand.name;
 const PRIMARY = brand.primaryColor;
 const ACCENT = brand.accentColor;
@@ -97,11 +99,7 @@ beforeAll(async () => {
     // A release build of it, which needs both build settings.
     generateNativeProjects({
       repoRoot,
-      env: {
-        SARVELO_PUSH_MODE: 'production',
-        SARVELO_SITE_HOST: 'www.sarvelo.example',
-        SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
-      },
+      env: RELEASE_ENV,
       editFiles: { 'src/config/brand.js': rebrand },
     }),
   ]);
@@ -183,6 +181,7 @@ describe('the native projects generated from the app config', () => {
       primaryColor: OTHER.primaryColor,
       accentColor: ACCENT,
       pushMode: 'production',
+      siteHost: RELEASE_ENV.SARVELO_SITE_HOST,
     };
     // Everything else follows the brand; the icon waits for the image script to be run again.
     expect(checkNativeProject(rebranded, expected).map(formatProblem)).toEqual([
@@ -217,7 +216,9 @@ describe('the native projects generated from the app config', () => {
   });
 
   it('carry the APNs environment that SARVELO_PUSH_MODE asks for', () => {
-    expect(checkNativeProject(generated, { ...BRAND, pushMode: 'production' }).map(formatProblem)).toEqual([
+    expect(
+      checkNativeProject(generated, { ...development, pushMode: 'production' }).map(formatProblem),
+    ).toEqual([
       `${ENTITLEMENTS}: aps-environment is "development"; expected "production"`,
       // The development client's way onto the local network, which release builds leave out.
       `${INFO}: NSAppTransportSecurity.NSAllowsLocalNetworking is true; expected none in a release build`,

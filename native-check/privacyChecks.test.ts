@@ -7,15 +7,16 @@ import { IOSConfig } from 'expo/config-plugins';
 
 import { BACKUP_DOMAINS } from '../plugins/withShippingManifest';
 import { brand } from '../src/config/brand';
-import { BRAND } from './checks';
-import { checkPrivacy } from './privacyChecks';
+import { DEFAULT_SITE_HOST } from '../src/config/buildSettings';
+import { BRAND, checkNativeProject } from './checks';
+import { PRIVACY_CHECKS } from './privacyChecks';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
-import { edit, type Change } from './projectEdits';
+import { edit, RELEASE_ENV, type Change } from './projectEdits';
 import { formatProblem, type Expected } from './types';
 
 const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...BRAND, pushMode: 'development' };
-const production: Expected = { ...BRAND, pushMode: 'production' };
+const development: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
+const production: Expected = { ...development, pushMode: 'production' };
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RULES = 'android/app/src/main/res/xml/data_extraction_rules.xml';
@@ -33,11 +34,7 @@ beforeAll(async () => {
       generateNativeProjects({ repoRoot }),
       generateNativeProjects({
         repoRoot,
-        env: {
-          SARVELO_PUSH_MODE: 'production',
-          SARVELO_SITE_HOST: 'www.sarvelo.example',
-          SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
-        },
+        env: RELEASE_ENV,
       }),
     ])),
   );
@@ -49,7 +46,7 @@ afterAll(async () => {
 });
 
 const problems = (project: NativeProject, expected: Expected) =>
-  checkPrivacy(project, expected).map(formatProblem);
+  checkNativeProject(project, expected, PRIVACY_CHECKS).map(formatProblem);
 
 function changed(change: Change): string[] {
   const project = structuredClone(generated);

@@ -1,14 +1,12 @@
+// What stays on the phone: no plain HTTP, the web view's cookies and storage (the sign-in) out of
+// backups and device transfers, and a release build without the development client's way onto the
+// local network.
 import { BACKUP_DOMAINS } from '../plugins/withShippingManifest';
-import type { Expected, Problem } from './types';
-import { attribute, children, parseXml, parsePlistIfAny, parseXmlIfAny } from './xml';
-import type { NativeProject } from './project';
-
-// What stays on the phone: the web view's cookies and storage (the sign-in) out of backups and
-// device transfers, and a release build without the development client's way onto the local
-// network. A manifest or Info.plist that is missing or cannot be parsed is left to the main check.
-
-const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const RES = 'android/app/src/main/res';
+import { reference } from './files';
+import { iosAppInfo, MAIN_MANIFEST, mainApplication, RELEASE_MANIFEST, RES } from './locate';
+import { quote } from './report';
+import type { Check } from './types';
+import { attribute, children } from './xml';
 
 /** Cloud backups, and from Android 12 the transfer to a new phone, which allowBackup no longer stops. */
 export const RULE_SECTIONS = ['cloud-backup', 'device-transfer'] as const;
@@ -17,11 +15,28 @@ const COPIES_SIGN_IN =
 
 export const DEVELOPMENT_SERVICE = '_expo._tcp';
 
-const quote = (value: unknown) => JSON.stringify(value);
+export const checkCleartext: Check = ({ files, report }) => {
+  const application = mainApplication(files);
+  if (application) {
+    const cleartext = attribute(application, 'android:usesCleartextTraffic');
+    report.same(MAIN_MANIFEST, 'android:usesCleartextTraffic', cleartext, 'false');
+    const networkConfig = attribute(application, 'android:networkSecurityConfig');
+    if (networkConfig) {
+      report.add(MAIN_MANIFEST, `android:networkSecurityConfig is ${quote(networkConfig)}; expected none`);
+    }
+  }
+  const release = files.has(RELEASE_MANIFEST) ? files.xml(RELEASE_MANIFEST) : undefined;
+  if (attribute(children(release, 'application')[0], 'android:usesCleartextTraffic') === 'true') {
+    report.add(
+      RELEASE_MANIFEST,
+      'android:usesCleartextTraffic is "true"; expected no cleartext in release builds',
+    );
+  }
+};
 
-function checkAndroid(project: NativeProject, problems: Problem[]) {
-  const add = (file: string, message: string) => problems.push({ file, message });
-  const application = children(parseXmlIfAny(project.files[MAIN_MANIFEST]), 'application')[0];
+export const checkBackups: Check = ({ files, report }) => {
+  const add = (file: string, message: string) => report.add(file, message);
+  const application = mainApplication(files);
   if (!application) return;
   const allowBackup = attribute(application, 'android:allowBackup');
   if (allowBackup !== 'false') {
@@ -32,7 +47,7 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
     );
   }
   const rules = attribute(application, 'android:dataExtractionRules');
-  const name = rules?.startsWith('@xml/') ? rules.slice('@xml/'.length) : undefined;
+  const name = reference(rules, 'xml');
   if (!name) {
     add(
       MAIN_MANIFEST,
@@ -41,18 +56,12 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
     return;
   }
   const file = `${RES}/xml/${name}.xml`;
-  const text = project.files[file];
-  if (text === undefined) {
+  if (!files.has(file)) {
     add(file, `missing from the generated project (android:dataExtractionRules), ${COPIES_SIGN_IN}`);
     return;
   }
-  let root: Element;
-  try {
-    root = parseXml(text);
-  } catch (error) {
-    add(file, `cannot be parsed: ${(error as Error).message}`);
-    return;
-  }
+  const root = files.xml(file);
+  if (!root) return;
   if (root.tagName !== 'data-extraction-rules') {
     add(file, `is a <${root.tagName}>; expected <data-extraction-rules>`);
     return;
@@ -77,28 +86,25 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
       add(file, `<${tag}> leaves ${quote(kept)} in; expected every domain excluded, ${COPIES_SIGN_IN}`);
     }
   }
-}
+};
 
-function checkIos(project: NativeProject, expected: Expected, problems: Problem[]) {
-  // The app target's; an extension's is named after the extension.
-  const infoFiles = Object.keys(project.files).filter((file) => /^ios\/[^/]+\/Info\.plist$/.test(file));
-  if (infoFiles.length !== 1) return;
-  const file = infoFiles[0]!;
-  const info = parsePlistIfAny(project.files[file]);
-  if (!info) return;
-  const add = (message: string) => problems.push({ file, message });
+export const checkLocalNetwork: Check = (context) => {
+  const { expected, report } = context;
+  const { info, infoFile: file } = iosAppInfo(context) ?? {};
+  if (!info || !file) return;
+  const add = (message: string) => report.add(file, message);
   const transport = info.NSAppTransportSecurity as Record<string, unknown> | undefined;
   const local = transport?.NSAllowsLocalNetworking;
   const services = info.NSBonjourServices;
   const text = info.NSLocalNetworkUsageDescription;
-  const found = {
+  const keys = {
     'NSAppTransportSecurity.NSAllowsLocalNetworking': local,
     NSBonjourServices: services,
     NSLocalNetworkUsageDescription: text,
   };
   if (expected.pushMode === 'production') {
     // Release builds load nothing from the local network; these only ask the user for it.
-    for (const [key, value] of Object.entries(found)) {
+    for (const [key, value] of Object.entries(keys)) {
       if (value !== undefined) add(`${key} is ${quote(value)}; expected none in a release build`);
     }
     return;
@@ -115,12 +121,7 @@ function checkIos(project: NativeProject, expected: Expected, problems: Problem[
   if (typeof text !== 'string' || !text.trim()) {
     add(`NSLocalNetworkUsageDescription is ${quote(text)}; expected a text, ${finds}`);
   }
-}
+};
 
-/** The sign-in kept out of backups, and the local network out of release builds. */
-export function checkPrivacy(project: NativeProject, expected: Expected): Problem[] {
-  const problems: Problem[] = [];
-  checkAndroid(project, problems);
-  checkIos(project, expected, problems);
-  return problems;
-}
+/** No plain HTTP, the sign-in kept out of backups, and the local network out of release builds. */
+export const PRIVACY_CHECKS: readonly Check[] = [checkCleartext, checkBackups, checkLocalNetwork];

@@ -6,14 +6,15 @@ import path from 'node:path';
 import { IOSConfig } from 'expo/config-plugins';
 
 import { brand } from '../src/config/brand';
+import { DEFAULT_SITE_HOST } from '../src/config/buildSettings';
 import { BRAND, checkNativeProject } from './checks';
 import { formatProblem, type Expected } from './types';
 import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
 import { edit, type Change } from './projectEdits';
-import { checkShipping } from './shippingChecks';
+import { SHIPPING_CHECKS } from './shippingChecks';
 
 const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...BRAND, pushMode: 'development' };
+const development: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO = `ios/${IOSConfig.XcodeUtils.sanitizedName(brand.name)}/Info.plist`;
@@ -76,7 +77,7 @@ function newProblems(change: Change) {
 
 describe('the generated projects', () => {
   it('carry what uploads, downloads, launch addresses and the layout direction need', () => {
-    expect(checkShipping(generated, development)).toEqual([]);
+    expect(checkNativeProject(generated, development, SHIPPING_CHECKS)).toEqual([]);
   });
 
   it.each<[string, Change]>([
