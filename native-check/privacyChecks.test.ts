@@ -1,21 +1,17 @@
 /**
  * @jest-environment node
  */
-import path from 'node:path';
-
 import { IOSConfig } from 'expo/config-plugins';
 
 import { BACKUP_DOMAINS } from '../plugins/withShippingManifest';
 import { brand } from '../src/config/brand';
-import { DEFAULT_SITE_HOST } from '../src/config/buildSettings';
-import { BRAND, checkNativeProject } from './checks';
+import { checkNativeProject } from './checks';
 import { PRIVACY_CHECKS } from './privacyChecks';
-import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
-import { edit, RELEASE_ENV, type Change } from './projectEdits';
+import type { NativeProject } from './project';
+import { checkChanged, DEVELOPMENT, edit, generatedForTests, RELEASE_ENV, type Change } from './projectEdits';
 import { formatProblem, type Expected } from './types';
 
-const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
+const development = DEVELOPMENT;
 const production: Expected = { ...development, pushMode: 'production' };
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -24,39 +20,21 @@ const INFO = `ios/${IOSConfig.XcodeUtils.sanitizedName(brand.name)}/Info.plist`;
 const LOCAL = /\s*<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/;
 const COPIES = "or Android 12+ copies the web view's cookies and storage (the sign-in) to a new phone";
 
-const dirs: string[] = [];
-let generated: NativeProject;
-let release: NativeProject;
-
-beforeAll(async () => {
-  dirs.push(
-    ...(await Promise.all([
-      generateNativeProjects({ repoRoot }),
-      generateNativeProjects({
-        repoRoot,
-        env: RELEASE_ENV,
-      }),
-    ])),
-  );
-  [generated, release] = (await Promise.all(dirs.map(readNativeProject))) as [NativeProject, NativeProject];
-}, 120_000);
-
-afterAll(async () => {
-  await Promise.all(dirs.map(removeProject));
-});
+const generated = generatedForTests();
+const release = generatedForTests({ env: RELEASE_ENV });
 
 const problems = (project: NativeProject, expected: Expected) =>
   checkNativeProject(project, expected, PRIVACY_CHECKS).map(formatProblem);
 
 function changed(change: Change): string[] {
-  const project = structuredClone(generated);
+  const project = structuredClone(generated());
   change(project);
   return problems(project, development);
 }
 
 describe('the sign-in stays on the phone', () => {
   it('out of Auto Backup and of the transfer to a new phone, in every build', () => {
-    for (const project of [generated, release]) {
+    for (const project of [generated(), release()]) {
       expect(project.files[MANIFEST]).toMatch(
         /<application [^>]*android:allowBackup="false"[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/,
       );
@@ -67,7 +45,7 @@ describe('the sign-in stays on the phone', () => {
         );
       }
     }
-    expect(problems(generated, development)).toEqual([]);
+    expect(problems(generated(), development)).toEqual([]);
   });
 
   it.each<[string, Change, string]>([
@@ -109,10 +87,10 @@ describe('the sign-in stays on the phone', () => {
 
 describe('the local network in the iOS app', () => {
   it('is out of a release build', () => {
-    expect(release.files[INFO]).not.toMatch(/NSAllowsLocalNetworking|NSBonjourServices|NSLocalNetwork/);
-    expect(problems(release, production)).toEqual([]);
+    expect(release().files[INFO]).not.toMatch(/NSAllowsLocalNetworking|NSBonjourServices|NSLocalNetwork/);
+    expect(problems(release(), production)).toEqual([]);
     // What a development build carries, and a release build must not.
-    expect(problems(generated, production)).toEqual([
+    expect(problems(generated(), production)).toEqual([
       `${INFO}: NSAppTransportSecurity.NSAllowsLocalNetworking is true; expected none in a release build`,
       `${INFO}: NSBonjourServices is ["_expo._tcp"]; expected none in a release build`,
       expect.stringMatching(
@@ -123,7 +101,7 @@ describe('the local network in the iOS app', () => {
 
   it('stays in a development build, whose client finds the development server by it', () => {
     const finds = 'or the development client cannot find and load from the development server';
-    expect(problems(release, development)).toEqual([
+    expect(problems(release(), development)).toEqual([
       `${INFO}: NSAppTransportSecurity.NSAllowsLocalNetworking is undefined; expected true, ${finds}`,
       `${INFO}: NSBonjourServices is undefined; expected "_expo._tcp" among them, ${finds}`,
       `${INFO}: NSLocalNetworkUsageDescription is undefined; expected a text, ${finds}`,
@@ -131,5 +109,24 @@ describe('the local network in the iOS app', () => {
     expect(changed(edit(INFO, LOCAL, ''))).toEqual([
       `${INFO}: NSAppTransportSecurity.NSAllowsLocalNetworking is undefined; expected true, ${finds}`,
     ]);
+  });
+});
+
+describe('plain HTTP is reported with its file', () => {
+  it.each<[string, Change, string, string]>([
+    [
+      'cleartext traffic allowed',
+      edit(MANIFEST, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"'),
+      MANIFEST,
+      'android:usesCleartextTraffic is "true"; expected "false"',
+    ],
+    [
+      'cleartext left to the platform default, which Android 7 and 8 allow',
+      edit(MANIFEST, ' android:usesCleartextTraffic="false"', ''),
+      MANIFEST,
+      'android:usesCleartextTraffic is undefined; expected "false"',
+    ],
+  ])('%s', (_fault, change, file, says) => {
+    expect(checkChanged(generated(), change)).toEqual([{ file, message: expect.stringContaining(says) }]);
   });
 });

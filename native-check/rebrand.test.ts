@@ -36,7 +36,9 @@ function projectTests(): string[] {
   return fs
     .readdirSync(dir)
     .filter((file) => file.endsWith('.test.ts') && file !== path.basename(__filename))
-    .filter((file) => fs.readFileSync(path.join(dir, file), 'utf8').includes('generateNativeProjects('))
+    .filter((file) =>
+      /\b(generateNativeProjects|generatedForTests)\(/.test(fs.readFileSync(path.join(dir, file), 'utf8')),
+    )
     .map((file) => `native-check/${file}`);
 }
 
