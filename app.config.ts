@@ -130,6 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // always. It hides when the first frame is drawn, the library's default.
         { backgroundColor: PRIMARY, image: './assets/images/splash.png', imageWidth: 128 },
       ],
+      ['./plugins/withoutDevelopmentNetworking', { pushMode }],
     ],
     extra: { sarvelo: settings },
   };

@@ -1,65 +1,52 @@
 /**
  * @jest-environment node
  */
-import path from 'node:path';
+import { IOSConfig } from 'expo/config-plugins';
 
-import { checkAppLinks, verifiableHost } from './appLinkChecks';
+import { brand } from '../src/config/brand';
+import { APP_LINK_CHECKS, verifiableHost } from './appLinkChecks';
+import { BRAND, checkNativeProject } from './checks';
 import { formatProblem } from './types';
-import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
-import { edit, type Change } from './projectEdits';
+import type { NativeProject } from './project';
+import { edit, generatedForTests, type Change } from './projectEdits';
 
-const repoRoot = path.resolve(__dirname, '..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const ENTITLEMENTS = 'ios/Sarvelo/Sarvelo.entitlements';
+/** Prebuild names the iOS app target, and its entitlements, after the app. */
+const IOS = IOSConfig.XcodeUtils.sanitizedName(brand.name);
+const ENTITLEMENTS = `ios/${IOS}/${IOS}.entitlements`;
 const SHOP = 'shop.example.org';
 const LAN = '192.168.1.20:8443';
 
-const dirs: string[] = [];
 /** The default build, whose site host is example.com. */
-let plain: NativeProject;
-let shop: NativeProject;
-let lan: NativeProject;
+const plain = generatedForTests();
+const shop = generatedForTests({ env: { SARVELO_SITE_HOST: SHOP } });
+const lan = generatedForTests({ env: { SARVELO_SITE_HOST: LAN } });
 
-beforeAll(async () => {
-  const made = await Promise.all(
-    [undefined, SHOP, LAN].map((host) =>
-      generateNativeProjects({ repoRoot, env: host ? { SARVELO_SITE_HOST: host } : {} }),
-    ),
+const problems = (project: NativeProject, siteHost: string) =>
+  checkNativeProject(project, { ...BRAND, pushMode: 'development', siteHost }, APP_LINK_CHECKS).map(
+    formatProblem,
   );
-  dirs.push(...made);
-  [plain, shop, lan] = (await Promise.all(made.map(readNativeProject))) as [
-    NativeProject,
-    NativeProject,
-    NativeProject,
-  ];
-}, 120_000);
-
-afterAll(async () => {
-  await Promise.all(dirs.map(removeProject));
-});
-
-const problems = (project: NativeProject, host: string) => checkAppLinks(project, host).map(formatProblem);
 
 function changed(change: Change): NativeProject {
-  const project = structuredClone(plain);
+  const project = structuredClone(plain());
   change(project);
   return project;
 }
 
 describe('links to the site in the generated projects', () => {
   it('the default build opens links to example.com: a verified https filter and an applinks: domain', () => {
-    expect(problems(plain, 'example.com')).toEqual([]);
-    expect(plain.files[MANIFEST]).toMatch(
+    expect(problems(plain(), 'example.com')).toEqual([]);
+    expect(plain().files[MANIFEST]).toMatch(
       /<intent-filter android:autoVerify="true"[^>]*>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="https" android:host="example.com"\/>/,
     );
-    expect(plain.files[ENTITLEMENTS]).toMatch(
+    expect(plain().files[ENTITLEMENTS]).toMatch(
       /<key>com.apple.developer.associated-domains<\/key>\s*<array>\s*<string>applinks:example.com<\/string>\s*<\/array>/,
     );
   });
 
   it('follow SARVELO_SITE_HOST: another host gets its own, and the check holds the build to it', () => {
-    expect(problems(shop, SHOP)).toEqual([]);
-    expect(problems(shop, 'example.com')).toEqual([
+    expect(problems(shop(), SHOP)).toEqual([]);
+    expect(problems(shop(), 'example.com')).toEqual([
       `${MANIFEST}: .MainActivity takes links to ["${SHOP}"]; expected links to example.com alone`,
       `${MANIFEST}: the main activity (.MainActivity) has no intent filter for https://example.com; expected one ` +
         'with android:autoVerify="true", so that links to the site open the app',
@@ -70,10 +57,10 @@ describe('links to the site in the generated projects', () => {
   });
 
   it('a host with a port or an IP address gets neither, and carrying them is a fault', () => {
-    expect(problems(lan, LAN)).toEqual([]);
-    expect(lan.files[MANIFEST]).not.toMatch(/autoVerify/);
-    expect(lan.files[ENTITLEMENTS]).not.toMatch(/associated-domains/);
-    expect(problems(plain, LAN)).toEqual([
+    expect(problems(lan(), LAN)).toEqual([]);
+    expect(lan().files[MANIFEST]).not.toMatch(/autoVerify/);
+    expect(lan().files[ENTITLEMENTS]).not.toMatch(/associated-domains/);
+    expect(problems(plain(), LAN)).toEqual([
       `${MANIFEST}: .MainActivity takes links to ["example.com"]; expected none, since ${LAN} cannot be verified ` +
         'as an App Link host',
       `${ENTITLEMENTS}: com.apple.developer.associated-domains has ["applinks:example.com"]; expected no applinks:, ` +

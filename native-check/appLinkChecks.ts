@@ -1,20 +1,16 @@
-import type { Problem } from './types';
-import { attribute, children, parsePlistIfAny, parseXmlIfAny } from './xml';
-import type { NativeProject } from './project';
-
 // Links to the site open the app: an Android App Link filter on the main activity and an iOS
 // applinks: domain, for the host the build is made for, or neither where that host cannot be
-// verified. A file that is missing or cannot be parsed is left to the main check.
+// verified.
+import { stringsOf } from './files';
+import { ANDROID_NAME, iosApp, launcherActivity, MAIN_MANIFEST, mainApplication } from './locate';
+import { quote } from './report';
+import type { Check } from './types';
+import { attribute, children } from './xml';
 
-const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const NOTIFICATION_SERVICE_EXTENSION = 'OneSignalNotificationServiceExtension';
 export const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 
-const ANDROID_NAME = 'android:name';
 const VIEW = 'android.intent.action.VIEW';
 const CATEGORIES = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
-
-const quote = (value: unknown) => JSON.stringify(value);
 
 /**
  * The host that App Links and Universal Links can be verified for. Written here, not taken from
@@ -58,25 +54,12 @@ function webFilters(application: Element): WebFilter[] {
   );
 }
 
-function isLauncher(activity: Element): boolean {
-  return children(activity, 'intent-filter').some(
-    (filter) =>
-      children(filter, 'action').some((a) => attribute(a, ANDROID_NAME) === 'android.intent.action.MAIN') &&
-      children(filter, 'category').some(
-        (c) => attribute(c, ANDROID_NAME) === 'android.intent.category.LAUNCHER',
-      ),
-  );
-}
-
-function checkAndroid(
-  project: NativeProject,
-  siteHost: string,
-  add: (file: string, message: string) => void,
-) {
-  const application = children(parseXmlIfAny(project.files[MAIN_MANIFEST]), 'application')[0];
+export const checkAndroidAppLinks: Check = ({ files, expected: { siteHost }, report }) => {
+  const add = (file: string, message: string) => report.add(file, message);
+  const application = mainApplication(files);
   if (!application) return;
   const host = verifiableHost(siteHost);
-  const main = children(application, 'activity').find(isLauncher);
+  const main = launcherActivity(application);
   const mainName = attribute(main, ANDROID_NAME);
   const filters = webFilters(application);
 
@@ -124,20 +107,18 @@ function checkAndroid(
       }
     }
   }
-}
+};
 
-function checkIos(project: NativeProject, siteHost: string, add: (file: string, message: string) => void) {
-  // The app target's entitlements, ios/NAME/NAME.entitlements; the push extension has its own.
-  const files = Object.keys(project.files).filter((file) => {
-    const match = /^ios\/([^/]+)\/([^/]+)\.entitlements$/.exec(file);
-    return match !== null && match[1] === match[2] && match[1] !== NOTIFICATION_SERVICE_EXTENSION;
-  });
-  if (files.length !== 1) return;
-  const file = files[0]!;
-  const entitlements = parsePlistIfAny(project.files[file]);
-  if (!entitlements) return;
+export const checkIosAppLinks: Check = (context) => {
+  const { files, expected, report } = context;
+  const { siteHost } = expected;
+  const ios = iosApp(context);
+  const file = ios && ios.file(ios.app, 'CODE_SIGN_ENTITLEMENTS');
+  const entitlements = file && files.plist(file);
+  if (!file || !entitlements) return;
+  const add = (file: string, message: string) => report.add(file, message);
   const value = entitlements[ASSOCIATED_DOMAINS];
-  const domains = Array.isArray(value) ? value.filter((d): d is string => typeof d === 'string') : [];
+  const domains = stringsOf(value);
   const host = verifiableHost(siteHost);
   const wanted = host ? `applinks:${host}` : undefined;
   const others = domains.filter((d) => d.startsWith('applinks:') && d !== wanted);
@@ -155,13 +136,7 @@ function checkIos(project: NativeProject, siteHost: string, add: (file: string, 
         'the site open the app',
     );
   }
-}
+};
 
-/** Whether links to `siteHost` open the app on both platforms, or on neither where they cannot. */
-export function checkAppLinks(project: NativeProject, siteHost: string): Problem[] {
-  const problems: Problem[] = [];
-  const add = (file: string, message: string) => problems.push({ file, message });
-  checkAndroid(project, siteHost, add);
-  checkIos(project, siteHost, add);
-  return problems;
-}
+/** Whether links to the site host open the app on both platforms, or on neither where they cannot. */
+export const APP_LINK_CHECKS: readonly Check[] = [checkAndroidAppLinks, checkIosAppLinks];

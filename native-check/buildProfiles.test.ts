@@ -5,6 +5,7 @@ import type { ConfigContext } from 'expo/config';
 
 import appConfig, { readPushMode } from '../app.config';
 import eas from '../eas.json';
+import { RELEASE_ENV } from './projectEdits';
 
 /** The push plugin's mode in the app config that a build with this environment evaluates. */
 function pushModeWith(env: Record<string, string>): unknown {
@@ -30,11 +31,10 @@ describe('cloud build profiles', () => {
     ['production', 'production'],
   ])('%s builds the push service for %s', (profile, mode) => {
     // Release profiles need the two settings, which EAS adds from its environment variables.
-    const settings = {
-      SARVELO_SITE_HOST: 'www.sarvelo.example',
-      SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
-    };
-    expect(pushModeWith({ ...settings, ...eas.build[profile].env })).toBe(mode);
+    const { SARVELO_SITE_HOST, SARVELO_ONESIGNAL_APP_ID } = RELEASE_ENV;
+    expect(pushModeWith({ SARVELO_SITE_HOST, SARVELO_ONESIGNAL_APP_ID, ...eas.build[profile].env })).toBe(
+      mode,
+    );
   });
 });
 

@@ -1,5 +1,23 @@
-// Changes the native-check tests make to a generated project, to see what the check makes of them.
-import type { NativeProject } from './project';
+// What the native-check tests build and change in a generated project, to see what the check makes of it.
+import path from 'node:path';
+
+import { DEFAULT_SITE_HOST } from '../src/config/buildSettings';
+import { BRAND, checkNativeProject } from './checks';
+import {
+  generateNativeProjects,
+  readNativeProject,
+  removeProject,
+  type GenerateOptions,
+  type NativeProject,
+} from './project';
+import type { Expected, Problem } from './types';
+
+/** The environment of a release build, which needs both build settings (no defaults). */
+export const RELEASE_ENV = {
+  SARVELO_PUSH_MODE: 'production',
+  SARVELO_SITE_HOST: 'www.sarvelo.example',
+  SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+} as const;
 
 export type Change = (project: NativeProject) => void;
 
@@ -13,3 +31,61 @@ export const edit =
     }
     project.files[file] = text.replace(from, to);
   };
+
+/** The default build: a development one for the default site host. */
+export const DEVELOPMENT: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
+
+/**
+ * The projects a build with these options generates, made once before a test file's tests and
+ * removed after them. The getter hands back the same project to every test: change a copy.
+ */
+export function generatedForTests(options: Omit<GenerateOptions, 'repoRoot'> = {}): () => NativeProject {
+  let dir: string | undefined;
+  let project: NativeProject | undefined;
+  beforeAll(async () => {
+    dir = await generateNativeProjects({ repoRoot: path.resolve(__dirname, '..'), ...options });
+    project = await readNativeProject(dir);
+  }, 120_000);
+  afterAll(async () => {
+    if (dir) await removeProject(dir);
+  });
+  return () => project!;
+}
+
+/** What the whole check reports for a copy of `project` with the change made. */
+export function checkChanged(project: NativeProject, change: Change, expected = DEVELOPMENT): Problem[] {
+  const copy = structuredClone(project);
+  change(copy);
+  return checkNativeProject(copy, expected);
+}
+
+/** Takes a library out of what autolinking links for one platform. */
+export const unlink =
+  (platform: 'android' | 'ios', name: string): Change =>
+  (project) => {
+    const linked = project.linked[platform] as { name?: string }[] | string[];
+    const before = linked.length;
+    const kept = (linked as (string | { name: string })[]).filter(
+      (library) => (typeof library === 'string' ? library : library.name) !== name,
+    );
+    if (kept.length === before) throw new Error(`${name} is not linked for ${platform}`);
+    (project.linked as Record<string, unknown>)[platform] = kept;
+  };
+
+/** Puts other bytes in one generated picture, or takes it out, failing loudly when it is not there. */
+export const picture =
+  (file: string, bytes: (project: NativeProject) => Uint8Array | undefined): Change =>
+  (project) => {
+    if (!project.images[file]) throw new Error(`${file} is not in the generated project`);
+    const replacement = bytes(project);
+    if (replacement) project.images[file] = replacement;
+    else delete project.images[file];
+  };
+export const removed = (file: string) => picture(file, () => undefined);
+/** The template's own picture at the same path, as prebuild leaves it without the app's. */
+export const fromTemplate = (file: string) =>
+  picture(file, (project) => {
+    const bytes = project.templateImages[file];
+    if (!bytes) throw new Error(`the template has no ${file}`);
+    return bytes;
+  });

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { readPushMode } from '../app.config';
 import { readBuildSettings } from '../src/config/buildSettings';
-import { checkAppLinks, verifiableHost } from './appLinkChecks';
+import { verifiableHost } from './appLinkChecks';
 import { BRAND, checkNativeProject } from './checks';
 import { formatProblem } from './types';
 import { generateNativeProjects, readNativeProject, removeProject } from './project';
@@ -17,7 +17,8 @@ async function main(): Promise<number> {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   const repoRoot = path.resolve(__dirname, '..');
-  const expected = { ...BRAND, pushMode: readPushMode(process.env) };
+  const { siteHost } = readBuildSettings(process.env);
+  const expected = { ...BRAND, pushMode: readPushMode(process.env), siteHost };
 
   const dir = await generateNativeProjects({ repoRoot });
   try {
@@ -28,23 +29,22 @@ async function main(): Promise<number> {
       patchProblems.push(...(await checkPatchedSyntax(webview, readUnpatchedSources(repoRoot))));
     }
     const project = await readNativeProject(dir);
-    const { siteHost } = readBuildSettings(process.env);
-    const problems = [
-      ...patchProblems,
-      ...checkNativeProject(project, expected),
-      ...checkAppLinks(project, siteHost),
-    ];
+    const problems = [...patchProblems, ...checkNativeProject(project, expected)];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
-      console.error(`Native projects: ${problems.length} problem(s) (${seconds} s)`);
+      console.error(`Native projects for ${siteHost}: ${problems.length} problem(s) (${seconds} s)`);
       for (const problem of problems) console.error(`  ${formatProblem(problem)}`);
       return 1;
     }
     console.log(
-      `Native projects as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
+      `Native projects for ${siteHost} as expected (${seconds} s): name ${JSON.stringify(expected.appName)}, ` +
         `colour ${expected.primaryColor}, light style, English (US), permissions, no cleartext, ` +
         `push service parts (${expected.pushMode} APNs), the app's icons, splash and notification icon, ` +
         `the web view's request facts (patched, and parsing), cookies written when the app leaves the screen, ` +
+        'the sign-in out of backups, ' +
+        (expected.pushMode === 'production'
+          ? 'no local network access, '
+          : "the development client's local network access, ") +
         (verifiableHost(siteHost)
           ? `App Links and Universal Links for ${siteHost}.`
           : `no App Links or Universal Links (${siteHost} cannot be verified).`),

@@ -1,19 +1,15 @@
 /**
  * @jest-environment node
  */
-import path from 'node:path';
-
 import { IOSConfig } from 'expo/config-plugins';
 
 import { brand } from '../src/config/brand';
-import { BRAND, checkNativeProject } from './checks';
-import { formatProblem, type Expected } from './types';
-import { generateNativeProjects, readNativeProject, removeProject, type NativeProject } from './project';
-import { edit, type Change } from './projectEdits';
-import { checkShipping } from './shippingChecks';
+import { checkNativeProject } from './checks';
+import { formatProblem } from './types';
+import { DEVELOPMENT, edit, generatedForTests, type Change } from './projectEdits';
+import { SHIPPING_CHECKS } from './shippingChecks';
 
-const repoRoot = path.resolve(__dirname, '..');
-const development: Expected = { ...BRAND, pushMode: 'development' };
+const development = DEVELOPMENT;
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO = `ios/${IOSConfig.XcodeUtils.sanitizedName(brand.name)}/Info.plist`;
@@ -28,17 +24,7 @@ const MAIN_ACTIVITY = `android/app/src/main/java/${brand.appId.split('.').join('
 const FLUSH = '    runCatching { CookieManager.getInstance().flush() }\n';
 const LOST = 'cookies set after a page finished loading are lost when the app is closed within about 30 s';
 
-let dir: string;
-let generated: NativeProject;
-
-beforeAll(async () => {
-  dir = await generateNativeProjects({ repoRoot });
-  generated = await readNativeProject(dir);
-}, 120_000);
-
-afterAll(async () => {
-  if (dir) await removeProject(dir);
-});
+const generated = generatedForTests();
 
 const both =
   (...changes: Change[]): Change =>
@@ -68,15 +54,15 @@ const plistString = (key: string) => new RegExp(`(<key>${key}</key>\\s*)<string>
  * one, so that a fault elsewhere (checks.test.ts's business) does not hide or fail these.
  */
 function newProblems(change: Change) {
-  const before = new Set(checkNativeProject(generated, development).map(formatProblem));
-  const project = structuredClone(generated);
+  const before = new Set(checkNativeProject(generated(), development).map(formatProblem));
+  const project = structuredClone(generated());
   change(project);
   return checkNativeProject(project, development).filter((problem) => !before.has(formatProblem(problem)));
 }
 
 describe('the generated projects', () => {
   it('carry what uploads, downloads, launch addresses and the layout direction need', () => {
-    expect(checkShipping(generated, development)).toEqual([]);
+    expect(checkNativeProject(generated(), development, SHIPPING_CHECKS)).toEqual([]);
   });
 
   it.each<[string, Change]>([

@@ -1,13 +1,17 @@
-import type { Expected, Problem } from './types';
-import { attribute, children, parsePlistIfAny, parseXmlIfAny } from './xml';
-import type { NativeProject } from './project';
-
 // What a real phone needs beyond the app's name, look and push parts: layout direction, launch
-// addresses, uploads, downloads and cookies that outlive the app. A file that is missing or cannot be parsed is left to the
-// main check, which reports it once.
-
-const MAIN_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
+// addresses, uploads, downloads and cookies that outlive the app.
+import {
+  ANDROID_NAME,
+  appManifests,
+  iosAppInfo,
+  MAIN_ACTIVITY,
+  MAIN_MANIFEST,
+  permissions,
+  type Permission,
+} from './locate';
+import { quote } from './report';
+import type { Check } from './types';
+import { attribute, children } from './xml';
 
 export const CAMERA = 'android.permission.CAMERA';
 export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -31,38 +35,18 @@ export const USAGE_DESCRIPTIONS = [
   'NSPhotoLibraryAddUsageDescription',
 ] as const;
 
-const quote = (value: unknown) => JSON.stringify(value);
-
 const named = (elements: Element[], name: string) =>
-  elements.filter((element) => attribute(element, 'android:name') === name);
+  elements.filter((element) => attribute(element, ANDROID_NAME) === name);
 
-type Permission = { file: string; element: Element; removed: boolean };
-
-function permissionsNamed(manifests: [string, Element | undefined][], name: string): Permission[] {
-  return manifests.flatMap(([file, manifest]) =>
-    named(children(manifest, 'uses-permission'), name).map((element) => ({
-      file,
-      element,
-      removed: attribute(element, 'tools:node') === 'remove',
-    })),
-  );
-}
-
-function checkAndroid(project: NativeProject, problems: Problem[]) {
-  const add = (file: string, message: string) => problems.push({ file, message });
-  const main = parseXmlIfAny(project.files[MAIN_MANIFEST]);
+export const checkAndroidShipping: Check = ({ files, report }) => {
+  const add = (file: string, message: string) => report.add(file, message);
+  const manifests = appManifests(files);
+  const main = manifests[0]!.manifest;
   if (!main) return;
-  const release = parseXmlIfAny(project.files[RELEASE_MANIFEST]);
-  const own: [string, Element | undefined][] = [
-    [MAIN_MANIFEST, main],
-    [RELEASE_MANIFEST, release],
-  ];
-  const libraries: [string, Element | undefined][] = project.linked.android.flatMap((library) =>
-    library.manifests.map((manifest): [string, Element | undefined] => [
-      manifest.path,
-      parseXmlIfAny(manifest.text),
-    ]),
-  );
+  const own = permissions(manifests);
+  const all = [...own, ...permissions(files.libraryManifests())];
+  const libraries = all.slice(own.length);
+  const ofName = (list: Permission[], name: string) => list.filter((p) => p.name === name);
   const application = children(main, 'application')[0];
 
   if (application) {
@@ -82,7 +66,7 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
       );
     }
   }
-  for (const [file, manifest] of own) {
+  for (const { file, manifest } of manifests) {
     const application = children(manifest, 'application')[0];
     if (named(children(application, 'meta-data'), NOTIFICATION_OPENED_DEFAULT).length > 0) {
       add(
@@ -109,9 +93,9 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
   }
 
   // The app's manifests outrank every library's: a removal there takes the permission out of the build.
-  const removedByApp = (name: string) => permissionsNamed(own, name).find((p) => p.removed);
+  const removedByApp = (name: string) => ofName(own, name).find((p) => p.removed);
 
-  const camera = permissionsNamed([...own, ...libraries], CAMERA).find((p) => !p.removed);
+  const camera = ofName(all, CAMERA).find((p) => !p.removed);
   if (camera && !removedByApp(CAMERA)) {
     add(
       camera.file,
@@ -121,8 +105,8 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
   }
 
   const writeRemoval = removedByApp(WRITE_EXTERNAL_STORAGE);
-  const writeOwn = permissionsNamed(own, WRITE_EXTERNAL_STORAGE).filter((p) => !p.removed);
-  const writeLibraries = permissionsNamed(libraries, WRITE_EXTERNAL_STORAGE).filter((p) => !p.removed);
+  const writeOwn = ofName(own, WRITE_EXTERNAL_STORAGE).filter((p) => !p.removed);
+  const writeLibraries = ofName(libraries, WRITE_EXTERNAL_STORAGE).filter((p) => !p.removed);
   const limit = `android:maxSdkVersion="${LAST_SDK_NEEDING_STORAGE}"`;
   if (writeRemoval) {
     add(
@@ -163,7 +147,7 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
   }
 
   if (!removedByApp(READ_EXTERNAL_STORAGE)) {
-    const asking = permissionsNamed([...own, ...libraries], READ_EXTERNAL_STORAGE).filter((p) => !p.removed);
+    const asking = ofName(all, READ_EXTERNAL_STORAGE).filter((p) => !p.removed);
     add(
       MAIN_MANIFEST,
       `does not block ${READ_EXTERNAL_STORAGE}, which nothing in the app uses` +
@@ -171,36 +155,31 @@ function checkAndroid(project: NativeProject, problems: Problem[]) {
         '; block it with android.blockedPermissions in app.config.ts',
     );
   }
-}
+};
 
-function checkIos(project: NativeProject, expected: Expected, problems: Problem[]) {
-  // The app target's; an extension's is named after the extension.
-  const infoFiles = Object.keys(project.files).filter((file) => /^ios\/[^/]+\/Info\.plist$/.test(file));
-  if (infoFiles.length !== 1) return;
-  const file = infoFiles[0]!;
-  const info = parsePlistIfAny(project.files[file]);
-  if (!info) return;
+export const checkIosShipping: Check = (context) => {
+  const { expected, report } = context;
+  const { info, infoFile: file } = iosAppInfo(context) ?? {};
+  if (!info || !file) return;
   for (const key of USAGE_DESCRIPTIONS) {
     const text = info[key];
     if (typeof text !== 'string' || !text.trim() || !text.includes(expected.appName)) {
-      problems.push({
+      report.add(
         file,
-        message:
-          `${key} is ${quote(text)}; expected a text that names ${expected.appName}, ` +
+        `${key} is ${quote(text)}; expected a text that names ${expected.appName}, ` +
           'or iOS ends the app when a page asks for a photo or video',
-      });
+      );
     }
   }
   const suppress = info.OneSignal_suppress_launch_urls;
   if (suppress !== true) {
-    problems.push({
+    report.add(
       file,
-      message: `OneSignal_suppress_launch_urls is ${quote(suppress)}; expected true (a boolean), or the push client opens launch addresses itself`,
-    });
+      `OneSignal_suppress_launch_urls is ${quote(suppress)}; expected true (a boolean), or the push client opens launch addresses itself`,
+    );
   }
-}
+};
 
-export const MAIN_ACTIVITY = /^android\/app\/src\/main\/java\/.+\/MainActivity\.kt$/;
 // Guarded: getInstance throws while the phone has no WebView provider, which would end the app.
 const COOKIE_FLUSH = 'runCatching { CookieManager.getInstance().flush() }';
 const LOST_COOKIES =
@@ -216,18 +195,15 @@ function block(text: string, open: number): string | undefined {
 }
 
 /** The web view writes cookies to disk only at a page finish; the main activity's onPause must too. */
-function checkCookieFlush(project: NativeProject, problems: Problem[]) {
-  const files = Object.keys(project.files).filter((file) => MAIN_ACTIVITY.test(file));
-  if (files.length !== 1) {
-    problems.push({
-      file: 'android/app/src/main/java',
-      message: `has ${files.length} MainActivity.kt; expected one`,
-    });
+export const checkCookieFlush: Check = ({ files, report }) => {
+  const activities = files.paths.filter((file) => MAIN_ACTIVITY.test(file));
+  if (activities.length !== 1) {
+    report.add('android/app/src/main/java', `has ${activities.length} MainActivity.kt; expected one`);
     return;
   }
-  const file = files[0]!;
-  const text = project.files[file]!;
-  const add = (message: string) => problems.push({ file, message });
+  const file = activities[0]!;
+  const text = files.project.files[file]!;
+  const add = (message: string) => report.add(file, message);
   const start = /\boverride fun onPause\(\)\s*\{/.exec(text);
   const body = start ? block(text, start.index + start[0].length - 1) : undefined;
   if (body === undefined) {
@@ -239,13 +215,7 @@ function checkCookieFlush(project: NativeProject, problems: Problem[]) {
   if (!/^import android\.webkit\.CookieManager$/m.test(text)) {
     add('does not import android.webkit.CookieManager');
   }
-}
+};
 
 /** What the phone needs for layout direction, launch addresses, uploads, downloads and cookies. */
-export function checkShipping(project: NativeProject, expected: Expected): Problem[] {
-  const problems: Problem[] = [];
-  checkAndroid(project, problems);
-  checkCookieFlush(project, problems);
-  checkIos(project, expected, problems);
-  return problems;
-}
+export const SHIPPING_CHECKS: readonly Check[] = [checkAndroidShipping, checkCookieFlush, checkIosShipping];

@@ -1,6 +1,5 @@
-// Reading the generated projects' XML (manifests, resources, property lists), shared by the
-// native checks.
-import plist, { type PlistObject } from '@expo/plist';
+// Reading the generated projects' XML (manifests, resources, storyboards), shared by the native
+// checks.
 import { DOMParser } from '@xmldom/xmldom';
 
 /** The document's root element; throws with the parser's messages when the file is not XML. */
@@ -13,16 +12,6 @@ export function parseXml(text: string): Element {
   return document.documentElement;
 }
 
-/** As parseXml, or undefined for a file that is missing or not XML (the main check reports those). */
-export function parseXmlIfAny(text: string | undefined): Element | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return parseXml(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** An attribute's value, or undefined where the element does not have it. */
 export const attribute = (element: Element | undefined, name: string): string | undefined =>
   element?.hasAttribute(name) ? (element.getAttribute(name) ?? undefined) : undefined;
@@ -32,13 +21,3 @@ export const children = (parent: Element | undefined, tag: string): Element[] =>
   parent
     ? Array.from(parent.getElementsByTagName(tag)).filter((element) => element.parentNode === parent)
     : [];
-
-/** A property list (Info.plist, entitlements), or undefined for one that is missing or not a plist. */
-export function parsePlistIfAny(text: string | undefined): PlistObject | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return plist.parse(text) as PlistObject;
-  } catch {
-    return undefined;
-  }
-}

@@ -2,13 +2,48 @@
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
 'use strict';
 
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const SUPPRESS_LAUNCH_URLS = 'com.onesignal.suppressLaunchURLs';
 const CAPTURE_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Android 9: from 10 on, the download manager writes to Downloads without the permission.
 const LAST_SDK_NEEDING_STORAGE = 28;
+/** An XML resource: `@xml/NAME` in the manifest, res/xml/NAME.xml in the project. */
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+// Every place an app keeps files: its data folder (the web view's cookies and storage are in
+// app_webview/ there) with the named parts of it, shared storage, and the same for the storage
+// that is readable before the phone is first unlocked.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const excludeAll = (indent) =>
+  BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="."/>`).join('\n');
+/**
+ * Nothing in a cloud backup or a device-to-device transfer. From Android 12 on, allowBackup no
+ * longer stops the transfer to a new phone; only these rules do.
+ */
+const DATA_EXTRACTION_RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll('    ')}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll('    ')}
+  </device-transfer>
+</data-extraction-rules>
+`;
 
 function applyShippingManifest(androidManifest) {
   const manifest = AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
@@ -17,6 +52,12 @@ function applyShippingManifest(androidManifest) {
   // React Native mirrors the layout for a right-to-left language only when the app opts in; the
   // app's own screens are English.
   application.$['android:supportsRtl'] = 'false';
+
+  // The sign-in lives in the web view's cookies and storage: it stays on this phone, out of Auto
+  // Backup and of the transfer to a new one. Prebuild writes android.allowBackup's default, true,
+  // before this runs.
+  application.$['android:allowBackup'] = 'false';
+  application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
 
   // The app opens a notification's address in its in-app browser; the push client must not open
   // it too. (Its NotificationOpened.DEFAULT switch would also stop the app itself from opening.)
@@ -58,10 +99,22 @@ function applyShippingManifest(androidManifest) {
 }
 
 function withShippingManifest(config) {
-  return withAndroidManifest(config, (mod) => {
+  const withManifest = withAndroidManifest(config, (mod) => {
     mod.modResults = applyShippingManifest(mod.modResults);
     return mod;
   });
+  return withDangerousMod(withManifest, [
+    'android',
+    async (mod) => {
+      const file = await AndroidConfig.Paths.getResourceXMLPathAsync(mod.modRequest.projectRoot, {
+        kind: 'xml',
+        name: DATA_EXTRACTION_RULES,
+      });
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.writeFile(file, DATA_EXTRACTION_RULES_XML);
+      return mod;
+    },
+  ]);
 }
 
 module.exports = {
@@ -69,6 +122,7 @@ module.exports = {
   CAPTURE_ACTIONS,
   WRITE_EXTERNAL_STORAGE,
   LAST_SDK_NEEDING_STORAGE,
+  BACKUP_DOMAINS,
   applyShippingManifest,
   withShippingManifest,
 };

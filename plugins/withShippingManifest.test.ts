@@ -21,7 +21,7 @@ const capture = (action: string) => ({
   action: [{ $: { 'android:name': `android.media.action.${action}` } }],
 });
 
-/** The template's manifest in small: storage blocked, right to left on, one query. */
+/** The template's manifest in small: storage blocked, right to left and backups on, one query. */
 function manifest(queries: Query[]): AndroidManifest {
   return {
     manifest: {
@@ -31,7 +31,16 @@ function manifest(queries: Query[]): AndroidManifest {
         { $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'tools:node': 'remove' } },
       ],
       queries: structuredClone(queries),
-      application: [{ $: { 'android:name': '.MainApplication', 'android:supportsRtl': 'true' } }],
+      application: [
+        {
+          $: {
+            'android:name': '.MainApplication',
+            'android:supportsRtl': 'true',
+            // Prebuild writes the config's android.allowBackup, true by default, before our plugins run.
+            'android:allowBackup': 'true',
+          },
+        },
+      ],
     },
   };
 }
@@ -39,10 +48,15 @@ function manifest(queries: Query[]): AndroidManifest {
 const intentsOf = (result: AndroidManifest) => result.manifest.queries.flatMap((query) => query.intent ?? []);
 
 describe('the shipping manifest', () => {
-  it('turns right to left off, leaves launch addresses to the app and limits storage to Android 9', () => {
+  it('turns right to left and backups off, leaves launch addresses to the app and limits storage to Android 9', () => {
     const result = applyShippingManifest(manifest([BROWSERS]));
     const application = result.manifest.application![0]!;
-    expect(application.$['android:supportsRtl']).toBe('false');
+    expect(application.$).toEqual({
+      'android:name': '.MainApplication',
+      'android:supportsRtl': 'false',
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
     expect(application['meta-data']).toEqual([
       { $: { 'android:name': 'com.onesignal.suppressLaunchURLs', 'android:value': 'true' } },
     ]);
