@@ -1,10 +1,14 @@
 /**
- * The app's own load (the first address, Refresh, the Back reload) from the moment it is asked
- * for until its page finishes or fails. The page shown before it may still report its own finish
- * or failure after the app asked, and its scripts may still navigate: neither is the app's load.
+ * The app's own loads (the first address, Refresh, the Back reload): each from the moment it is
+ * asked for until its page finishes or fails, and on iOS which requests are the app's own. The
+ * page shown before it may still report its own finish or failure after the app asked, and its
+ * scripts may still navigate: neither is the app's load.
  */
 
-/** How long the app's load keeps the page's own navigations off before it counts as lost. */
+/**
+ * How long the app's load may take to show up before it counts as lost: until its page starts it
+ * keeps the page's own navigations off, and on iOS its request is known as the app's until then.
+ */
 export const APP_LOAD_HOLD_MS = 10_000;
 
 export type AppLoad = {
@@ -52,6 +56,40 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
     onItsWay: () => state.phase !== 'none',
     started: () => state.phase === 'started',
     holds: () => state.phase === 'asked' && now() - state.at < APP_LOAD_HOLD_MS,
+  };
+}
+
+/**
+ * iOS submits the app's own loads for decision as well, with the kind a page's script gets
+ * ("other"; a new view's first load too): the app's loads still to reach their decision, each
+ * allowed once. The page shown may ask for the same address, so each is taken by one request.
+ */
+export type AppLoadClaims = {
+  /** The app asked for `url` in the view it has. */
+  expect(url: string): void;
+  /** A new view at `url`: what the old one was waiting for will never come. */
+  restart(url: string): void;
+  /** A request for `url` is one of the app's loads, now taken; false once it has been lost. */
+  claim(url: string): boolean;
+};
+
+export function createAppLoadClaims(firstUrl: string, now: () => number = Date.now): AppLoadClaims {
+  let pending = [{ url: firstUrl, at: now() }];
+  return {
+    expect(url) {
+      pending.push({ url, at: now() });
+    },
+    restart(url) {
+      pending = [{ url, at: now() }];
+    },
+    claim(url) {
+      const at = now();
+      pending = pending.filter((load) => at - load.at < APP_LOAD_HOLD_MS);
+      const index = pending.findIndex((load) => load.url === url);
+      if (index < 0) return false;
+      pending.splice(index, 1);
+      return true;
+    },
   };
 }
 

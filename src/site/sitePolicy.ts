@@ -283,22 +283,41 @@ export type LaunchDecision =
   | { action: 'open-externally'; rule: 'phone app'; url: string }
   | { action: 'refuse'; rule: 'refuse' };
 
-type LaunchRule = { name: LaunchDecision['rule']; decide(url: string): LaunchDecision | undefined };
+type LaunchRule = {
+  name: LaunchDecision['rule'];
+  matches(url: string, facts: LaunchFacts): boolean;
+  decide(url: string): LaunchDecision;
+};
 
-/** Tried in order; the first that answers decides. */
+type LaunchFacts = {
+  /**
+   * The URL parser reads it. One it rejects (`https://x x:12/`) the browser over the app would
+   * only fail to show.
+   */
+  parses: boolean;
+  scheme: string | undefined;
+};
+
+/** Tried in order; the first that matches decides. */
 const LAUNCH_RULES: readonly LaunchRule[] = [
   {
     name: 'in-app browser',
-    decide: (url) => (isWebAddress(url) ? { action: 'open-in-app', rule: 'in-app browser', url } : undefined),
+    matches: (url, facts) => facts.parses && isWebAddress(url),
+    decide: (url) => ({ action: 'open-in-app', rule: 'in-app browser', url }),
   },
   {
     name: 'phone app',
-    decide: (url) =>
-      PHONE_APP_SCHEMES.has(schemeOf(url) ?? '')
-        ? { action: 'open-externally', rule: 'phone app', url }
-        : undefined,
+    matches: (_url, facts) => facts.parses && PHONE_APP_SCHEMES.has(facts.scheme ?? ''),
+    decide: (url) => ({ action: 'open-externally', rule: 'phone app', url }),
   },
 ];
+
+/** Anything else (intent:, javascript:, file:, another app's scheme …) is opened nowhere. */
+const DEFAULT_LAUNCH_RULE: LaunchRule = {
+  name: 'refuse',
+  matches: () => true,
+  decide: () => ({ action: 'refuse', rule: 'refuse' }),
+};
 
 function parses(url: string): boolean {
   try {
@@ -309,16 +328,8 @@ function parses(url: string): boolean {
   }
 }
 
-/**
- * Anything else (intent:, javascript:, file:, another app's scheme …) is opened nowhere, and so is
- * an address the URL parser rejects (`https://x x:12/`), which the browser over the app would only
- * fail to show.
- */
 export function decideLaunchAddress(url: string): LaunchDecision {
-  if (!parses(url)) return { action: 'refuse', rule: 'refuse' };
-  for (const rule of LAUNCH_RULES) {
-    const decision = rule.decide(url);
-    if (decision) return decision;
-  }
-  return { action: 'refuse', rule: 'refuse' };
+  const facts: LaunchFacts = { parses: parses(url), scheme: schemeOf(url) };
+  const rule = LAUNCH_RULES.find((candidate) => candidate.matches(url, facts)) ?? DEFAULT_LAUNCH_RULE;
+  return rule.decide(url);
 }

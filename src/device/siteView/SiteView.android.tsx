@@ -1,20 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
+import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
 
-import { createAppLoad } from '../../site/appLoad';
 import { shareShimScript } from '../../site/share';
-import { decideSiteRequest, endsAppLoad } from '../../site/sitePolicy';
 import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
-import { carryOut, openWindow, receiveMessage } from './siteActions';
-import {
-  channelScript,
-  onLoadFailed,
-  SITE_VIEW_SETTINGS,
-  useHandOverOnce,
-  useNativeView,
-} from './siteViewShared';
+import { openWindow, useSiteRequests } from './siteActions';
+import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
 import { usePageShares } from './webShare';
 import type { SiteViewController, SiteViewProps } from '../types';
 
@@ -35,21 +27,13 @@ export type AndroidShouldStartLoadRequest = Omit<ShouldStartLoadRequest, 'isTopF
  * included, and Android never submits such loads for decision.
  */
 export function SiteView(props: SiteViewProps) {
-  const {
-    initialUrl,
-    channelOrigin,
-    channels,
-    onCreated,
-    onPageStarted,
-    onPageFinished,
-    onNavigationRequest,
-  } = props;
+  const { initialUrl, channelOrigin, channels, onCreated, onNavigationRequest } = props;
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
   const [viewKey, setViewKey] = useState(0);
-  // From the app-initiated load (the first address included) until its page finishes or fails:
-  // the server's redirects of it are submitted, and are part of it.
-  const [appLoad] = useState(() => createAppLoad(initialUrl));
+  // Android submits the server's redirects of the app's load from the moment it is asked for.
+  const site = useSiteRequests(props, 'ask');
+  const { appLoad } = site;
   /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
   const pageUrl = useRef<string | undefined>(undefined);
 
@@ -85,33 +69,8 @@ export function SiteView(props: SiteViewProps) {
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
-  const onShouldStart = ({
-    url,
-    isTopFrame,
-    hasGesture,
-    isRedirect,
-  }: AndroidShouldStartLoadRequest): boolean => {
-    const request = {
-      url,
-      isForMainFrame: isTopFrame,
-      hasGesture,
-      isRedirect,
-      appLoadOnItsWay: appLoad.onItsWay(),
-      appLoadHolds: appLoad.holds(),
-      pageUrl: pageUrl.current,
-      siteOrigin: channelOrigin,
-    };
-    const decision = decideSiteRequest(request);
-    const goesOn = carryOut(decision, onNavigationRequest);
-    if (decision.rule === "app load's redirect") appLoad.redirected(url);
-    if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
-    return goesOn;
-  };
-
-  const onFailed = (event: WebViewErrorEvent) => {
-    appLoad.pageOver();
-    onLoadFailed(event);
-  };
+  const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) =>
+    site.decide({ url, isForMainFrame: isTopFrame, hasGesture, isRedirect, pageUrl: pageUrl.current });
 
   return (
     <WebView
@@ -121,29 +80,18 @@ export function SiteView(props: SiteViewProps) {
       nativeConfig={downloadConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onMessage={(event) =>
-        receiveMessage(
-          event.nativeEvent.data,
-          event.nativeEvent.url,
-          channels,
-          channelOrigin,
-          undefined,
-          shares,
-        )
-      }
+      onMessage={(event) => site.receive(event, shares)}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         pageUrl.current = event.nativeEvent.url;
-        appLoad.pageStarted(event.nativeEvent.url);
-        onPageStarted(event.nativeEvent.url);
+        site.pageStarted(event.nativeEvent.url);
       }}
       // Android sends a finish before each failure too: one line for each, as the view reports.
       onLoad={(event) => {
         pageUrl.current = event.nativeEvent.url;
-        appLoad.pageOver();
-        onPageFinished(event.nativeEvent.url);
+        site.pageFinished(event.nativeEvent.url);
       }}
-      onError={onFailed}
+      onError={site.pageFailed}
       // Without this a page whose renderer died stays blank; the new view's first load is the app's.
       onRenderProcessGone={() => {
         pageUrl.current = undefined;

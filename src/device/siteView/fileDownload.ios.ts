@@ -1,10 +1,75 @@
-// Saves a file the page fetched for the app and offers it in the share sheet, where the user
-// keeps it in Files or opens it in another app.
+// Carries out the site policy's download decisions on iOS. WebKit hands the app no file, so the
+// site's page fetches it for the app; the app saves it and offers it in the share sheet, where the
+// user keeps it in Files or opens it in another app.
 import type * as FileSystem from 'expo-file-system';
 import type * as Sharing from 'expo-sharing';
+import type { FileDownload } from 'react-native-webview/src/WebViewTypes';
 
 import { addressForLog, reasonForLog } from '../../site/address';
-import { downloadFileName, shareOptions, type DownloadReply } from '../../site/download';
+import {
+  decideDownload,
+  downloadFileName,
+  downloadScript,
+  shareOptions,
+  type DownloadReply,
+} from '../../site/download';
+import { log } from '../log';
+import { openExternally } from '../platform';
+import type { AwaitedDownloads } from './siteActions';
+
+/**
+ * iOS's download event as our patch of react-native-webview sends it (patches/), with the frame of
+ * the response. Optional: a library without the patch does not send it.
+ */
+export type IosFileDownload = FileDownload & { isTopFrame?: boolean };
+
+/** Hands a script to the page shown, if it is one of the site's. */
+export type RunInSitePage = (script: string) => void;
+
+/** One site view's downloads: the site's page fetches each and answers under the download's id. */
+export function createIosDownloads(siteOrigin: string) {
+  /** The downloads on their way, by the id their page script answers with. */
+  const awaited = new Map<string, string>();
+  const onReply = (reply: DownloadReply) => {
+    const url = awaited.get(reply.id);
+    if (url === undefined) return;
+    awaited.delete(reply.id);
+    if (reply.ok) {
+      void saveAndShare(url, reply);
+    } else if (reply.tooLarge) {
+      log(`Download too large for the app, left to the phone's browser: ${addressForLog(url)}`);
+      openExternally(url);
+    } else {
+      log(`Download failed: ${addressForLog(url)} (${reply.error})`);
+    }
+  };
+  return {
+    /** `pageRunning`: a page of the site runs, to fetch the file. */
+    onRequest(
+      { downloadUrl: url, isTopFrame }: IosFileDownload,
+      pageRunning: boolean,
+      runInSitePage: RunInSitePage,
+    ): void {
+      const decision = decideDownload({ url, isTopFrame, pageRunning }, siteOrigin);
+      if (decision.action === 'refuse') {
+        log(decision.logLine);
+      } else if (decision.action === 'open-externally') {
+        openExternally(url);
+      } else {
+        // Each under its own id, so a second one does not take the first one's answer.
+        const id = uniqueName();
+        awaited.set(id, url);
+        runInSitePage(downloadScript(id, url));
+      }
+    },
+    /** The replies the bridge is to let through now, and where they go. */
+    awaited: (): AwaitedDownloads => ({ ids: new Set(awaited.keys()), onReply }),
+    /** Their page has gone with the old view: no answer will come. */
+    forget(): void {
+      awaited.clear();
+    },
+  };
+}
 
 export type DownloadModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
 
@@ -29,11 +94,7 @@ export async function saveAndShare(
   try {
     const { fileSystem, sharing } = load();
     // A folder of its own per download, so two files of the same name never meet.
-    const folder = new fileSystem.Directory(
-      fileSystem.Paths.cache,
-      'downloads',
-      `${Date.now().toString(36)}-${++count}`,
-    );
+    const folder = new fileSystem.Directory(fileSystem.Paths.cache, 'downloads', uniqueName());
     folder.create({ intermediates: true, idempotent: true });
     saved = new fileSystem.File(folder, downloadFileName(url, reply.disposition, reply.type));
     saved.write(reply.base64, { encoding: 'base64' });
@@ -46,6 +107,11 @@ export async function saveAndShare(
 }
 
 let count = 0;
+
+/** Unique while the app runs: two in the same millisecond differ by their count. */
+function uniqueName(): string {
+  return `${Date.now().toString(36)}-${++count}`;
+}
 
 function removeQuietly(file: FileSystem.File | undefined): void {
   try {

@@ -1,8 +1,14 @@
 // Carries out the site policy's decisions, the same in every site view.
+import { useState } from 'react';
+import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/src/WebViewTypes';
+
+import { createAppLoad } from '../../site/appLoad';
 import { readBridgeMessage } from '../../site/bridgeMessage';
 import type { DownloadReply } from '../../site/download';
+import { pageFailedLine } from '../../site/pageLog';
 import type { ShareOutcome, ShareRequest } from '../../site/share';
-import { decideSiteRequest, type SiteDecision } from '../../site/sitePolicy';
+import { decideSiteRequest, endsAppLoad, type SiteDecision, type SiteRequest } from '../../site/sitePolicy';
+import { log } from '../log';
 import { openExternally, openInAppBrowser } from '../platform';
 import type { JavascriptChannel, SiteViewProps } from '../types';
 
@@ -30,6 +36,72 @@ export function carryOut(
       console.log(decision.logLine);
       return false;
   }
+}
+
+/** What a phone's web view tells of a request it asks about, as the site policy reads it. */
+export type PlatformRequest = Pick<
+  SiteRequest,
+  'url' | 'isForMainFrame' | 'navigationType' | 'hasGesture' | 'isRedirect' | 'isAppLoad' | 'pageUrl'
+>;
+
+/**
+ * The phones' one request path: each request the web view asks about goes through the site
+ * policy and is carried out, each bridge message goes to its receiver, and the app's own load (the first address included) follows the
+ * decisions and the main frame's starts, finishes and failures. The view asks `appLoad` for its
+ * loads; what it knows of the page shown goes in with each request. `redirectsAskedFrom`: from
+ * when the platform asks about the server's redirects of the app's load, as soon as it is asked
+ * for (Android) or once its page has started (WebKit).
+ */
+export function useSiteRequests(
+  { initialUrl, channelOrigin, channels, onNavigationRequest, onPageStarted, onPageFinished }: SiteViewProps,
+  redirectsAskedFrom: 'ask' | 'start',
+) {
+  const [appLoad] = useState(() => createAppLoad(initialUrl));
+  return {
+    appLoad,
+    /** True: the web view goes on to the address. */
+    decide(platformRequest: PlatformRequest): boolean {
+      const request: SiteRequest = {
+        ...platformRequest,
+        appLoadOnItsWay: redirectsAskedFrom === 'ask' ? appLoad.onItsWay() : appLoad.started(),
+        appLoadHolds: appLoad.holds(),
+        siteOrigin: channelOrigin,
+      };
+      const decision = decideSiteRequest(request);
+      const goesOn = carryOut(decision, onNavigationRequest);
+      if (decision.rule === "app load's redirect") appLoad.redirected(request.url);
+      if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
+      return goesOn;
+    },
+    /** A bridge message, to its channel, its download or the share sheet. */
+    receive(event: WebViewMessageEvent, shares: PageShares, downloads?: AwaitedDownloads): void {
+      const { data, url } = event.nativeEvent;
+      receiveMessage(data, url, channels, channelOrigin, downloads, shares);
+    },
+    pageStarted(url: string): void {
+      appLoad.pageStarted(url);
+      onPageStarted(url);
+    },
+    pageFinished(url: string): void {
+      appLoad.pageOver();
+      onPageFinished(url);
+    },
+    pageFailed(event: WebViewErrorEvent): void {
+      appLoad.pageOver();
+      onLoadFailed(event);
+    },
+  };
+}
+
+/**
+ * Only main-frame loads reach here (frames and sub-resources have events of their own). The web
+ * view then shows its own error page (Android) or stays as it was (iOS); without the default
+ * prevented, the library would draw its developer's view over it.
+ */
+function onLoadFailed(event: WebViewErrorEvent): void {
+  event.preventDefault();
+  const { url, code, description } = event.nativeEvent;
+  log(pageFailedLine({ url, code, description }));
 }
 
 /**

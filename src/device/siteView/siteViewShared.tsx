@@ -2,10 +2,8 @@
 import { useEffect, useMemo, useRef, type Ref } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { channelInstallScript } from '../../site/channel';
-import { pageFailedLine } from '../../site/pageLog';
 import { siteViewSettings } from './siteViewSettings';
 import type { JavascriptChannel, SiteViewController } from '../types';
 
@@ -24,17 +22,6 @@ export function useHandOverOnce(controller: SiteViewController, onCreated: (c: S
 
 export function channelScript(channels: readonly JavascriptChannel[]): string {
   return channelInstallScript(channels.map((channel) => channel.name));
-}
-
-/**
- * Only main-frame loads reach here (frames and sub-resources have events of their own). The web
- * view then shows its own error page (Android) or stays as it was (iOS); without the default
- * prevented, the library would draw its developer's view over it.
- */
-export function onLoadFailed(event: WebViewErrorEvent): void {
-  event.preventDefault();
-  const { url, code, description } = event.nativeEvent;
-  console.log(pageFailedLine({ url, code, description }));
 }
 
 export type NativeRef = React.ComponentRef<typeof RNCWebView>;
