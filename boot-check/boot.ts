@@ -13,7 +13,7 @@ import {
   type Platform,
 } from './nativeSide';
 
-export type BootOptions = {
+type BootOptions = {
   bundleFile: string;
   platform: Platform;
   manifest: Record<string, unknown>;

@@ -11,7 +11,7 @@ import path from 'node:path';
 export type Platform = 'android' | 'ios';
 
 /** One call that the JavaScript made into the native side. */
-export type NativeCall = { module: string; method: string; args: unknown[] };
+type NativeCall = { module: string; method: string; args: unknown[] };
 
 /** A view that the renderer asked Fabric to create. */
 export type CreatedView = {
@@ -26,7 +26,7 @@ export type CreatedView = {
  * A node of the renderer's tree. A clone shares its children unless it is made with new ones,
  * and the renderer appends only to fresh nodes, so the last committed root reads as it is shown.
  */
-export type ShadowNode = {
+type ShadowNode = {
   tag: number;
   viewName: string;
   props: Record<string, unknown>;

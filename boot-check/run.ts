@@ -134,7 +134,7 @@ async function checkEarlyLink(
   }
 }
 
-export type StartFigure = {
+type StartFigure = {
   platform: Platform;
   app: { modules: number; bytes: number };
   blank: { modules: number; bytes: number };

@@ -11,13 +11,13 @@ export const SETTINGS = {
   SARVELO_SITE_HOST: 'www.boot-check.example',
   SARVELO_ONESIGNAL_APP_ID: '0b0c0d0e-0f10-4111-8213-141516171819',
 };
-export const HOME_URL = `https://${SETTINGS.SARVELO_SITE_HOST}/?mobile=1`;
+const HOME_URL = `https://${SETTINGS.SARVELO_SITE_HOST}/?mobile=1`;
 
 /**
  * One thing a phone user would see, checked on the booted app: `run` answers what was seen
  * instead, or nothing when it holds. A step that `stopsRun` is one the rest rests on.
  */
-export type Step = {
+type Step = {
   name: string;
   stopsRun: boolean;
   run: () => Promise<string | undefined> | string | undefined;

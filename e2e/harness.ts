@@ -13,7 +13,7 @@ import { testSite } from './fixtures';
 /** A fixed port lets a second run reuse the build; a taken one falls back to any free port. */
 const PREFERRED_PORT = 47843;
 
-export const screenshotDir = path.join(projectRoot, 'e2e', 'screenshots');
+const screenshotDir = path.join(projectRoot, 'e2e', 'screenshots');
 
 export type TestApp = {
   server: PreviewServer;
@@ -24,7 +24,7 @@ export type TestApp = {
 };
 
 /** Serves the demo site and the test pages, and the web build made for this very server. */
-export async function startTestApp(): Promise<TestApp> {
+async function startTestApp(): Promise<TestApp> {
   const requests: SeenRequest[] = [];
   const options = { site: testSite, onRequest: (request: SeenRequest) => requests.push(request) };
   const server = await startServer({ port: PREFERRED_PORT, ...options }).catch(
@@ -65,7 +65,7 @@ export async function startBrowserAndApp(): Promise<{ browser: Browser; app: Tes
 }
 
 /** What a test file does with the browser and the app it started. */
-export type ThisFile = {
+type ThisFile = {
   /** Opens the app, runs `body`, and closes the window whatever happens. */
   withApp(body: (w: AppWindow) => Promise<void>, options?: OpenOptions): Promise<void>;
   /** The address of `path` on the site the app shows. */
@@ -122,7 +122,7 @@ export type AppWindow = {
 
 export const PHONE = { width: 412, height: 915 };
 
-export type OpenOptions = {
+type OpenOptions = {
   clock?: boolean;
   viewport?: { width: number; height: number };
   /** A link the app is opened with (`?link=`). */
