@@ -234,7 +234,11 @@ describe("the phone's inbox", () => {
 
 describe("the phone's inbox, before any screen", () => {
   const EARLY = 'https://example.com/early?from=mail';
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it("keeps a url event that comes before the home screen subscribes, through React Native's own Linking", async () => {
     // Android's Linking as React Native builds it: its url listeners hear the device event emitter,
