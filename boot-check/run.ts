@@ -231,7 +231,7 @@ export async function checkBoot(options: {
         scriptURL: DEV_SCRIPT_URL,
       });
       try {
-        ok = (await runSteps(label, booted, appSteps('android', booted))) && ok;
+        ok = (await runSteps(label, booted, appSteps('android', booted, 'development'))) && ok;
       } finally {
         booted.dispose();
       }

@@ -60,8 +60,12 @@ const textsNow = (booted: Booted) =>
     .filter((view) => view.viewName === 'RCTRawText')
     .map((view) => String(view.props.text));
 
-/** What the app is checked for on one platform, in order. */
-export function appSteps(platform: Platform, booted: Booted): Step[] {
+/** What the app is checked for on one platform, in order, in a release or a development build. */
+export function appSteps(
+  platform: Platform,
+  booted: Booted,
+  build: 'release' | 'development' = 'release',
+): Step[] {
   const native = booted.native;
   const callsOf = (module: string, method?: string) =>
     native.calls.filter((call) => call.module === module && (method === undefined || call.method === method));
@@ -152,7 +156,10 @@ export function appSteps(platform: Platform, booted: Booted): Step[] {
     },
     {
       // A release build writes the address as its origin and "/…": its lines reach the device log.
-      name: 'a page start and finish write their console lines, without the path',
+      name:
+        build === 'release'
+          ? 'a page start and finish write their console lines, without the path'
+          : 'a page start and finish write their console lines, with the whole address',
       stopsRun: false,
       run: async () => {
         const from = booted.consoleLines.length;
@@ -167,7 +174,7 @@ export function appSteps(platform: Platform, booted: Booted): Step[] {
         };
         native.dispatchEvent(site(), 'topLoadingStart', { ...event, navigationType: 'other' });
         native.dispatchEvent(site(), 'topLoadingFinish', { ...event, loading: false });
-        const shown = `https://${SETTINGS.SARVELO_SITE_HOST}/…`;
+        const shown = build === 'release' ? `https://${SETTINGS.SARVELO_SITE_HOST}/…` : page;
         const want = [`Page started loading: ${shown}`, `Page finished loading: ${shown}`];
         await booted.until(() => want.every((line) => linesSince(from).includes(line)));
         const lines = linesSince(from);
