@@ -13,7 +13,7 @@ import {
   type Platform,
 } from './nativeSide';
 
-export type BootOptions = {
+type BootOptions = {
   bundleFile: string;
   platform: Platform;
   manifest: Record<string, unknown>;
@@ -22,6 +22,8 @@ export type BootOptions = {
   countUntilView: string;
   /** Runs once the bundle is loaded, before the app is started: events a phone sends that early. */
   beforeStart?: (emitDeviceEvent: Booted['emitDeviceEvent']) => void;
+  /** Where the bundle says it was loaded from; a release build's file unless given. */
+  scriptURL?: string;
 };
 
 export type Booted = {
@@ -55,6 +57,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     platform: options.platform,
     manifest: options.manifest,
     expoModules: options.expoModules,
+    scriptURL: options.scriptURL,
   });
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -124,13 +127,15 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   sandbox.window = sandbox;
   sandbox.self = sandbox;
 
-  // Each module's factory is counted when it first runs, until the marked view exists.
-  let define: ((factory: (...a: unknown[]) => unknown, id: number, deps: unknown) => void) | undefined;
+  // Each module's factory is counted when it first runs, until the marked view exists. The rest
+  // of what the bundle defines a module with goes on as it is: a development bundle names each
+  // module after its factory, and React Native's require-cycle warning reads those names.
+  let define: ((factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void) | undefined;
   Object.defineProperty(sandbox, '__d', {
     configurable: true,
     get: () =>
       define &&
-      ((factory: (...a: unknown[]) => unknown, id: number, deps: unknown) =>
+      ((factory: (...a: unknown[]) => unknown, ...rest: unknown[]) =>
         define!(
           function counted(this: unknown, ...args: unknown[]) {
             if (!beforeView) {
@@ -139,8 +144,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
             }
             return factory.apply(this, args);
           },
-          id,
-          deps,
+          ...rest,
         )),
     set: (value) => {
       define = value;
@@ -222,6 +226,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     dispose() {
       process.off('unhandledRejection', onRejection);
       for (const timer of timers) clearTimeout(timer);
+      native.dispose();
     },
   };
 }

@@ -1,7 +1,13 @@
 import path from 'node:path';
 
-import { readFeatureFlags, readTurboModuleSpec } from './nativeSide';
-import { duplicatedFiles } from './run';
+import {
+  createNativeSide,
+  readDefaultEventTypes,
+  readFeatureFlags,
+  readNativeComponentNames,
+  readTurboModuleSpec,
+  type Platform,
+} from './nativeSide';
 
 const spec = (name: string, file: string) =>
   path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
@@ -29,26 +35,93 @@ describe("stand-ins have the real module's surface", () => {
   });
 });
 
-describe('files a package brings twice', () => {
+describe('what a development bundle reads at start', () => {
+  it.each<[Platform, string[], string[]]>([
+    // DebuggingOverlay is what the dev tools look for; a masked view is not in the build.
+    [
+      'android',
+      ['RNCWebView', 'DebuggingOverlay', 'RNSScreen', 'RNSTabsScreenAndroid'],
+      ['RNSTabsScreenIOS'],
+    ],
+    ['ios', ['RNCWebView', 'DebuggingOverlay', 'RNSTabsScreenIOS'], ['RNSTabsScreenAndroid']],
+  ])('names the native components of %s, without those excluded from it', (platform, has, lacks) => {
+    const names = readNativeComponentNames(platform);
+    for (const name of has) expect(names).toContain(name);
+    for (const name of [...lacks, 'RNCMaskedView']) expect(names).not.toContain(name);
+  });
+
+  it("answers the legacy UIManager on Android as ReactInstance.kt does: names, lazy configs, Android's event types", () => {
+    const { globals } = createNativeSide({ platform: 'android', manifest: {}, expoModules: [] });
+    const call = (name: string, ...args: unknown[]) =>
+      (globals[name] as (...a: unknown[]) => unknown)(...args);
+    expect(call('RN$LegacyInterop_UIManager_getConstants')).toMatchObject({
+      ViewManagerNames: expect.arrayContaining(['RNCWebView']),
+      LazyViewManagersEnabled: true,
+    });
+    expect(call('RN$LegacyInterop_UIManager_getConstantsForViewManager', 'RNCWebView')).toEqual({});
+    expect(call('RN$LegacyInterop_UIManager_getConstantsForViewManager', 'RNCMaskedView')).toBeNull();
+    expect(call('__nativeComponentRegistry__hasComponent', 'RNCMaskedView')).toBe(false);
+    expect(readDefaultEventTypes()).toMatchObject({
+      bubblingEventTypes: {
+        topChange: { phasedRegistrationNames: { bubbled: 'onChange', captured: 'onChangeCapture' } },
+        topTouchStart: {
+          phasedRegistrationNames: { bubbled: 'onTouchStart', captured: 'onTouchStartCapture' },
+        },
+      },
+      directEventTypes: {
+        topMessage: { registrationName: 'onMessage' },
+        topLayout: { registrationName: 'onLayout' },
+      },
+    });
+  });
+
+  it('installs the legacy UIManager only where the platform does: iOS has the component registry alone', () => {
+    const { globals } = createNativeSide({ platform: 'ios', manifest: {}, expoModules: [] });
+    expect(globals.RN$LegacyInterop_UIManager_getConstantsForViewManager).toBeUndefined();
+    expect(typeof globals.__nativeComponentRegistry__hasComponent).toBe('function');
+  });
+});
+
+describe('native animations', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Animated = {
+    createAnimatedNode(tag: number, config: object): void;
+    startAnimatingNode(id: number, tag: number, config: object, end: (result: object) => void): void;
+    stopAnimation(id: number): void;
+  };
+  const animatedModule = (platform: Platform, name: string) => {
+    const native = createNativeSide({ platform, manifest: {}, expoModules: [] });
+    return (native.globals.__turboModuleProxy as (name: string) => Animated)(name);
+  };
+
   it.each([
-    [
-      'one module from lib/ beside src/',
-      ['/node_modules/pkg/src/Native.ts', '/node_modules/pkg/lib/Native.js'],
-      ['/node_modules/pkg/src/Native.ts and /node_modules/pkg/lib/Native.js'],
-    ],
-    ['the same path in two packages', ['/node_modules/a/lib/index.js', '/node_modules/b/lib/index.js'], []],
-    [
-      'a scoped package once',
-      ['/node_modules/@s/p/lib/module/a.js', '/node_modules/@s/p/lib/module/b.js'],
-      [],
-    ],
-    [
-      "a platform file beside the other platform's copy in lib/",
-      ['/node_modules/pkg/src/View.android.tsx', '/node_modules/pkg/lib/View.android.js'],
-      ['/node_modules/pkg/src/View.android.tsx and /node_modules/pkg/lib/View.android.js'],
-    ],
-    ['files outside node_modules', ['/src/a.ts', '/src/a.tsx'], []],
-  ])('%s', (_, sources, expected) => {
-    expect(duplicatedFiles(sources)).toEqual(expected);
+    ['android', 'NativeAnimatedModule'],
+    ['ios', 'NativeAnimatedTurboModule'],
+  ] as const)(
+    'end on %s once their frames have run, with the value they reached and its offset',
+    (platform, name) => {
+      const animated = animatedModule(platform, name);
+      const ended = jest.fn();
+      animated.createAnimatedNode(7, { type: 'value', value: 0, offset: 2 });
+      // 12 frames at 60 a second: 200 ms.
+      animated.startAnimatingNode(1, 7, { type: 'frames', frames: Array(12).fill(0.5), toValue: 1 }, ended);
+      jest.advanceTimersByTime(199);
+      expect(ended).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(ended).toHaveBeenCalledWith({ finished: true, value: 1, offset: 2 });
+    },
+  );
+
+  it('end unfinished when stopped, once, with the value they had', () => {
+    const animated = animatedModule('android', 'NativeAnimatedModule');
+    const ended = jest.fn();
+    animated.createAnimatedNode(3, { type: 'value', value: 0.25, offset: 0 });
+    animated.startAnimatingNode(2, 3, { type: 'frames', frames: [0, 1], toValue: 1 }, ended);
+    animated.stopAnimation(2);
+    jest.runAllTimers();
+    expect(ended.mock.calls).toEqual([[{ finished: false, value: 0.25, offset: 0 }]]);
   });
 });

@@ -11,7 +11,7 @@ import path from 'node:path';
 export type Platform = 'android' | 'ios';
 
 /** One call that the JavaScript made into the native side. */
-export type NativeCall = { module: string; method: string; args: unknown[] };
+type NativeCall = { module: string; method: string; args: unknown[] };
 
 /** A view that the renderer asked Fabric to create. */
 export type CreatedView = {
@@ -20,6 +20,17 @@ export type CreatedView = {
   props: Record<string, unknown>;
   /** React's handle for the view, which the renderer's event handler takes. */
   instanceHandle: unknown;
+};
+
+/**
+ * A node of the renderer's tree. A clone shares its children unless it is made with new ones,
+ * and the renderer appends only to fresh nodes, so the last committed root reads as it is shown.
+ */
+type ShadowNode = {
+  tag: number;
+  viewName: string;
+  props: Record<string, unknown>;
+  children: ShadowNode[];
 };
 
 type Listener = (...args: unknown[]) => void;
@@ -62,6 +73,75 @@ export function readFeatureFlags(): Record<string, boolean | number> {
     }
   }
   return flags;
+}
+
+/**
+ * The native components the app's libraries declare to codegen (`codegenNativeComponent('Name',
+ * { excludedPlatforms })`) or look up by name in React Native's registry, on one platform: what
+ * the phone's view manager registry (Android's BridgelessViewManagerResolver, iOS's
+ * RCTComponentViewFactory) would name.
+ */
+export function readNativeComponentNames(platform: Platform): Set<string> {
+  const roots = [
+    packageFile('react-native', 'Libraries'),
+    packageFile('react-native', 'src/private'),
+    packageFile('react-native-webview', 'src'),
+    packageFile('react-native-safe-area-context', 'src'),
+    packageFile('react-native-screens', 'src'),
+  ];
+  const excluded = platform === 'android' ? 'android' : 'iOS';
+  const other = platform === 'android' ? /IOS|Ios|iOS/ : /Android/;
+  const names = new Set<string>();
+  const visit = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__' && entry.name !== '__mocks__') visit(file);
+      } else if (
+        /\.(js|ts|tsx)$/.test(entry.name) &&
+        !entry.name.endsWith('.d.ts') &&
+        !other.test(entry.name)
+      ) {
+        const source = fs.readFileSync(file, 'utf8');
+        for (const m of source.matchAll(
+          /\b(?:codegenNativeComponent|NativeComponentRegistry\.get|requireNativeComponent)\s*(?:<[\s\S]*?>)?\s*\(\s*['"](\w+)['"]\s*,?\s*(\{[^}]*\})?/g,
+        )) {
+          if (!m[2]?.includes(`'${excluded}'`)) names.add(m[1]!);
+        }
+      }
+    }
+  };
+  roots.forEach(visit);
+  return names;
+}
+
+/**
+ * The event types every Android view manager dispatches, as UIManagerModuleConstants.kt lists them
+ * (`UIManagerModuleConstantsHelper.defaultExportableEventTypes`).
+ */
+export function readDefaultEventTypes(): {
+  bubblingEventTypes: Record<string, { phasedRegistrationNames: { bubbled: string; captured: string } }>;
+  directEventTypes: Record<string, { registrationName: string }>;
+} {
+  const source = fs.readFileSync(
+    packageFile(
+      'react-native',
+      'ReactAndroid/src/main/java/com/facebook/react/uimanager/UIManagerModuleConstants.kt',
+    ),
+    'utf8',
+  );
+  const bubblingEventTypes: ReturnType<typeof readDefaultEventTypes>['bubblingEventTypes'] = {};
+  // The touch events' names come from TouchEventType ("topTouchStart"), the rest are written out.
+  for (const m of source.matchAll(/mapOf\("bubbled" to "on(\w+)", "captured" to "(on\w+)"\)/g)) {
+    bubblingEventTypes[`top${m[1]!}`] = {
+      phasedRegistrationNames: { bubbled: `on${m[1]!}`, captured: m[2]! },
+    };
+  }
+  const directEventTypes: Record<string, { registrationName: string }> = {};
+  for (const m of source.matchAll(/"(top\w+)" to mapOf\(rn to "(on\w+)"\)/g)) {
+    directEventTypes[m[1]!] = { registrationName: m[2]! };
+  }
+  return { bubblingEventTypes, directEventTypes };
 }
 
 /** What a method answers when the phone has nothing to say: by its declared type. */
@@ -143,11 +223,18 @@ function findFile(dir: string, fileName: string): string | undefined {
   return undefined;
 }
 
-/** Reads each linked module's Kotlin or Swift definition (the same DSL on both platforms). */
-export function readExpoModules(platform: Platform, linked: AutolinkingResult): ExpoModuleDefinition[] {
+/**
+ * Reads each linked module's Kotlin or Swift definition (the same DSL on both platforms): those
+ * of a release build, or with `debug` those of a development build, which has the debug-only too.
+ */
+export function readExpoModules(
+  platform: Platform,
+  linked: AutolinkingResult,
+  options: { debug?: boolean } = {},
+): ExpoModuleDefinition[] {
   const definitions: ExpoModuleDefinition[] = [];
   for (const entry of linked.modules) {
-    if (entry.debugOnly) continue;
+    if (entry.debugOnly && !options.debug) continue;
     const files: (string | undefined)[] = [];
     if (platform === 'android') {
       for (const project of entry.projects ?? []) {
@@ -181,13 +268,20 @@ export function createNativeSide(options: {
   platform: Platform;
   /** The public app config, which Expo's constants module carries as the manifest. */
   manifest: Record<string, unknown>;
+  /**
+   * Where the bundle was loaded from (SourceCode.scriptURL): a file in the app for a release
+   * build, the dev server's address for a development build.
+   */
+  scriptURL?: string;
   window?: { width: number; height: number; scale: number };
 }) {
   const { platform, manifest } = options;
   const window = options.window ?? { width: 412, height: 915, scale: 2.625 };
   const calls: NativeCall[] = [];
   const views: CreatedView[] = [];
-  const asked = new Set<string>();
+  /** The root's children as the renderer last committed them: what the screen shows now. */
+  let committed: ShadowNode[] = [];
+  const timers = new Set<NodeJS.Timeout>();
   let fabricEventHandler: ((...args: unknown[]) => void) | undefined;
   const callableModules = new Map<string, () => unknown>();
 
@@ -216,19 +310,9 @@ export function createNativeSide(options: {
     for (const [name, returnType] of spec.methods) {
       methods[name] = answers[name] ?? (() => emptyAnswer(returnType));
     }
-    const emitters = new Map<string, Set<Listener>>();
-    for (const event of spec.events) {
-      const listeners = new Set<Listener>();
-      emitters.set(event, listeners);
-      methods[event] = (listener: Listener) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
-      };
-    }
-    return {
-      module: recording(module, methods),
-      emit: (event: string, payload: unknown) => emitters.get(event)?.forEach((l) => l(payload)),
-    };
+    // Nothing here fires them: a phone that sends no such event.
+    for (const event of spec.events) methods[event] = () => ({ remove: () => {} });
+    return recording(module, methods);
   };
 
   const reactNativeVersion = (() => {
@@ -275,7 +359,54 @@ export function createNativeSide(options: {
         };
 
   const specs = turboModuleSpecs(platform);
-  const emitters = new Map<string, ReturnType<typeof fromSpec>>();
+  const built = new Map<string, unknown>();
+
+  /**
+   * Native animations end as NativeAnimatedNodesManager.kt ends them: once their frames have run,
+   * the end callback gets `{ finished: true, value, offset }` of the animated value; a stopped
+   * one gets `finished: false` at once.
+   */
+  const animated = (() => {
+    const nodes = new Map<number, { value: number; offset: number }>();
+    const running = new Map<number, { timer: NodeJS.Timeout; end: (finished: boolean) => void }>();
+    const node = (tag: number) => nodes.get(tag) ?? { value: 0, offset: 0 };
+    return {
+      createAnimatedNode: (tag: unknown, config: unknown) => {
+        const { value = 0, offset = 0 } = config as { value?: number; offset?: number };
+        nodes.set(tag as number, { value, offset });
+      },
+      setAnimatedNodeValue: (tag: unknown, value: unknown) => {
+        nodes.set(tag as number, { ...node(tag as number), value: value as number });
+      },
+      setAnimatedNodeOffset: (tag: unknown, offset: unknown) => {
+        nodes.set(tag as number, { ...node(tag as number), offset: offset as number });
+      },
+      dropAnimatedNode: (tag: unknown) => {
+        nodes.delete(tag as number);
+      },
+      startAnimatingNode: (id: unknown, tag: unknown, config: unknown, endCallback: unknown) => {
+        const { frames, toValue } = config as { frames?: unknown[]; toValue?: number };
+        const end = (finished: boolean) => {
+          clearTimeout(entry.timer);
+          timers.delete(entry.timer);
+          running.delete(id as number);
+          const current = node(tag as number);
+          if (finished && typeof toValue === 'number') current.value = toValue;
+          nodes.set(tag as number, current);
+          (endCallback as ((result: object) => void) | undefined)?.({
+            finished,
+            value: current.value,
+            offset: current.offset,
+          });
+        };
+        // Timing animations carry their frames at 60 a second; the others end at the next turn.
+        const entry = { timer: setTimeout(() => end(true), ((frames?.length ?? 0) * 1000) / 60), end };
+        timers.add(entry.timer);
+        running.set(id as number, entry);
+      },
+      stopAnimation: (id: unknown) => running.get(id as number)?.end(false),
+    };
+  })();
 
   /** What the phone answers beyond "nothing": constants read at start, and the app's devices. */
   const answers: Record<string, Record<string, (...args: unknown[]) => unknown>> = {
@@ -286,7 +417,12 @@ export function createNativeSide(options: {
         ...(platform === 'ios' ? { isIPhoneX_deprecated: true } : {}),
       }),
     },
-    SourceCode: { getConstants: () => ({ scriptURL: `file:///boot-check/index.${platform}.bundle` }) },
+    SourceCode: {
+      getConstants: () => ({ scriptURL: options.scriptURL ?? `file:///boot-check/index.${platform}.bundle` }),
+    },
+    // Android's module, and iOS's under the name that React Native's JavaScript takes there.
+    NativeAnimatedModule: animated,
+    NativeAnimatedTurboModule: animated,
     I18nManager: {
       getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
     },
@@ -337,12 +473,8 @@ export function createNativeSide(options: {
     if (name in hostModules) return hostModules[name];
     const specFile = specs.get(name);
     if (!specFile) return null;
-    let built = emitters.get(name);
-    if (!built) {
-      built = fromSpec(name, specFile, answers[name]);
-      emitters.set(name, built);
-    }
-    return built.module;
+    if (!built.has(name)) built.set(name, fromSpec(name, specFile, answers[name]));
+    return built.get(name);
   };
 
   // Expo's JSI host objects, as expo-modules-core's native side installs them on `globalThis.expo`.
@@ -406,7 +538,7 @@ export function createNativeSide(options: {
       instanceHandle: unknown,
     ) {
       views.push({ tag, viewName, props, instanceHandle });
-      return { tag, viewName, props, children: [] as unknown[] };
+      return { tag, viewName, props, children: [] } satisfies ShadowNode;
     },
     cloneNode: (node: object) => ({ ...node }),
     cloneNodeWithNewChildren: (node: object) => ({ ...node, children: [] }),
@@ -427,7 +559,8 @@ export function createNativeSide(options: {
     appendChildToSet: (set: unknown[], child: unknown) => {
       set.push(child);
     },
-    completeRoot: (rootTag: number, set: unknown[]) => {
+    completeRoot: (rootTag: number, set: ShadowNode[]) => {
+      committed = set;
       calls.push({ module: 'Fabric', method: 'completeRoot', args: [rootTag, set.length] });
     },
     registerEventHandler: (handler: (...args: unknown[]) => void) => {
@@ -451,27 +584,47 @@ export function createNativeSide(options: {
     unstable_getCurrentEventPriority: () => 32,
   };
 
+  const componentNames = readNativeComponentNames(platform);
+
+  /**
+   * The view configs of the legacy interop layer, which ReactInstance.kt installs (through
+   * UIConstantsProviderBinding) as `RN$LegacyInterop_UIManager_*`: every view manager is lazy
+   * there, so the constants name them and each config is asked for by name (React Native's
+   * UIManager reads them all at start). A name the build lacks gets null, as on a phone; one it
+   * has gets an empty config (UIManagerModuleConstantsHelper.kt leaves out each part a manager
+   * does not export): the renderer takes the static view configs in a bridgeless app
+   * (NativeComponentRegistry.get), so nothing here reads a manager's own props or events.
+   */
+  function legacyUIManagerConstants(): Record<string, unknown> {
+    const eventTypes = readDefaultEventTypes();
+    return {
+      RN$LegacyInterop_UIManager_getConstants: () => ({
+        ViewManagerNames: [...componentNames],
+        LazyViewManagersEnabled: true,
+      }),
+      RN$LegacyInterop_UIManager_getConstantsForViewManager: (name: string) =>
+        componentNames.has(name) ? {} : null,
+      RN$LegacyInterop_UIManager_getDefaultEventTypes: () => eventTypes,
+    };
+  }
+
   const globals: Record<string, unknown> = {
     RN$Bridgeless: true,
     // Hermes says it brings its own Promise, so the bundle installs no polyfill, as on a phone.
     HermesInternal: { hasPromise: () => true },
-    __turboModuleProxy(name: string) {
-      asked.add(name);
-      return turboModule(name);
-    },
+    __turboModuleProxy: turboModule,
     // Legacy modules through the interop layer: none that the app's libraries need.
     nativeModuleProxy: new Proxy({}, { get: () => undefined }),
     RN$registerCallableModule(name: string, factory: () => unknown) {
       callableModules.set(name, factory);
     },
     nativeFabricUIManager: fabric,
+    // Whether a native component is in the build: NativeComponentRegistryBinding.cpp, installed
+    // by Android's ComponentNameResolverBinding and iOS's RCTComponentViewFactory.mm.
+    __nativeComponentRegistry__hasComponent: (name: string) => componentNames.has(name),
+    ...(platform === 'android' ? legacyUIManagerConstants() : {}),
     expo: {
-      modules: new Proxy(expoModules, {
-        get: (target, name) => {
-          if (typeof name === 'string') asked.add(`expo:${name}`);
-          return target[name as string];
-        },
-      }),
+      modules: expoModules,
       EventEmitter: ExpoEventEmitter,
       NativeModule: ExpoNativeModule,
       SharedObject: ExpoSharedObject,
@@ -483,7 +636,6 @@ export function createNativeSide(options: {
     globals,
     calls,
     views,
-    asked,
     /** Fabric's event pipe into React, as the renderer registered it. */
     dispatchEvent(view: CreatedView, type: string, payload: Record<string, unknown>) {
       if (!fabricEventHandler) throw new Error('the renderer registered no event handler');
@@ -494,9 +646,22 @@ export function createNativeSide(options: {
       if (!factory) throw new Error(`no callable module ${name} was registered`);
       return factory();
     },
-    /** Fires a codegen event emitter of a turbo module (`onNotificationClicked` …). */
-    emitModuleEvent: (module: string, event: string, payload: unknown) =>
-      emitters.get(module)?.emit(event, payload),
+    /** The views on screen now, parents before their children, as last committed. */
+    shown(): ShadowNode[] {
+      const all: ShadowNode[] = [];
+      const walk = (nodes: ShadowNode[]) =>
+        nodes.forEach((node) => {
+          all.push(node);
+          walk(node.children);
+        });
+      walk(committed);
+      return all;
+    },
+    /** Stops what the native side still has running (animations). */
+    dispose() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
   };
 }
 

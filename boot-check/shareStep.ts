@@ -19,7 +19,8 @@ export function shareStep(platform: Platform, booted: Booted, siteUrl: string) {
       : { message: 'Look at this', url, subject: 'Blue kettle' };
   return {
     name: `a share from the site's page opens the share sheet with its data and answers the page`,
-    check: async (): Promise<string | undefined> => {
+    stopsRun: false,
+    run: async (): Promise<string | undefined> => {
       const views = booted.viewsNamed('RNCWebView');
       const site = views[views.length - 1]!;
       const answers = () =>

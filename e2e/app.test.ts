@@ -4,46 +4,32 @@ import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
 import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoMessages, demoPaths } from '../preview/demoSite';
 import { brand } from '../src/config/brand';
 import { EARLY_MESSAGE, FOREIGN_MESSAGE, fixturePaths, SITE_OWN_MESSAGE } from './fixtures';
 import {
-  openApp,
+  browserAndAppForThisFile,
+  EXIT_HINT,
+  finished,
+  nothingMoreWithin,
   PHONE,
   request,
   saveScreenshot,
-  browserAndAppForThisFile,
+  siteUrl,
+  started,
   until,
   type AppWindow,
   type TestApp,
 } from './harness';
 
-const started = (url: string) => `Page started loading: ${url}`;
-const finished = (url: string) => `Page finished loading: ${url}`;
 const allowing = (url: string) => `allowing navigation to ${request(url)}`;
 const blocking = (url: string) => `blocking navigation to ${request(url)}}`;
 
-let browser: Browser;
 let app: TestApp;
 
-browserAndAppForThisFile((started) => ({ browser, app } = started));
-
-/** Opens the app, runs `body`, and closes the w whatever happens. */
-async function withApp(
-  body: (w: AppWindow) => Promise<void>,
-  options?: Parameters<typeof openApp>[2],
-): Promise<void> {
-  const w = await openApp(browser, app, options);
-  try {
-    await body(w);
-  } finally {
-    await w.close();
-  }
-}
-
-const url = (path: string) => `${app.server.origin}${path}`;
+const { withApp, url } = browserAndAppForThisFile((running) => ({ app } = running));
 
 /** Follows a link in the site view and waits for the page it leads to. */
 async function follow(w: AppWindow, selector: string, to: string): Promise<void> {
@@ -157,8 +143,8 @@ void describe('navigation rule', () => {
         const before = { lines: w.logs.length, loads: w.loadsOf(url(target)) };
         await w.site.locator(selector).click();
         await until(() => w.logs.includes(blocking(url(target))), 'the blocking line', w.logs);
-        // Give a navigation that got through the time to show itself.
-        await w.page.waitForTimeout(300);
+        // A navigation that got through has this long to show itself.
+        await nothingMoreWithin(300, () => [w.logs.length, w.loadsOf(url(target))], 'the lines and loads');
         assert.deepEqual(w.logs.slice(before.lines), [blocking(url(target))]);
         assert.equal(w.loadsOf(url(target)), before.loads);
         assert.equal(await siteUrl(w), url(from));
@@ -211,7 +197,9 @@ void describe('navigation rule', () => {
       assert.equal(await w.site.locator('h1').textContent(), 'Another site');
       // Its links never meet the navigation rule, and its page gets no channel.
       await w.site.locator('#post-one').click();
-      assert.match((await w.site.locator('#channel-note').textContent()) ?? '', /no Toaster/);
+      const note = async () => (await w.site.locator('#channel-note').textContent()) ?? '';
+      await until(async () => /no Toaster/.test(await note()), 'the page to say it has no channel');
+      assert.match(await note(), /no Toaster/);
     });
   });
 
@@ -275,23 +263,26 @@ void describe('navigation rule', () => {
           };
         });
         const before = w.logs.length;
+        const opened = () => w.page.evaluate(() => (window as unknown as { opened: string[] }).opened);
         await w.site.locator(selector).click();
-        await w.page.waitForTimeout(300);
-        assert.deepEqual(
-          await w.page.evaluate(() => (window as unknown as { opened: string[] }).opened),
-          handedOut,
+        await until(
+          async () =>
+            w.logs.includes(blocking(address), before) && (await opened()).length >= handedOut.length,
+          'the blocking line and what is handed to the system',
+          w.logs,
         );
+        await nothingMoreWithin(
+          300,
+          async () => [w.logs.length, await opened()],
+          'the lines and what is handed out',
+        );
+        assert.deepEqual(await opened(), handedOut);
         assert.deepEqual(w.logs.slice(before), [blocking(address)]);
         assert.equal(await siteUrl(w), url(fixturePaths.links));
       });
     });
   }
 });
-
-/** Where the site view is now, read from the page itself. */
-async function siteUrl(w: AppWindow): Promise<string> {
-  return w.site.locator('html').evaluate(() => window.location.href);
-}
 
 /** Sends the site view to a test page by the page's own script, and waits for it. */
 async function openVia(w: AppWindow, path: string): Promise<void> {
@@ -602,7 +593,11 @@ void describe('offline', () => {
       await goOffline(w);
       const loads = w.loadsOf(app.homeUrl);
       await w.page.getByText('Try Again', { exact: true }).click();
-      await w.page.waitForTimeout(500);
+      await nothingMoreWithin(
+        500,
+        async () => [w.loadsOf(app.homeUrl), await w.page.locator('iframe').count()],
+        'the loads and the site view',
+      );
       assert.equal(await offlineMessage(w.page).count(), 1);
       assert.equal(await w.page.locator('iframe').count(), 0);
       assert.equal(w.loadsOf(app.homeUrl), loads);
@@ -629,7 +624,6 @@ void describe('offline', () => {
 });
 
 void describe('Back', () => {
-  const EXIT_HINT = 'Press double back to exit';
   const closedNote = (page: Page) => page.locator('[data-testid="app-closed"]');
 
   void it('first press: shows the toast at the foot for about 2 s, reloads the front page and stays', async () => {
@@ -649,7 +643,7 @@ void describe('Back', () => {
         await until(async () => (await w.site.locator('h1').textContent()) === 'Demo site', 'the front page');
         assert.equal(page.url(), app.appUrl);
         // Only the app's own reload: going back in the browser's history moves no page in the site view.
-        await page.waitForTimeout(300);
+        await nothingMoreWithin(300, () => w.loadsOf(app.homeUrl), 'the front page loads');
         assert.equal(w.loadsOf(app.homeUrl), loads + 1);
         await page.clock.runFor(1900);
         assert.equal(await toast.count(), 1, 'still showing before 2 s');
@@ -686,7 +680,7 @@ void describe('Back', () => {
             await closedNote(page).waitFor();
             assert.equal(await page.locator('iframe').count(), 0);
             assert.equal(await page.getByText(EXIT_HINT).count(), 0, 'no toast on the way out');
-            await page.waitForTimeout(300);
+            await nothingMoreWithin(300, () => w.loadsOf(app.homeUrl), 'the front page loads');
             assert.equal(w.loadsOf(app.homeUrl), 2, 'no reload on the way out');
           } else {
             await until(() => w.loadsOf(app.homeUrl) === 3, 'a second reload');
@@ -696,7 +690,7 @@ void describe('Back', () => {
             );
             assert.equal(await page.getByText(EXIT_HINT, { exact: true }).count(), 1);
             assert.equal(await closedNote(page).count(), 0);
-            await page.waitForTimeout(300);
+            await nothingMoreWithin(300, () => w.loadsOf(app.homeUrl), 'the front page loads');
             assert.equal(w.loadsOf(app.homeUrl), 3, 'one reload for the press');
             assert.equal(await siteUrl(w), app.homeUrl);
           }
@@ -716,7 +710,7 @@ void describe('Back', () => {
       // Closed, the app stays closed: a lost and regained connection brings no screen back.
       await w.context.setOffline(true);
       await w.context.setOffline(false);
-      await w.page.waitForTimeout(500);
+      await nothingMoreWithin(500, () => w.logs.length, 'the console');
       assert.deepEqual(w.logs.slice(lines), []);
       assert.equal(await offlineMessage(w.page).count(), 0);
       await w.page.getByText('Open again').click();

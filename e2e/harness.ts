@@ -13,7 +13,7 @@ import { testSite } from './fixtures';
 /** A fixed port lets a second run reuse the build; a taken one falls back to any free port. */
 const PREFERRED_PORT = 47843;
 
-export const screenshotDir = path.join(projectRoot, 'e2e', 'screenshots');
+const screenshotDir = path.join(projectRoot, 'e2e', 'screenshots');
 
 export type TestApp = {
   server: PreviewServer;
@@ -24,7 +24,7 @@ export type TestApp = {
 };
 
 /** Serves the demo site and the test pages, and the web build made for this very server. */
-export async function startTestApp(): Promise<TestApp> {
+async function startTestApp(): Promise<TestApp> {
   const requests: SeenRequest[] = [];
   const options = { site: testSite, onRequest: (request: SeenRequest) => requests.push(request) };
   const server = await startServer({ port: PREFERRED_PORT, ...options }).catch(
@@ -64,11 +64,21 @@ export async function startBrowserAndApp(): Promise<{ browser: Browser; app: Tes
   throw launched.status === 'rejected' ? launched.reason : (served as PromiseRejectedResult).reason;
 }
 
+/** What a test file does with the browser and the app it started. */
+type ThisFile = {
+  /** Opens the app, runs `body`, and closes the window whatever happens. */
+  withApp(body: (w: AppWindow) => Promise<void>, options?: OpenOptions): Promise<void>;
+  /** The address of `path` on the site the app shows. */
+  url(path: string): string;
+};
+
 /**
  * Starts the browser and the app before a test file's tests and closes both after them; `take`
  * receives them once they run.
  */
-export function browserAndAppForThisFile(take: (started: { browser: Browser; app: TestApp }) => void): void {
+export function browserAndAppForThisFile(
+  take: (started: { browser: Browser; app: TestApp }) => void,
+): ThisFile {
   let started: { browser: Browser; app: TestApp } | undefined;
   void before(async () => {
     started = await startBrowserAndApp();
@@ -78,6 +88,21 @@ export function browserAndAppForThisFile(take: (started: { browser: Browser; app
     await started?.browser.close();
     await started?.app.close();
   });
+  const running = () => {
+    if (!started) throw new Error('the browser and the app start before the first test');
+    return started;
+  };
+  return {
+    async withApp(body, options) {
+      const w = await openApp(running().browser, running().app, options);
+      try {
+        await body(w);
+      } finally {
+        await w.close();
+      }
+    },
+    url: (path) => `${running().app.server.origin}${path}`,
+  };
 }
 
 /** One phone-sized browser window with the app open in it, and what it wrote on the console. */
@@ -97,18 +122,16 @@ export type AppWindow = {
 
 export const PHONE = { width: 412, height: 915 };
 
-export async function openApp(
-  browser: Browser,
-  app: TestApp,
-  options: {
-    clock?: boolean;
-    viewport?: { width: number; height: number };
-    /** A link the app is opened with (`?link=`). */
-    link?: string;
-    /** The page whose finish makes the window ready; the front page unless given. */
-    readyAt?: string;
-  } = {},
-): Promise<AppWindow> {
+type OpenOptions = {
+  clock?: boolean;
+  viewport?: { width: number; height: number };
+  /** A link the app is opened with (`?link=`). */
+  link?: string;
+  /** The page whose finish makes the window ready; the front page unless given. */
+  readyAt?: string;
+};
+
+export async function openApp(browser: Browser, app: TestApp, options: OpenOptions = {}): Promise<AppWindow> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: options.viewport ?? PHONE,
@@ -159,6 +182,26 @@ export async function until(
   }
 }
 
+/**
+ * Nothing more happened within `ms`: what `watch` reads (lines written, loads seen …) stays as it
+ * was for that long. What must not happen can only be given a time to show itself, so the window
+ * is the claim; it fails at the first change, saying what changed.
+ */
+export async function nothingMoreWithin(
+  ms: number,
+  watch: () => unknown,
+  what = 'what was watched',
+): Promise<void> {
+  const read = async () => JSON.stringify(await watch());
+  const before = await read();
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    const now = await read();
+    if (now !== before) throw new Error(`${what} changed within ${ms} ms: ${before}, then ${now}`);
+  }
+}
+
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
@@ -166,3 +209,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
 
 /** The request text the app's navigation lines carry. */
 export const request = (url: string) => `NavigationRequest(url: ${url}, isForMainFrame: true)`;
+
+/** The console lines a page's start and finish in the site view write. */
+export const started = (url: string) => `Page started loading: ${url}`;
+export const finished = (url: string) => `Page finished loading: ${url}`;
+
+/** The toast of a first Back press. */
+export const EXIT_HINT = 'Press double back to exit';
+
+/** Where the site view is now, read from the page itself. */
+export const siteUrl = (w: AppWindow): Promise<string> =>
+  w.site.locator('html').evaluate(() => window.location.href);

@@ -7,37 +7,23 @@ import { describe, it } from 'node:test';
 import { demoPaths } from '../preview/demoSite';
 import { fixturePaths } from './fixtures';
 import {
-  openApp,
+  browserAndAppForThisFile,
+  EXIT_HINT,
+  finished,
+  nothingMoreWithin,
   PHONE,
   request,
   saveScreenshot,
-  browserAndAppForThisFile,
+  siteUrl,
+  started,
   until,
   type AppWindow,
   type TestApp,
 } from './harness';
 
-import type { Browser } from 'playwright-core';
-
-const started = (url: string) => `Page started loading: ${url}`;
-const finished = (url: string) => `Page finished loading: ${url}`;
-const EXIT_HINT = 'Press double back to exit';
-
-let browser: Browser;
 let app: TestApp;
 
-browserAndAppForThisFile((started) => ({ browser, app } = started));
-
-async function withApp(body: (w: AppWindow) => Promise<void>): Promise<void> {
-  const w = await openApp(browser, app);
-  try {
-    await body(w);
-  } finally {
-    await w.close();
-  }
-}
-
-const url = (path: string) => `${app.server.origin}${path}`;
+const { withApp, url } = browserAndAppForThisFile((running) => ({ app } = running));
 
 /** Presses Refresh and waits for the front page's finish line after the first `lines` lines. */
 async function refreshAndWait(w: AppWindow, lines: number): Promise<void> {
@@ -63,8 +49,6 @@ type PageWithToaster = { Toaster: { postMessage(text: string): void } };
 /** Posts on "Toaster" from the page. */
 const post = (w: AppWindow, text: string) =>
   inPage(w, (_, t) => (window as unknown as PageWithToaster).Toaster.postMessage(t), text);
-
-const siteUrl = (w: AppWindow) => w.site.locator('html').evaluate(() => window.location.href);
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -100,8 +84,15 @@ void describe('a long message', () => {
         assert.ok(shown.scrolled, 'the bar scrolls');
         await w.page.getByText('The end.', { exact: false }).last().waitFor();
         if (text.length < 5000) {
-          // Once the bar has faded in.
-          await w.page.waitForTimeout(300);
+          await until(
+            () =>
+              textBox.evaluate((element) => {
+                for (let e: Element | null = element; e; e = e.parentElement)
+                  if (getComputedStyle(e).opacity !== '1') return false;
+                return true;
+              }),
+            'the bar to fade in',
+          );
           await saveScreenshot(w.page, 'long-message');
         }
         const lines = w.logs.length;
@@ -152,10 +143,15 @@ void describe("the page's own history moves", () => {
       await withApp(async (w) => {
         const loads = w.loadsOf(app.homeUrl);
         const lines = w.logs.length;
+        const seen = async () => [
+          w.logs.length,
+          w.loadsOf(app.homeUrl),
+          await w.page.getByText(EXIT_HINT).count(),
+        ];
         await inPage(w, move, undefined);
-        await w.page.waitForTimeout(300);
+        await nothingMoreWithin(300, seen, 'the lines, loads and toasts');
         await inPage(w, move, undefined);
-        await w.page.waitForTimeout(500);
+        await nothingMoreWithin(500, seen, 'the lines, loads and toasts');
         assert.equal(await w.page.getByText(EXIT_HINT).count(), 0, 'no Back press seen');
         assert.equal(await w.page.locator('[data-testid="app-closed"]').count(), 0, 'the app stays');
         assert.equal(w.loadsOf(app.homeUrl), loads, 'no reload');
@@ -173,7 +169,11 @@ void describe("the page's own history moves", () => {
       assert.equal(await siteUrl(w), `${app.homeUrl}#two`);
       await inPage(w, () => history.back(), undefined);
       await until(async () => (await siteUrl(w)) === app.homeUrl, 'the page to go back to its first entry');
-      await w.page.waitForTimeout(300);
+      await nothingMoreWithin(
+        300,
+        async () => [w.logs.length, await w.page.getByText(EXIT_HINT).count()],
+        'the lines and toasts',
+      );
       assert.equal(await w.page.getByText(EXIT_HINT).count(), 0);
       assert.deepEqual(w.logs.slice(lines), []);
       // Back in the browser is still the app's Back key.
@@ -258,7 +258,7 @@ void describe('page loads', () => {
       const lines = w.logs.length;
       await inPage(w, (_, to) => window.location.assign(to), page);
       await until(() => w.logs.includes(finished(page), lines), 'the page to finish loading', w.logs);
-      await w.page.waitForTimeout(300);
+      await nothingMoreWithin(300, () => [w.logs.length, w.loadsOf(page)], 'the lines and loads');
       // The first load never finishes: the reload took its place. The reload, like every
       // decision of the site policy, writes its line: reloads go on with the allowing line.
       assert.deepEqual(w.logs.slice(lines), [

@@ -1,9 +1,11 @@
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gunzipSync } from 'node:zlib';
+
+import { runExpo } from '../scripts/runExpo';
 
 export type SourceFile = { path: string; text: string };
 
@@ -77,24 +79,6 @@ export async function copyRepository(repoRoot: string): Promise<string> {
   return dir;
 }
 
-function runExpo(args: string[], cwd: string, env: Record<string, string>): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(path.join(cwd, 'node_modules/.bin/expo'), args, {
-      cwd,
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(output);
-      else reject(new Error(`expo ${args.join(' ')} failed (exit ${code}):\n${output}`));
-    });
-  });
-}
-
 /** Generates the native projects the way a cloud build does, in a copy of the repository. */
 export async function generateNativeProjects(options: GenerateOptions): Promise<string> {
   const dir = await copyRepository(options.repoRoot);
@@ -107,7 +91,10 @@ export async function generateNativeProjects(options: GenerateOptions): Promise<
     await fs.promises.writeFile(file, change(await fs.promises.readFile(file, 'utf8')));
   }
   // `--platform` takes one value; a second flag would replace the first, so both come as "all".
-  await runExpo(['prebuild', '--no-install', '--clean', '--platform', 'all'], dir, options.env ?? {});
+  await runExpo(['prebuild', '--no-install', '--clean', '--platform', 'all'], dir, {
+    ...process.env,
+    ...options.env,
+  });
   return dir;
 }
 

@@ -3,12 +3,12 @@
  * (bench/blank) in one run, and prints their JavaScript (Hermes bytecode) and asset bytes and
  * the ratio of the totals.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { blankProject, stockEnv } from '../blankProject';
+import { blankProject, stockEnv } from '../../scripts/blankProject';
+import { runExpo } from '../../scripts/runExpo';
 
 /** The app's export may be at most this many times the blank app's. */
 const BUDGET = 1.3;
@@ -17,27 +17,8 @@ const repoRoot = path.resolve(__dirname, '../..');
 
 type Sizes = { javaScript: number; assets: number };
 
-function exportAndroid(projectRoot: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(repoRoot, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'android', '--output-dir', outputDir],
-      {
-        cwd: projectRoot,
-        env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export in ${projectRoot} failed (exit ${code}):\n${output}`)),
-    );
-  });
+function exportAndroid(projectRoot: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<string> {
+  return runExpo(['export', '--platform', 'android', '--output-dir', outputDir], projectRoot, env);
 }
 
 function bytesUnder(dir: string): number {

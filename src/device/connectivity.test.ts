@@ -32,9 +32,8 @@ const wifi = { type: 'wifi', isConnected: true, isInternetReachable: true } as c
 const cellular = { type: 'cellular', isConnected: true, isInternetReachable: true } as const;
 const none = { type: 'none', isConnected: false, isInternetReachable: false } as const;
 
-async function settle() {
-  await new Promise((resolve) => setTimeout(resolve, 5));
-}
+/** Runs every delivery due, on the test's clock, with the promise callbacks each leads to between them. */
+const settle = () => jest.runAllTimersAsync();
 
 function record() {
   const results: ConnectivityResult[] = [];
@@ -43,9 +42,11 @@ function record() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockNetinfo.listeners.clear();
   mockNetinfo.cached = undefined;
 });
+afterEach(() => jest.useRealTimers());
 
 describe('connectivity monitor on netinfo', () => {
   it('never delivers inside subscribe, even when netinfo answers synchronously', async () => {

@@ -40,8 +40,11 @@ function fakeLinking() {
   };
 }
 
-/** Lets the promise callbacks and the hand-over's separate task run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets the promise callbacks and the hand-over's separate task run: every timer due, on the test's
+ * clock, with the promise callbacks each one leads to in between, however slow the machine.
+ */
+const settle = () => jest.runAllTimersAsync();
 
 function setUp() {
   const fake = fakeLinking();
@@ -57,6 +60,9 @@ function setUp() {
 }
 
 describe('the inbox of incoming links', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('hands the link the app started from to the home screen, in a separate macrotask', async () => {
     const { fake, log, screen } = setUp();
     const home = screen();
@@ -228,7 +234,11 @@ describe("the phone's inbox", () => {
 
 describe("the phone's inbox, before any screen", () => {
   const EARLY = 'https://example.com/early?from=mail';
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it("keeps a url event that comes before the home screen subscribes, through React Native's own Linking", async () => {
     // Android's Linking as React Native builds it: its url listeners hear the device event emitter,
