@@ -21,22 +21,23 @@ const config = getDefaultConfig(__dirname);
 // Metro's cache does not know the build settings, and would ship a bundle built for the old host.
 config.cacheVersion = JSON.stringify(readBuildSettings(process.env));
 
-// Paper and React Navigation each bring their own major of `color`, and with it of color-convert
-// and color-name: two copies of the same functions. Every package gets the ones Paper depends on:
-// the app draws with Paper, and the only coloured part of Navigation, its header, is hidden.
-// Likewise Paper's theme helper brings react-is 16 beside Navigation's 19, which tells React 19's
-// elements apart as well and has the same forwardRef and memo types the helper reads.
+// Paper nests its own major of `color`, and with it of color-convert and color-name: a package
+// that asks for them gets Paper's, so no second copy of the same functions comes along. Likewise
+// react-is, which Paper's theme provider reads through hoist-non-react-statics: only its
+// forwardRef and memo types, the same in every major.
 const resolveFrom = (file, name) => require.resolve(name, { paths: [path.dirname(file)] });
 const paperPackage = require.resolve('react-native-paper/package.json');
 const paperColor = resolveFrom(paperPackage, 'color');
-const navigationCore = resolveFrom(
-  require.resolve('@react-navigation/native/package.json'),
-  '@react-navigation/core/package.json',
-);
 const oneCopy = {
   color: paperColor,
   'color-name': resolveFrom(resolveFrom(paperColor, 'color-convert'), 'color-name'),
-  'react-is': resolveFrom(navigationCore, 'react-is'),
+  'react-is': resolveFrom(
+    resolveFrom(
+      resolveFrom(paperPackage, '@callstack/react-theme-provider/package.json'),
+      'hoist-non-react-statics',
+    ),
+    'react-is',
+  ),
 };
 
 // Paper's shadow helper reads one colour, black, from its MD2 palette imported as a namespace,

@@ -7,7 +7,6 @@ it.each([
   'react-native-webview',
   '@react-native-community/netinfo',
   'react-native-paper',
-  'react-native-screens',
 ])('Jest loads %s from its react-native entry, as Metro does', (name) => {
   const manifestFile = require.resolve(`${name}/package.json`);
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as { 'react-native': string };
