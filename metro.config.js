@@ -40,6 +40,17 @@ const oneCopy = {
   ),
 };
 
+// React Native's start-up requires regenerator-runtime only to install it where generators are
+// not native, and only when asked. Hermes has native generators and Expo's Babel preset leaves
+// them as they are for it, so on the phones (Hermes only) the polyfill is never installed. But
+// the package says it has side effects, and Expo's serializer then keeps every module that
+// reaches it evaluated at the top of its importer: inline requires defer almost nothing of the
+// app's own screens. An empty module in its place on the phones; the browser build keeps it.
+const regeneratorSetUp = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries/Core/setUpRegeneratorRuntime.js',
+);
+
 // Paper's shadow helper reads one colour, black, from its MD2 palette imported as a namespace,
 // which keeps all of the palette's 300 colours in the bundle. It is given a module with that one.
 const paperShadow = path.join(path.dirname(paperPackage), 'lib/module/styles/shadow.js');
@@ -48,6 +59,13 @@ const paperShadowColors = path.join(__dirname, 'metro/paperShadowColors.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'regenerator-runtime/runtime' &&
+    context.originModulePath === regeneratorSetUp
+  ) {
+    return { type: 'empty' };
   }
   if (oneCopy[moduleName]) return { type: 'sourceFile', filePath: oneCopy[moduleName] };
   return context.resolveRequest(context, moduleName, platform);
