@@ -22,6 +22,11 @@ export type BootOptions = {
   countUntilView: string;
   /** Runs once the bundle is loaded, before the app is started: events a phone sends that early. */
   beforeStart?: (emitDeviceEvent: Booted['emitDeviceEvent']) => void;
+  /**
+   * The first committed frame (Fabric's `completeRoot`) that holds a view whose props pass this
+   * marks where the second count stops: the whole first screen, not only its first view.
+   */
+  countUntilFrame: (props: Record<string, unknown>) => boolean;
 };
 
 export type Booted = {
@@ -30,6 +35,8 @@ export type Booted = {
   consoleLines: string[];
   /** Modules evaluated, and the bytes of their code, before the first `countUntilView`. */
   beforeView: { modules: number; bytes: number } | undefined;
+  /** The same, before the first `countUntilFrame` frame. */
+  beforeFrame: { modules: number; bytes: number } | undefined;
   /**
    * Lets the app's tasks and timers run until `condition` holds (true) or `ms` have passed (false):
    * a loaded machine may take long, and a fixed wait would check too early.
@@ -61,6 +68,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   let evaluated = 0;
   let bytes = 0;
   let beforeView: Booted['beforeView'];
+  let beforeFrame: Booted['beforeFrame'];
 
   const line =
     (level: string) =>
@@ -133,7 +141,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       ((factory: (...a: unknown[]) => unknown, id: number, deps: unknown) =>
         define!(
           function counted(this: unknown, ...args: unknown[]) {
-            if (!beforeView) {
+            if (!beforeFrame) {
               evaluated += 1;
               bytes += factory.toString().length;
             }
@@ -155,6 +163,18 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   ) => {
     if (!beforeView && args[1] === options.countUntilView) beforeView = { modules: evaluated, bytes };
     return originalCreate(...args);
+  };
+
+  type ShadowNode = { props?: Record<string, unknown>; children?: ShadowNode[] };
+  const holds = (node: ShadowNode): boolean =>
+    (node.props !== undefined && options.countUntilFrame(node.props)) || (node.children ?? []).some(holds);
+  const fabricRoot = native.globals.nativeFabricUIManager as {
+    completeRoot: (rootTag: unknown, set: ShadowNode[]) => unknown;
+  };
+  const originalComplete = fabricRoot.completeRoot;
+  fabricRoot.completeRoot = (rootTag: unknown, set: ShadowNode[]) => {
+    if (!beforeFrame && set.some(holds)) beforeFrame = { modules: evaluated, bytes };
+    return originalComplete(rootTag, set);
   };
 
   const context = vm.createContext(sandbox);
@@ -197,9 +217,9 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       errors.push(`runApplication: ${describe(error)}`);
     }
   }
-  // Up to the first view, or until the app stops with an error.
+  // Up to the whole first frame, or until the app stops with an error.
   const deadline = Date.now() + 15_000;
-  while (!beforeView && errors.length === 0 && Date.now() < deadline) await settle(10);
+  while (!beforeFrame && errors.length === 0 && Date.now() < deadline) await settle(10);
   await settle(100);
 
   return {
@@ -208,6 +228,9 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     consoleLines,
     get beforeView() {
       return beforeView;
+    },
+    get beforeFrame() {
+      return beforeFrame;
     },
     until: async (condition, ms = 15_000) => {
       const deadline = Date.now() + ms;
