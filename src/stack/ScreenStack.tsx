@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -85,7 +86,10 @@ type StackScreenProps = {
 
 function StackScreen({ entry, device, isCurrent, atRest, onCameIn }: StackScreenProps) {
   const current = useRef(isCurrent);
-  current.current = isCurrent;
+  // Set as the frame is committed, before any press can reach it.
+  useLayoutEffect(() => {
+    current.current = isCurrent;
+  }, [isCurrent]);
   // The frame hands Back presses to the screen on top only: a screen on its way out keeps its
   // handler registered until it is disposed, but no press reaches it. With no handler that
   // takes it, a press goes to the platform's default, which closes the app.
