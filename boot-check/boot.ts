@@ -43,6 +43,8 @@ export type Booted = {
    */
   until(condition: () => boolean, ms?: number): Promise<boolean>;
   emitDeviceEvent(name: string, payload?: unknown): void;
+  /** Whether the frame committed last holds a view of this name: what is on screen now. */
+  shows(viewName: string): boolean;
   viewsNamed(name: string): CreatedView[];
   /** Stops the timers the app left running. */
   dispose(): void;
@@ -165,15 +167,21 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     return originalCreate(...args);
   };
 
-  type ShadowNode = { props?: Record<string, unknown>; children?: ShadowNode[] };
+  type ShadowNode = { viewName?: string; props?: Record<string, unknown>; children?: ShadowNode[] };
   const holds = (node: ShadowNode): boolean =>
     (node.props !== undefined && options.countUntilFrame(node.props)) || (node.children ?? []).some(holds);
+  const named =
+    (viewName: string) =>
+    (node: ShadowNode): boolean =>
+      node.viewName === viewName || (node.children ?? []).some(named(viewName));
+  let lastFrame: ShadowNode[] = [];
   const fabricRoot = native.globals.nativeFabricUIManager as {
     completeRoot: (rootTag: unknown, set: ShadowNode[]) => unknown;
   };
   const originalComplete = fabricRoot.completeRoot;
   fabricRoot.completeRoot = (rootTag: unknown, set: ShadowNode[]) => {
     if (!beforeFrame && set.some(holds)) beforeFrame = { modules: evaluated, bytes };
+    lastFrame = set;
     return originalComplete(rootTag, set);
   };
 
@@ -241,6 +249,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       return true;
     },
     emitDeviceEvent,
+    shows: (viewName) => lastFrame.some(named(viewName)),
     viewsNamed: (name) => native.views.filter((view) => view.viewName === name),
     dispose() {
       process.off('unhandledRejection', onRejection);

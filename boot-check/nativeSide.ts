@@ -276,6 +276,11 @@ export function createNativeSide(options: {
   const specs = turboModuleSpecs(platform);
   const emitters = new Map<string, ReturnType<typeof fromSpec>>();
 
+  const finishNativeAnimation = (_id: unknown, _node: unknown, config: unknown, done: unknown) => {
+    const frames = (config as { frames?: unknown[] }).frames?.length ?? 0;
+    if (typeof done === 'function') setTimeout(() => done({ finished: true }), (frames * 1000) / 60);
+  };
+
   /** What the phone answers beyond "nothing": constants read at start, and the app's devices. */
   const answers: Record<string, Record<string, (...args: unknown[]) => unknown>> = {
     PlatformConstants: { getConstants: () => platformConstants },
@@ -312,6 +317,10 @@ export function createNativeSide(options: {
         },
       }),
     },
+    // A phone runs an animation on the native driver to its end and then says so: a timing
+    // animation comes as its frames at 60 per second.
+    NativeAnimatedModule: { startAnimatingNode: finishNativeAnimation },
+    NativeAnimatedTurboModule: { startAnimatingNode: finishNativeAnimation },
     RNCWebViewModule: { isFileUploadSupported: () => Promise.resolve(true) },
     RNCNetInfo: {
       getCurrentState: () =>
