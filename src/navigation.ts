@@ -4,8 +4,10 @@ import type { ScreenBuilder, ScreenStackHandle } from './stack/ScreenStack';
 
 export type ScreenName = 'MyHomePage' | 'NoInternetPage';
 
-// Each screen is required when first built, not as the app starts: the offline screen may never
-// be needed, and the two screens' modules would otherwise import each other through this one.
+// Each screen is required when first built, not as the app starts: the two screens' modules
+// would otherwise import each other through this one, and a production bundle reads an import at
+// the top of its module, so one of them would read the other's exports before they exist.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const builders: Record<ScreenName, ScreenBuilder> = {
   MyHomePage: () => {
     const { MyHomePage } = require('./home/MyHomePage') as typeof import('./home/MyHomePage');
@@ -17,6 +19,7 @@ const builders: Record<ScreenName, ScreenBuilder> = {
     return createElement(NoInternetPage);
   },
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function screenBuilder(name: ScreenName): ScreenBuilder {
   return builders[name];
