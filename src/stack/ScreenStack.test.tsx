@@ -42,16 +42,30 @@ describe('screen replacement', () => {
     expect(fake.connectivity.liveCount).toBe(1);
   });
 
-  it("a result that reaches the screen on its way out is handled by that screen's rules", async () => {
+  it('a result that reaches both screens while one comes in brings one fresh screen', async () => {
     const fake = await startHeld();
     await deliver(fake, 'none');
-    // Wifi reaches both: the home screen that saw none and the offline screen each ask for a
-    // fresh home screen, and each replaces whatever is current.
+    // Wifi reaches the home screen that saw none and the offline screen coming in: the home
+    // screen's request replaces the offline screen, which goes before its own listener runs.
     await deliver(fake, 'wifi');
-    expect(stackScreens()).toHaveLength(4);
+    expect(stackScreens()).toHaveLength(2);
+    expect(fake.connectivity.liveCount).toBe(2);
     await act(async () => fake.finishTransitions());
     expect(stackScreens()).toHaveLength(1);
     expect(fake.siteViews.filter((view) => view.mounted)).toHaveLength(1);
+    expect(fake.siteViews).toHaveLength(2);
+    expect(fake.connectivity.liveCount).toBe(1);
+  });
+
+  it('holds at most two screens while results flap faster than screens come in', async () => {
+    const fake = await startHeld();
+    for (let i = 0; i < 20; i++) {
+      await deliver(fake, i % 2 ? 'wifi' : 'none');
+      expect(stackScreens().length).toBeLessThanOrEqual(2);
+      expect(fake.connectivity.liveCount).toBeLessThanOrEqual(2);
+    }
+    await act(async () => fake.finishTransitions());
+    expect(stackScreens()).toHaveLength(1);
     expect(fake.connectivity.liveCount).toBe(1);
   });
 

@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -41,38 +42,35 @@ export function useScreenStack(): ScreenStackHandle {
 
 /**
  * The frame's screen stack: one screen at rest, a freshly built one coming in over it on each
- * replacement. The screen that is replaced stays mounted, its subscriptions live, until the new
- * one has come in.
+ * replacement. The screen that asked stays mounted, its subscriptions live, until the new one
+ * has come in.
  */
 export function ScreenStack({ first }: { first: ScreenBuilder }) {
   const device = useDevice();
   const [state, setState] = useState<StackState<ReactElement>>(() => initialStack(first()));
-  const stack = useMemo<ScreenStackHandle>(
-    () => ({
-      replaceCurrentScreen(build) {
-        const screen = build();
-        setState((now) => replaceCurrent(now, screen));
-      },
-    }),
+  const replaceFor = useCallback(
+    (askerKey: number) => (build: ScreenBuilder) => {
+      const screen = build();
+      setState((now) => replaceCurrent(now, screen, askerKey));
+    },
     [],
   );
   const onCameIn = useCallback((key: number) => setState((now) => cameIn(now, key)), []);
   const last = state.entries.length - 1;
   return (
-    <ScreenStackContext.Provider value={stack}>
-      <View style={styles.stack}>
-        {state.entries.map((entry, index) => (
-          <StackScreen
-            key={entry.key}
-            entry={entry}
-            device={device}
-            isCurrent={index === last}
-            atRest={isAtRest(state)}
-            onCameIn={onCameIn}
-          />
-        ))}
-      </View>
-    </ScreenStackContext.Provider>
+    <View style={styles.stack}>
+      {state.entries.map((entry, index) => (
+        <StackScreen
+          key={entry.key}
+          entry={entry}
+          device={device}
+          isCurrent={index === last}
+          atRest={isAtRest(state)}
+          onCameIn={onCameIn}
+          replaceFor={replaceFor}
+        />
+      ))}
+    </View>
   );
 }
 
@@ -82,9 +80,23 @@ type StackScreenProps = {
   isCurrent: boolean;
   atRest: boolean;
   onCameIn(key: number): void;
+  replaceFor(askerKey: number): ScreenStackHandle['replaceCurrentScreen'];
 };
 
-function StackScreen({ entry, device, isCurrent, atRest, onCameIn }: StackScreenProps) {
+// Only the screens whose place changes render again when the stack changes.
+const StackScreen = memo(function StackScreen({
+  entry,
+  device,
+  isCurrent,
+  atRest,
+  onCameIn,
+  replaceFor,
+}: StackScreenProps) {
+  // Each screen asks through a handle of its own, so the stack knows which screen asked.
+  const stack = useMemo<ScreenStackHandle>(
+    () => ({ replaceCurrentScreen: replaceFor(entry.key) }),
+    [replaceFor, entry.key],
+  );
   const current = useRef(isCurrent);
   // Set as the frame is committed, before any press can reach it.
   useLayoutEffect(() => {
@@ -107,7 +119,11 @@ function StackScreen({ entry, device, isCurrent, atRest, onCameIn }: StackScreen
     if (shown && entry.transition) device.screens.shown(host.current);
   }, [device, entry.transition, shown]);
 
-  const screen = <DeviceProvider device={screenDevice}>{entry.screen}</DeviceProvider>;
+  const screen = (
+    <ScreenStackContext.Provider value={stack}>
+      <DeviceProvider device={screenDevice}>{entry.screen}</DeviceProvider>
+    </ScreenStackContext.Provider>
+  );
   const common = {
     ref: host,
     style: styles.screen,
@@ -123,7 +139,7 @@ function StackScreen({ entry, device, isCurrent, atRest, onCameIn }: StackScreen
       {screen}
     </IncomingScreen>
   );
-}
+});
 
 function IncomingScreen({
   entry,
@@ -150,9 +166,15 @@ function IncomingScreen({
     // Runs once, as the screen is mounted; a later window size does not start it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const motion = Platform.OS === 'ios' ? iosIn(progress, width) : androidIn(progress, height);
+  // The same animated nodes on every render: a new interpolation for the same value would take
+  // the old one's place mid-way.
+  const motion = useMemo(
+    () => (Platform.OS === 'ios' ? iosIn(progress, width) : androidIn(progress, height)),
+    [progress, width, height],
+  );
+  const style = useMemo(() => [common.style, motion], [common.style, motion]);
   return (
-    <Animated.View {...common} style={[common.style, motion]}>
+    <Animated.View {...common} style={style}>
       {children}
     </Animated.View>
   );

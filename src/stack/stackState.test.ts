@@ -10,8 +10,9 @@ describe('screen stack', () => {
     expect(isAtRest(state)).toBe(true);
   });
 
-  it('keeps the replaced screen under the new one until the new one has come in', () => {
-    const replacing = replaceCurrent(initialStack('home'), 'offline');
+  it('keeps the screen that asked under the new one until the new one has come in', () => {
+    const start = initialStack('home');
+    const replacing = replaceCurrent(start, 'offline', currentEntry(start).key);
     expect(screens(replacing)).toEqual(['home', 'offline']);
     expect(currentEntry(replacing)).toMatchObject({ screen: 'offline', transition: true });
     expect(isAtRest(replacing)).toBe(false);
@@ -21,23 +22,44 @@ describe('screen stack', () => {
     expect(isAtRest(done)).toBe(true);
   });
 
-  it('a replacement asked for while one is coming in replaces the screen coming in', () => {
-    let state = replaceCurrent(initialStack('home'), 'offline');
-    const offline = currentEntry(state).key;
-    state = replaceCurrent(state, 'fresh home');
-    expect(currentEntry(state).screen).toBe('fresh home');
-    // The earlier one arriving first takes nothing away: the newest is still on its way.
-    state = cameIn(state, offline);
-    expect(screens(state)).toEqual(['home', 'offline', 'fresh home']);
+  it.each([
+    // The home screen asks again before it has gone: the screen coming in is replaced.
+    ['the screen on its way out', 0, ['home', 'fresh']],
+    // The screen coming in asks: the one on its way out has nothing left to wait for.
+    ['the screen coming in', 1, ['offline', 'fresh']],
+  ])('a request from %s while one is coming in replaces the one coming in', (_who, asker, after) => {
+    const start = initialStack('home');
+    const replacing = replaceCurrent(start, 'offline', currentEntry(start).key);
+    const key = replacing.entries[asker]!.key;
+    const again = replaceCurrent(replacing, 'fresh', key);
+    expect(screens(again)).toEqual(after);
+    // The one replaced before it came in arriving later takes nothing away.
+    expect(cameIn(again, currentEntry(replacing).key)).toBe(again);
+    expect(screens(cameIn(again, currentEntry(again).key))).toEqual(['fresh']);
+  });
+
+  it('never holds more than the asker and the screen coming in, however fast requests come', () => {
+    let state = initialStack('home');
+    for (let i = 0; i < 50; i++) {
+      // Every screen still there asks, as every live subscription does on one result.
+      for (const entry of [...state.entries]) state = replaceCurrent(state, `screen ${i}`, entry.key);
+      expect(state.entries.length).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('a request from a screen that has gone changes nothing', () => {
+    const start = initialStack('home');
+    const home = currentEntry(start).key;
+    let state = replaceCurrent(start, 'offline', home);
     state = cameIn(state, currentEntry(state).key);
-    expect(screens(state)).toEqual(['fresh home']);
+    expect(replaceCurrent(state, 'another', home)).toBe(state);
   });
 
   it('gives every screen a key of its own, also the same kind of screen again', () => {
     let state = initialStack('home');
     const keys = [currentEntry(state).key];
     for (const screen of ['offline', 'home', 'offline']) {
-      state = replaceCurrent(state, screen);
+      state = replaceCurrent(state, screen, currentEntry(state).key);
       keys.push(currentEntry(state).key);
       state = cameIn(state, currentEntry(state).key);
     }

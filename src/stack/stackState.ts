@@ -1,7 +1,7 @@
 /**
  * The screen stack as data: screens are only ever replaced, never popped. A replacement puts the
- * fresh screen on top, where it comes in over the one it replaces; once the top screen has
- * finished coming in, every screen under it goes. At rest the stack holds exactly one screen.
+ * fresh screen on top, where it comes in over the screen that asked; once it has finished coming
+ * in, the screen under it goes. At rest the stack holds exactly one screen.
  */
 export type StackEntry<Screen> = {
   /** Unique for the life of the stack, so React never reuses one screen's state for another. */
@@ -22,20 +22,26 @@ export function initialStack<Screen>(screen: Screen): StackState<Screen> {
 }
 
 /**
- * Replaces whatever screen is current now. A screen still on its way out (or one still coming
- * in) may ask too: its request replaces the current screen, not itself.
+ * Replaces whatever screen is current now, at the request of the screen `askerKey` (the current
+ * one, or one still on its way out). The asker stays under the fresh screen until that one has
+ * come in; every other screen goes at once: one that was coming in has been replaced before it
+ * came in, and one on its way out has no screen left to wait for. So at most two screens are
+ * ever live, however fast requests come. A request from a screen that has gone changes nothing.
  */
-export function replaceCurrent<Screen>(state: StackState<Screen>, screen: Screen): StackState<Screen> {
+export function replaceCurrent<Screen>(
+  state: StackState<Screen>,
+  screen: Screen,
+  askerKey: number,
+): StackState<Screen> {
+  const asker = state.entries.find((entry) => entry.key === askerKey);
+  if (!asker) return state;
   return {
-    entries: [...state.entries, { key: state.nextKey, screen, transition: true }],
+    entries: [asker, { key: state.nextKey, screen, transition: true }],
     nextKey: state.nextKey + 1,
   };
 }
 
-/**
- * A screen has finished coming in. If it is still the current one, the screens under it go; if a
- * later replacement is already on its way, they all stay until that one has come in.
- */
+/** A screen has finished coming in: if it is still the current one, the screen under it goes. */
 export function cameIn<Screen>(state: StackState<Screen>, key: number): StackState<Screen> {
   const top = state.entries[state.entries.length - 1];
   if (!top || top.key !== key || state.entries.length === 1) return state;
