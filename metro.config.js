@@ -21,23 +21,35 @@ const config = getDefaultConfig(__dirname);
 // Metro's cache does not know the build settings, and would ship a bundle built for the old host.
 config.cacheVersion = JSON.stringify(readBuildSettings(process.env));
 
-// Paper and React Navigation each bring their own major of `color`, and with it of color-convert
-// and color-name: two copies of the same functions. Every package gets the ones Paper depends on:
-// the app draws with Paper, and the only coloured part of Navigation, its header, is hidden.
-// Likewise Paper's theme helper brings react-is 16 beside Navigation's 19, which tells React 19's
-// elements apart as well and has the same forwardRef and memo types the helper reads.
+// Paper nests its own major of `color`, and with it of color-convert and color-name: a package
+// that asks for them gets Paper's, so no second copy of the same functions comes along. Likewise
+// react-is, which Paper's theme provider reads through hoist-non-react-statics: only its
+// forwardRef and memo types, the same in every major.
 const resolveFrom = (file, name) => require.resolve(name, { paths: [path.dirname(file)] });
 const paperPackage = require.resolve('react-native-paper/package.json');
 const paperColor = resolveFrom(paperPackage, 'color');
-const navigationCore = resolveFrom(
-  require.resolve('@react-navigation/native/package.json'),
-  '@react-navigation/core/package.json',
-);
 const oneCopy = {
   color: paperColor,
   'color-name': resolveFrom(resolveFrom(paperColor, 'color-convert'), 'color-name'),
-  'react-is': resolveFrom(navigationCore, 'react-is'),
+  'react-is': resolveFrom(
+    resolveFrom(
+      resolveFrom(paperPackage, '@callstack/react-theme-provider/package.json'),
+      'hoist-non-react-statics',
+    ),
+    'react-is',
+  ),
 };
+
+// React Native's start-up requires regenerator-runtime only to install it where generators are
+// not native, and only when asked. Hermes has native generators and Expo's Babel preset leaves
+// them as they are for it, so on the phones (Hermes only) the polyfill is never installed. But
+// the package says it has side effects, and Expo's serializer then keeps every module that
+// reaches it evaluated at the top of its importer: inline requires defer almost nothing of the
+// app's own screens. An empty module in its place on the phones; the browser build keeps it.
+const regeneratorSetUp = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries/Core/setUpRegeneratorRuntime.js',
+);
 
 // Paper's shadow helper reads one colour, black, from its MD2 palette imported as a namespace,
 // which keeps all of the palette's 300 colours in the bundle. It is given a module with that one.
@@ -47,6 +59,13 @@ const paperShadowColors = path.join(__dirname, 'metro/paperShadowColors.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'regenerator-runtime/runtime' &&
+    context.originModulePath === regeneratorSetUp
+  ) {
+    return { type: 'empty' };
   }
   if (oneCopy[moduleName]) return { type: 'sourceFile', filePath: oneCopy[moduleName] };
   return context.resolveRequest(context, moduleName, platform);

@@ -24,6 +24,11 @@ type BootOptions = {
   beforeStart?: (emitDeviceEvent: Booted['emitDeviceEvent']) => void;
   /** Where the bundle says it was loaded from; a release build's file unless given. */
   scriptURL?: string;
+  /**
+   * The first committed frame (Fabric's `completeRoot`) that holds a view whose props pass this
+   * marks where the second count stops: the whole first screen, not only its first view.
+   */
+  countUntilFrame: (props: Record<string, unknown>) => boolean;
 };
 
 export type Booted = {
@@ -32,12 +37,16 @@ export type Booted = {
   consoleLines: string[];
   /** Modules evaluated, and the bytes of their code, before the first `countUntilView`. */
   beforeView: { modules: number; bytes: number } | undefined;
+  /** The same, before the first `countUntilFrame` frame. */
+  beforeFrame: { modules: number; bytes: number } | undefined;
   /**
    * Lets the app's tasks and timers run until `condition` holds (true) or `ms` have passed (false):
    * a loaded machine may take long, and a fixed wait would check too early.
    */
   until(condition: () => boolean, ms?: number): Promise<boolean>;
   emitDeviceEvent(name: string, payload?: unknown): void;
+  /** Whether the frame committed last holds a view of this name: what is on screen now. */
+  shows(viewName: string): boolean;
   viewsNamed(name: string): CreatedView[];
   /** Stops the timers the app left running. */
   dispose(): void;
@@ -64,6 +73,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   let evaluated = 0;
   let bytes = 0;
   let beforeView: Booted['beforeView'];
+  let beforeFrame: Booted['beforeFrame'];
 
   const line =
     (level: string) =>
@@ -138,7 +148,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       ((factory: (...a: unknown[]) => unknown, ...rest: unknown[]) =>
         define!(
           function counted(this: unknown, ...args: unknown[]) {
-            if (!beforeView) {
+            if (!beforeFrame) {
               evaluated += 1;
               bytes += factory.toString().length;
             }
@@ -159,6 +169,24 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   ) => {
     if (!beforeView && args[1] === options.countUntilView) beforeView = { modules: evaluated, bytes };
     return originalCreate(...args);
+  };
+
+  type ShadowNode = { viewName?: string; props?: Record<string, unknown>; children?: ShadowNode[] };
+  const holds = (node: ShadowNode): boolean =>
+    (node.props !== undefined && options.countUntilFrame(node.props)) || (node.children ?? []).some(holds);
+  const named =
+    (viewName: string) =>
+    (node: ShadowNode): boolean =>
+      node.viewName === viewName || (node.children ?? []).some(named(viewName));
+  let lastFrame: ShadowNode[] = [];
+  const fabricRoot = native.globals.nativeFabricUIManager as {
+    completeRoot: (rootTag: unknown, set: ShadowNode[]) => unknown;
+  };
+  const originalComplete = fabricRoot.completeRoot;
+  fabricRoot.completeRoot = (rootTag: unknown, set: ShadowNode[]) => {
+    if (!beforeFrame && set.some(holds)) beforeFrame = { modules: evaluated, bytes };
+    lastFrame = set;
+    return originalComplete(rootTag, set);
   };
 
   const context = vm.createContext(sandbox);
@@ -201,9 +229,9 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       errors.push(`runApplication: ${describe(error)}`);
     }
   }
-  // Up to the first view, or until the app stops with an error.
+  // Up to the whole first frame, or until the app stops with an error.
   const deadline = Date.now() + 15_000;
-  while (!beforeView && errors.length === 0 && Date.now() < deadline) await settle(10);
+  while (!beforeFrame && errors.length === 0 && Date.now() < deadline) await settle(10);
   await settle(100);
 
   return {
@@ -212,6 +240,9 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     consoleLines,
     get beforeView() {
       return beforeView;
+    },
+    get beforeFrame() {
+      return beforeFrame;
     },
     until: async (condition, ms = 15_000) => {
       const deadline = Date.now() + ms;
@@ -222,6 +253,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       return true;
     },
     emitDeviceEvent,
+    shows: (viewName) => lastFrame.some(named(viewName)),
     viewsNamed: (name) => native.views.filter((view) => view.viewName === name),
     dispose() {
       process.off('unhandledRejection', onRejection);

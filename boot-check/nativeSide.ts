@@ -174,7 +174,6 @@ function turboModuleSpecs(platform: Platform): Map<string, string> {
     packageFile('@react-native-community/netinfo', 'src'),
     packageFile('react-native-onesignal', 'src'),
     packageFile('react-native-safe-area-context', 'src'),
-    packageFile('react-native-screens', 'src'),
   ];
   const specs = new Map<string, string>();
   const other = platform === 'android' ? /IOS|Ios|iOS/ : /Android/;

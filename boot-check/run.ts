@@ -5,7 +5,8 @@
  * in ./steps.ts with the events a phone sends. Fails unless the app starts without an error,
  * shows its site view at the build's home address with Refresh beside it, starts its connection
  * watch and push client, and answers each event as a phone user would see. Also prints how much
- * module code runs before the site view exists, against a blank Expo app booted the same way.
+ * module code runs before the site view exists and before the first frame with Refresh, against a
+ * blank Expo app booted the same way (up to its first view and its first frame).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -113,6 +114,7 @@ async function checkEarlyLink(
     manifest,
     expoModules,
     countUntilView: 'RNCWebView',
+    countUntilFrame: REFRESH,
     beforeStart: (emit) => emit('url', { url: link }),
   });
   const calls = (module: string, method: string) =>
@@ -134,10 +136,21 @@ async function checkEarlyLink(
   }
 }
 
-type StartFigure = {
+type Count = { modules: number; bytes: number };
+
+/** Where the second count stops: the first frame that carries the Refresh button. */
+const REFRESH = (props: Record<string, unknown>) => props.accessibilityLabel === 'Refresh';
+
+/**
+ * Module code evaluated as each app starts: up to its first view (the site view for Sarvelo), and
+ * up to its first whole frame (for Sarvelo, the first frame with Refresh in it).
+ */
+export type StartFigure = {
   platform: Platform;
-  app: { modules: number; bytes: number };
-  blank: { modules: number; bytes: number };
+  app: Count;
+  blank: Count;
+  appFrame: Count;
+  blankFrame: Count;
 };
 
 /** Says whether each package's files are in `bundleFile` once. */
@@ -188,6 +201,7 @@ export async function checkBoot(options: {
         manifest,
         expoModules,
         countUntilView: 'RNCWebView',
+        countUntilFrame: REFRESH,
       });
       try {
         ok = (await runSteps(platform, booted, appSteps(platform, booted))) && ok;
@@ -204,16 +218,24 @@ export async function checkBoot(options: {
           manifest: blankManifest,
           expoModules: readExpoModules(platform, blankLinked[platform]),
           countUntilView: 'RCTView',
+          // Its first frame is the whole of it.
+          countUntilFrame: () => true,
         });
         blank.dispose();
-        if (!booted.beforeView) continue;
-        if (blank.errors.length || !blank.beforeView) {
+        if (!booted.beforeView || !booted.beforeFrame) continue;
+        if (blank.errors.length || !blank.beforeView || !blank.beforeFrame) {
           console.log(
             `${platform}: FAIL the blank app boots${blank.errors.map((e) => `\n    ${e}`).join('')}`,
           );
           ok = false;
         } else {
-          figures.push({ platform, app: booted.beforeView, blank: blank.beforeView });
+          figures.push({
+            platform,
+            app: booted.beforeView,
+            blank: blank.beforeView,
+            appFrame: booted.beforeFrame,
+            blankFrame: blank.beforeFrame,
+          });
         }
       }
     }
@@ -228,6 +250,7 @@ export async function checkBoot(options: {
         manifest,
         expoModules: readExpoModules('android', linked.android, { debug: true }),
         countUntilView: 'RNCWebView',
+        countUntilFrame: REFRESH,
         scriptURL: DEV_SCRIPT_URL,
       });
       try {
@@ -244,10 +267,13 @@ export async function checkBoot(options: {
 
 export function printFigures(figures: StartFigure[]): void {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
-  for (const { platform, app, blank } of figures) {
+  const line = (app: Count, blank: Count) =>
+    `Sarvelo ${app.modules} modules (${kb(app.bytes)}), a blank Expo 56 app ${blank.modules} (${kb(blank.bytes)}): ` +
+    `${(app.bytes / blank.bytes).toFixed(2)} x the bytes`;
+  for (const { platform, app, blank, appFrame, blankFrame } of figures) {
+    console.log(`${platform}: module code before the site view (blank: its first view): ${line(app, blank)}`);
     console.log(
-      `${platform}: before the first view, Sarvelo evaluates ${app.modules} modules (${kb(app.bytes)} of module code), ` +
-        `a blank Expo 56 app ${blank.modules} (${kb(blank.bytes)}): ${(app.bytes / blank.bytes).toFixed(2)} x the bytes`,
+      `${platform}: module code before the first frame with Refresh (blank: its first frame): ${line(appFrame, blankFrame)}`,
     );
   }
 }

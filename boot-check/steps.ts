@@ -223,6 +223,9 @@ export function appSteps(
         if (!textsShown(booted).includes('No Internet Connection!'))
           return 'the offline screen was not shown';
         if (siteViews().length !== before) return 'a site view was created while offline';
+        // The connection comes back once the offline screen has come in and the home screen has gone.
+        await booted.until(() => !booted.shows('RNCWebView'));
+        if (booted.shows('RNCWebView')) return 'the home screen stayed after the offline screen came in';
         booted.emitDeviceEvent('netInfo.networkStatusDidChange', netInfoEvent('wifi', true));
         await booted.until(() => siteViews().length > before);
         // A second fresh view, if one were made, comes in the same round of work.

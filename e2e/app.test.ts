@@ -615,8 +615,10 @@ void describe('offline', () => {
       assert.deepEqual(w.logs.slice(before.lines), [started(app.homeUrl), finished(app.homeUrl)]);
       assert.equal(await w.site.locator('h1').textContent(), 'Demo site');
       assert.equal(await offlineMessage(w.page).count(), 0);
-      // A screen reader finds nothing of the offline screen among the home screen's controls.
-      assert.equal(await w.page.locator('[data-testid="announcer"]').textContent(), '');
+      // Once the home screen has come in, a screen reader finds nothing of the offline screen
+      // among its controls: the offline screen stays, hidden, until then.
+      const announcer = w.page.locator('[data-testid="announcer"]');
+      await until(async () => (await announcer.textContent()) === '', 'the offline announcement to go');
       // The fresh home screen starts push again; it fails as before, and is not reported again.
       assert.equal(w.logs.filter((line) => line.startsWith('Push notifications unavailable')).length, 1);
     });

@@ -3,15 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-it.each([
-  'react-native-webview',
-  '@react-native-community/netinfo',
-  'react-native-paper',
-  'react-native-screens',
-])('Jest loads %s from its react-native entry, as Metro does', (name) => {
-  const manifestFile = require.resolve(`${name}/package.json`);
-  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as { 'react-native': string };
-  expect(require.resolve(name)).toBe(
-    require.resolve(path.join(path.dirname(manifestFile), manifest['react-native'])),
-  );
-});
+it.each(['react-native-webview', '@react-native-community/netinfo', 'react-native-paper'])(
+  'Jest loads %s from its react-native entry, as Metro does',
+  (name) => {
+    const manifestFile = require.resolve(`${name}/package.json`);
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as { 'react-native': string };
+    expect(require.resolve(name)).toBe(
+      require.resolve(path.join(path.dirname(manifestFile), manifest['react-native'])),
+    );
+  },
+);

@@ -1,19 +1,34 @@
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { createElement } from 'react';
 
-export type RootStackParamList = {
-  MyHomePage: undefined;
-  NoInternetPage: undefined;
+import type { ScreenBuilder, ScreenStackHandle } from './stack/ScreenStack';
+
+export type ScreenName = 'MyHomePage' | 'NoInternetPage';
+
+// Each screen is required when first built, not as the app starts: the two screens' modules
+// would otherwise import each other through this one, and a production bundle reads an import at
+// the top of its module, so one of them would read the other's exports before they exist.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const builders: Record<ScreenName, ScreenBuilder> = {
+  MyHomePage: () => {
+    const { MyHomePage } = require('./home/MyHomePage') as typeof import('./home/MyHomePage');
+    return createElement(MyHomePage);
+  },
+  NoInternetPage: () => {
+    const { NoInternetPage } =
+      require('./offline/NoInternetPage') as typeof import('./offline/NoInternetPage');
+    return createElement(NoInternetPage);
+  },
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-export type ScreenName = keyof RootStackParamList;
+export function screenBuilder(name: ScreenName): ScreenBuilder {
+  return builders[name];
+}
 
 /**
  * Replaces whatever screen is on top now by a freshly built one. A screen that is on its way out
  * may still ask; its request then replaces the screen that is coming in, not itself.
  */
-export function replaceCurrentScreen(
-  navigation: { dispatch(action: NavigationAction): void },
-  name: ScreenName,
-): void {
-  navigation.dispatch({ ...StackActions.replace(name), source: undefined });
+export function replaceCurrentScreen(stack: ScreenStackHandle, name: ScreenName): void {
+  stack.replaceCurrentScreen(builders[name]);
 }

@@ -1,20 +1,25 @@
 /**
- * npm run bench:boot — how much module code a phone evaluates before the site view exists,
- * against a blank Expo 56 app before its first view: counted in the booted production bundles,
- * so no machine's speed changes the figure.
+ * npm run bench:boot — how much module code a phone evaluates before the site view exists, and
+ * before the first frame that carries the Refresh button, against a blank Expo 56 app before its
+ * first view and its first frame: counted in the booted production bundles, so no machine's
+ * speed changes the figure.
  */
 import { checkBoot, printFigures } from '../../boot-check/run';
 
-/** Where the app's start-up should get to. */
-const GOAL = 1.2;
+/** Where the app's start-up should get to, against the blank app counted the same way. */
+const SITE_VIEW_GOAL = 1.0;
+const FIRST_FRAME_GOAL = 1.2;
+
+const verdict = (ratio: number, goal: number) =>
+  `${ratio.toFixed(2)} x (goal ${goal.toFixed(2)} x: ${ratio <= goal ? 'met' : 'not yet'})`;
 
 checkBoot({ withBlank: true })
   .then(({ figures }) => {
     printFigures(figures);
-    for (const { platform, app, blank } of figures) {
-      const ratio = app.bytes / blank.bytes;
+    for (const { platform, app, blank, appFrame, blankFrame } of figures) {
       console.log(
-        `${platform}: start-up module code, Sarvelo / blank: ${ratio.toFixed(2)} x (goal ${GOAL.toFixed(2)} x: ${ratio <= GOAL ? 'met' : 'not yet'})`,
+        `${platform}: Sarvelo / blank, before the site view ${verdict(app.bytes / blank.bytes, SITE_VIEW_GOAL)}, ` +
+          `before the first whole frame ${verdict(appFrame.bytes / blankFrame.bytes, FIRST_FRAME_GOAL)}`,
       );
     }
   })

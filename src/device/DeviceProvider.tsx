@@ -4,6 +4,7 @@ import { connectivity } from './connectivity';
 import { incomingLinks } from './incomingLinks';
 import { announce, backKey, exitApp, showToast } from './platform';
 import { push } from './push';
+import { screens } from './screens';
 import { SiteView } from './siteView/SiteView';
 import type { Device } from './types';
 import { log } from './log';
@@ -19,6 +20,7 @@ export const realDevice: Device = {
   nowMicros: () => Date.now() * 1000,
   log,
   announce,
+  screens,
 };
 
 const DeviceContext = createContext<Device>(realDevice);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Animated } from 'react-native';
 
 import type { NavigationRequest } from '../site/navigationRule';
 
@@ -76,6 +77,14 @@ export type BackKey = {
   addListener(handler: () => boolean): Subscription;
 };
 
+/** How a screen comes in over the one it replaces, and how a screen reader learns of it. */
+export type ScreenTransitions = {
+  /** Takes `progress` from 0 to 1 with the platform's page transition, then calls `done`. */
+  run(progress: Animated.Value, done: () => void): void;
+  /** A screen has come in and is the only one: a screen reader moves to it. */
+  shown(screen: unknown): void;
+};
+
 export type Device = {
   SiteView: ComponentType<SiteViewProps>;
   connectivity: ConnectivityMonitor;
@@ -93,4 +102,5 @@ export type Device = {
    * has gone, where the platform keeps it around (the browser's live region).
    */
   announce(text: string): () => void;
+  screens: ScreenTransitions;
 };

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -10,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDevice } from '../device/DeviceProvider';
 import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
+import { useScreenStack } from '../stack/ScreenStack';
 import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
 import { colors, theme } from '../theme';
 import { _MyHomePageState } from './homeState';
@@ -21,7 +21,7 @@ export const REFRESH_LABEL = 'Refresh';
 /** The site's front page full-screen, with a floating Refresh button. */
 export function MyHomePage() {
   const device = useDevice();
-  const navigation = useNavigation();
+  const stack = useScreenStack();
   const insets = useSafeAreaInsets();
   const windowSize = useWindowDimensions();
   // The screen's own height once laid out; the window's until then.
@@ -34,7 +34,7 @@ export function MyHomePage() {
         device,
         homeUrl,
         oneSignalAppId,
-        replaceScreen: (name) => replaceCurrentScreen(navigation, name),
+        replaceScreen: (name) => replaceCurrentScreen(stack, name),
         showSnackBar: snackBars.enqueue,
       }),
   );

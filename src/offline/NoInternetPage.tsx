@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
@@ -7,6 +6,7 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { useDevice } from '../device/DeviceProvider';
 import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
+import { useScreenStack } from '../stack/ScreenStack';
 import { colors } from '../theme';
 import { _NoInternetPageState } from './offlineState';
 
@@ -31,13 +31,13 @@ const pictureFill = { width: '100%', height: '100%' } as const;
 /** Stands in for the home screen while there is no connection, and brings a fresh one back. */
 export function NoInternetPage() {
   const device = useDevice();
-  const navigation = useNavigation();
+  const stack = useScreenStack();
   const theme = useTheme();
   const [state] = useState(
     () =>
       new _NoInternetPageState({
         connectivity: device.connectivity,
-        replaceScreen: (name) => replaceCurrentScreen(navigation, name),
+        replaceScreen: (name) => replaceCurrentScreen(stack, name),
         // A plain line: console.error would open LogBox over the screen in development builds.
         reportFailure: (error) => console.log('Connectivity watch failed:', error),
       }),

@@ -70,9 +70,15 @@ export function createFakeDevice(
     createViewsAutomatically?: boolean;
     /** The link the app is started from, as the phone's `Linking.getInitialURL` gives it. */
     startLink?: string;
+    /** Screens come in only when the test says so (`finishTransitions`), not at once. */
+    holdTransitions?: boolean;
   } = {},
 ) {
-  const { createViewsAutomatically = true, startLink } = options;
+  const { createViewsAutomatically = true, startLink, holdTransitions = false } = options;
+  /** Page transitions that have started and not yet finished. */
+  const transitions: (() => void)[] = [];
+  /** The screens a screen reader was sent to, in order. */
+  const screensShown: unknown[] = [];
   const siteViews: FakeSiteViewInstance[] = [];
   /** Every request to the device, in the order made. */
   const order: string[] = [];
@@ -168,6 +174,17 @@ export function createFakeDevice(
       standingAnnouncements.add(entry);
       return () => standingAnnouncements.delete(entry);
     },
+    screens: {
+      run(progress, done) {
+        const finish = () => {
+          progress.setValue(1);
+          done();
+        };
+        if (holdTransitions) transitions.push(finish);
+        else finish();
+      },
+      shown: (screen) => screensShown.push(screen),
+    },
   };
 
   return {
@@ -201,6 +218,15 @@ export function createFakeDevice(
     openLink(url: string) {
       for (const listener of [...linkListeners]) listener({ url });
     },
+    /** How many page transitions are still running. */
+    get transitionsRunning() {
+      return transitions.length;
+    },
+    /** Every running page transition reaches its end, oldest first. */
+    finishTransitions() {
+      for (const finish of transitions.splice(0)) finish();
+    },
+    screensShown,
     get backHandlerCount() {
       return backHandlers.length;
     },
@@ -209,7 +235,7 @@ export function createFakeDevice(
 
 export type FakeDevice = ReturnType<typeof createFakeDevice>;
 
-/** Renders the whole app, real navigator included, on a fake device. */
+/** Renders the whole app, its screen stack included, on a fake device. */
 export function renderApp(fake: FakeDevice = createFakeDevice()) {
   const view = render(<MyApp device={fake.device} />);
   return { ...view, fake };
