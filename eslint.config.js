@@ -15,6 +15,16 @@ const WEBVIEW_ONE_COPY = {
 };
 const DEVICE_ONLY =
   'Only src/device/ talks to the phone, so every screen can be driven by a fake device in tests.';
+const PURE_RULES =
+  'src/site/ holds the pure rules, the same for every platform: they take facts as arguments and ' +
+  'are tested without React or a device.';
+// What every file of src/ but the device adapters may not import.
+const OUTSIDE_DEVICE = [
+  { name: 'react-native-webview', message: DEVICE_ONLY },
+  { name: '@react-native-community/netinfo', message: DEVICE_ONLY },
+  { name: 'react-native-onesignal', message: DEVICE_ONLY },
+  { name: 'react-native-paper', allowTypeImports: true, message: PAPER_PARTS },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,16 +76,30 @@ module.exports = defineConfig([
         {
           patterns: [WEBVIEW_ONE_COPY],
           paths: [
-            { name: 'react-native-webview', message: DEVICE_ONLY },
-            { name: '@react-native-community/netinfo', message: DEVICE_ONLY },
-            { name: 'react-native-onesignal', message: DEVICE_ONLY },
-            { name: 'react-native-paper', allowTypeImports: true, message: PAPER_PARTS },
+            ...OUTSIDE_DEVICE,
             {
               name: 'react-native',
               importNames: ['BackHandler', 'ToastAndroid', 'Linking', 'AccessibilityInfo', 'Share'],
               message: DEVICE_ONLY,
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A later block's options replace the one above for these files, so they repeat its lists.
+    files: ['src/site/**/*.ts', 'src/site/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            WEBVIEW_ONE_COPY,
+            { group: ['react', 'react/*', 'react-native', 'react-native/*'], message: PURE_RULES },
+            { regex: '^\\.{1,2}/(.*/)?device(/|$)', message: PURE_RULES },
+          ],
+          paths: OUTSIDE_DEVICE,
         },
       ],
     },

@@ -5,6 +5,7 @@ import type { ConnectivityResult } from '../device/types';
 import { NO_INTERNET_TEXT } from '../offline/NoInternetPage';
 import { homeUrl } from '../settings';
 import { createFakeDevice, deliver, renderApp, type FakeDevice } from '../testing/fakeDevice';
+import { captureLog } from '../testing/logLines';
 
 const offlineShown = () => screen.queryAllByText(NO_INTERNET_TEXT).length;
 const homeShown = (fake: FakeDevice) => fake.siteViews.filter((v) => v.mounted).length;
@@ -80,7 +81,7 @@ describe('connection watch on the home screen', () => {
 
   it('a failure to subscribe leaves the home screen without a watch, and without a trace', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = captureLog();
     const fake = createFakeDevice();
     fake.connectivity.failNextSubscribe();
     await start(fake);
@@ -91,6 +92,7 @@ describe('connection watch on the home screen', () => {
     expect(fake.pushCalls).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
     expect(lines).not.toHaveBeenCalled();
+    expect(fake.log).toEqual([]);
     errors.mockRestore();
     lines.mockRestore();
   });
@@ -140,15 +142,13 @@ describe('offline screen and the way back', () => {
   it('a failure to subscribe is reported in a plain line, and Try Again still works afterwards', async () => {
     // console.error would open LogBox in development builds.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const reports = jest.spyOn(console, 'log').mockImplementation(() => {});
     const fake = await start();
     await deliver(fake, 'none');
     fake.connectivity.failNextSubscribe(new Error('monitor gone'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     });
-    expect(reports).toHaveBeenCalledTimes(1);
-    expect(String(reports.mock.calls[0])).toContain('monitor gone');
+    expect(fake.log).toEqual(['Connectivity watch failed: Error: monitor gone']);
     expect(fake.connectivity.liveCount).toBe(0);
     expect(offlineShown()).toBe(1);
 
@@ -158,17 +158,16 @@ describe('offline screen and the way back', () => {
     expect(fake.connectivity.liveCount).toBe(1);
     await deliver(fake, 'wifi');
     expect(homeShown(fake)).toBe(1);
-    expect(reports).toHaveBeenCalledTimes(1);
+    expect(fake.log).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
-    reports.mockRestore();
   });
 });
 
 describe('push client missing (as in Expo Go or tests)', () => {
   it('leaves every home screen whole, with one plain console report in all', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const reports = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const reports = captureLog();
     const fake = createFakeDevice();
     fake.device.push = realPush;
     await start(fake);

@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { homeUrl } from '../settings';
 import { createIncomingLinks } from './incomingLinksCore';
+import { log } from './log';
 
 /**
  * Android hands an App Link to the main activity: `getInitialURL` reads the intent the activity
@@ -12,5 +13,5 @@ import { createIncomingLinks } from './incomingLinksCore';
  */
 export const incomingLinks = createIncomingLinks(Linking, {
   homeUrl,
-  log: (line) => console.log(line),
+  log,
 });

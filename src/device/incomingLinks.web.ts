@@ -3,6 +3,7 @@
 // as `?link=` (for example https://127.0.0.1:8443/?link=https%3A%2F%2F127.0.0.1%3A8443%2Fdemo%2Fanother).
 import { homeUrl } from '../settings';
 import { createIncomingLinks } from './incomingLinksCore';
+import { log } from './log';
 
 export const LINK_PARAMETER = 'link';
 
@@ -12,5 +13,5 @@ export const incomingLinks = createIncomingLinks(
     // A running page is not opened again with another link.
     addEventListener: () => ({ remove: () => {} }),
   },
-  { homeUrl, log: (line) => console.log(line) },
+  { homeUrl, log },
 );

@@ -1,8 +1,15 @@
 /**
- * The app's one way to the console: one line per event, the text as given. Site views and
- * adapters write through it, as the home screen does through the device's `log`, so that a test
- * reads what was written without spying on the console.
+ * The app's one way to the console: one line per event, the text as given. Site views, adapters
+ * and screens (through the device's `log`) write through it, so that a test reads what was written
+ * (src/testing/logLines.ts) without spying on the console.
  */
 export function log(line: string): void {
-  console.log(line);
+  logSink.write(line);
 }
+
+/** Where the lines go. Only tests replace `write`; the app writes to the console, as the boot check reads. */
+export const logSink = {
+  write(line: string): void {
+    console.log(line);
+  },
+};

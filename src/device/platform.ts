@@ -2,6 +2,7 @@ import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 
 
 import { addressForLog } from '../site/address';
 import { launchAddressOpener } from './inAppBrowser';
+import { log } from './log';
 import type { BackKey } from './types';
 
 export const backKey: BackKey = {
@@ -22,14 +23,14 @@ export function exitApp(): void {
 export function openExternally(url: string): void {
   // A plain line: console.error would open LogBox over the app in development builds. Linking's
   // errors repeat the whole address, so only its origin is written.
-  Linking.openURL(url).catch(() => console.log(`Could not open ${addressForLog(url)} on the phone`));
+  Linking.openURL(url).catch(() => log(`Could not open ${addressForLog(url)} on the phone`));
 }
 
 /** Shows a web page in a browser over the app (Custom Tabs, Safari view controller). */
 export function openInAppBrowser(url: string): void {
   launchAddressOpener
     .openInApp(url)
-    .catch(() => console.log(`Could not open ${addressForLog(url)} in a browser over the app`));
+    .catch(() => log(`Could not open ${addressForLog(url)} in a browser over the app`));
 }
 
 export function announce(text: string): () => void {

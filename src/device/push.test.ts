@@ -1,6 +1,7 @@
 import { Linking, TurboModuleRegistry } from 'react-native';
 
 import { brand } from '../config/brand';
+import { captureLog } from '../testing/logLines';
 
 import type { NotificationClick } from './pushCore';
 
@@ -58,7 +59,7 @@ async function flush() {
 describe('push client on the phone', () => {
   it('without the native module: fails the requests and never loads the package', async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
-    const report = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const report = captureLog();
     const push = freshPush();
     await expect(push.start(APP_ID, SETTINGS)).rejects.toThrow(
       'OneSignal native module is not in this build',

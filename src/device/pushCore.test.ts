@@ -4,6 +4,7 @@ import {
   type NotificationClick,
   type OneSignalLike,
 } from './pushCore';
+import { captureLog } from '../testing/logLines';
 
 const SETTINGS = { promptForPermissionAtStart: false, openLaunchAddressInApp: true };
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
@@ -112,7 +113,7 @@ describe('push client', () => {
     ],
     ['anything else thrown, as text', 'no native module', 'Push notifications unavailable: no native module'],
   ])('writes one console line for %s, without a stack', async (_case, thrown, line) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     try {
       const push = createPushClient(() => {
         throw thrown;
@@ -201,7 +202,7 @@ describe('tapped notifications', () => {
   ])('%s: %j', async (_case, click, route) => {
     const { client, tap } = fakeOneSignal();
     const opener = fakeOpener();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     const push = createPushClient(() => client, { launchAddresses: opener });
     await push.start(APP_ID, SETTINGS);
     tap(click);
@@ -262,7 +263,7 @@ describe('tapped notifications', () => {
         if (how === 'throw') throw failure;
         return Promise.reject(failure);
       });
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const log = captureLog();
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       const push = createPushClient(() => client, { launchAddresses: opener });
       await push.start(APP_ID, SETTINGS);

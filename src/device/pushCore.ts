@@ -1,5 +1,6 @@
 import { addressForLog, reasonForLog } from '../site/address';
 import { decideLaunchAddress } from '../site/sitePolicy';
+import { log } from './log';
 import type { InFocusDisplayType, PushSettings, PushClient } from './types';
 
 type ForegroundListener = (event: { preventDefault(): void; getNotification(): { display(): void } }) => void;
@@ -42,7 +43,7 @@ export type PushClientOptions = {
 // A plain line: it is expected in Expo Go, where console.error would open LogBox. The
 // message alone: the error's stack is the minified bundle's, a dozen lines that say nothing more.
 const reportUnavailable = (error: unknown) =>
-  console.log(`Push notifications unavailable: ${error instanceof Error ? error.message : String(error)}`);
+  log(`Push notifications unavailable: ${error instanceof Error ? error.message : String(error)}`);
 
 function launchAddressOf(click: NotificationClick): string | undefined {
   // A button with an address of its own was what the user chose; otherwise the notification's.
@@ -56,7 +57,7 @@ function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener
   if (url === undefined) return;
   const decision = decideLaunchAddress(url);
   if (decision.action === 'refuse') {
-    console.log(`Not opening the notification's address (${addressForLog(url)}): not a web or phone address`);
+    log(`Not opening the notification's address (${addressForLog(url)}): not a web or phone address`);
     return;
   }
   const open = () =>
@@ -64,7 +65,7 @@ function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener
   new Promise((resolve) => resolve(open())).catch((error: unknown) =>
     // Plain, as above: a browser that fails to open is no reason for LogBox.
     // The opener's error repeats the whole address; its code, where it has one, is enough.
-    console.log(`Could not open the notification's address (${addressForLog(url)}): ${reasonForLog(error)}`),
+    log(`Could not open the notification's address (${addressForLog(url)}): ${reasonForLog(error)}`),
   );
 }
 

@@ -7,6 +7,7 @@ import { Platform, Share } from 'react-native';
 import { downloadFileName, shareOptions } from '../site/download';
 import { textShare, type ShareContent, type ShareOutcome } from '../site/share';
 import { reasonForLog } from '../site/address';
+import { log } from './log';
 
 export type FileShareModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
 
@@ -38,7 +39,7 @@ export async function openShareSheet(
     const result = await Share.share(shared as Parameters<typeof Share.share>[0], options);
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    console.log(`Share failed (${reasonForLog(error)})`);
+    log(`Share failed (${reasonForLog(error)})`);
     return 'failed';
   }
 }
@@ -71,7 +72,7 @@ async function shareFile(
     });
     return 'shared';
   } catch (error) {
-    console.log(`Share failed (${reasonForLog(error)})`);
+    log(`Share failed (${reasonForLog(error)})`);
     return 'failed';
   } finally {
     try {

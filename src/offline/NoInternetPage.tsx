@@ -39,7 +39,7 @@ export function NoInternetPage() {
         connectivity: device.connectivity,
         replaceScreen: (name) => replaceCurrentScreen(stack, name),
         // A plain line: console.error would open LogBox over the screen in development builds.
-        reportFailure: (error) => console.log('Connectivity watch failed:', error),
+        reportFailure: (error) => device.log(`Connectivity watch failed: ${String(error)}`),
       }),
   );
 

@@ -1,4 +1,4 @@
-import { addressForLog, addressForReleaseLog, addressInLogLine } from './address';
+import { addressForLog, addressForReleaseLog, addressInLogLine, isOfOrigin, isSiteOrigin } from './address';
 
 // The phone runs the URL Expo installs (whatwg-url-minimum), so the table runs with both.
 const PARSERS: [string, typeof URL][] = [
@@ -68,7 +68,9 @@ const TABLE: [string, string, string, string][] = [
   ['a custom scheme', 'exp+sarvelo://expo-development-client/?url=x', 'exp+sarvelo:', 'exp+sarvelo:'],
 ];
 
-describe.each(PARSERS)('addresses in log lines (URL of %s)', (_runtime, Parser) => {
+const SITE = 'https://example.com';
+
+describe.each(PARSERS)('addresses (URL of %s)', (_runtime, Parser) => {
   const original = globalThis.URL;
   beforeAll(() => {
     globalThis.URL = Parser;
@@ -77,13 +79,55 @@ describe.each(PARSERS)('addresses in log lines (URL of %s)', (_runtime, Parser) 
     globalThis.URL = original;
   });
 
-  it.each(TABLE)('%s', (_case, url, refusal, release) => {
+  it.each(TABLE)('in log lines: %s', (_case, url, refusal, release) => {
     expect(addressForLog(url)).toBe(refusal);
     expect(addressForReleaseLog(url)).toBe(release);
     expect(addressInLogLine(url, false)).toBe(release);
     // Development builds keep the line as the web view reported it.
     expect(addressInLogLine(url, true)).toBe(url);
   });
+
+  it.each([
+    ['Android form: the origin', 'https://example.com'],
+    ['iOS form: the full address', 'https://example.com/shop/item?id=1#top'],
+    ['the default port written out', 'https://example.com:443/'],
+    ['a trailing slash', 'https://example.com/'],
+  ])('accepts the site itself (%s)', (_name, from) => expect(isSiteOrigin(from, SITE)).toBe(true));
+
+  it.each([
+    ['a look-alike host (suffix)', 'https://example.com.evil.example'],
+    ['a look-alike host (prefix)', 'https://myexample.com'],
+    ['a subdomain', 'https://shop.example.com'],
+    ['http', 'http://example.com'],
+    ['another port', 'https://example.com:8443'],
+    ['user info hiding the real host', 'https://example.com@evil.example/'],
+    ['user info with a port', 'https://example.com:443@evil.example'],
+    ['the site in the query of another', 'https://evil.example/?https://example.com'],
+    ['the site in the path of another', 'https://evil.example/https://example.com'],
+    ['an opaque origin', 'null'],
+    ['about:blank', 'about:blank'],
+    ['a data frame', 'data:text/html,<script>Toaster.postMessage(1)</script>'],
+    ['malformed', 'https://exa mple.com'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['empty', ''],
+    ['missing', undefined],
+    ['a file page', 'file:///example.com'],
+  ])('drops %s', (_name, from) => expect(isSiteOrigin(from, SITE)).toBe(false));
+
+  it('compares ports and IP hosts when the site has them', () => {
+    expect(isSiteOrigin('https://10.0.2.2:8443/x', 'https://10.0.2.2:8443')).toBe(true);
+    expect(isSiteOrigin('https://10.0.2.2/x', 'https://10.0.2.2:8443')).toBe(false);
+  });
+
+  // Unlike a sender, a page of any scheme compares.
+  it.each([
+    ['the same origin over http', 'http://localhost:8081/a?b', 'http://localhost:8081', true],
+    ['another port', 'http://localhost:8082/', 'http://localhost:8081', false],
+    ['an unparseable address', 'https://exa mple.com/', 'https://exa mple.com', false],
+    ['no origin to compare with', 'https://example.com/', undefined, false],
+  ])('compares a page with an origin: %s', (_name, url, origin, expected) =>
+    expect(isOfOrigin(url, origin)).toBe(expected),
+  );
 });
 
 it('keeps whole addresses in the page log of a development build, which Jest runs as', () => {

@@ -10,6 +10,26 @@ export function isWebAddress(url: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
+/** Whether an address is of an origin, as the URL parser reads it; never without an origin to compare. */
+export function isOfOrigin(url: string, origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a message, a reply or a download comes from the site itself. Android reports the posting
+ * frame's origin, iOS its full address; both are parsed and compared as origins, never as text
+ * prefixes, so look-alike hosts and user-info tricks fail. Anything but https is turned away before
+ * parsing, since iOS reports a data: frame by its whole address.
+ */
+export function isSiteOrigin(postedFrom: string | undefined, siteOrigin: string): boolean {
+  return postedFrom !== undefined && schemeOf(postedFrom) === 'https:' && isOfOrigin(postedFrom, siteOrigin);
+}
+
 /**
  * An address as our own log lines show it: the origin of a web address, the scheme of any other.
  * Paths and queries carry tokens and personal data, so they stay out of the console.
@@ -23,6 +43,13 @@ export function addressForLog(url: string): string {
     }
   }
   return schemeOf(url) ?? 'an address without a scheme';
+}
+
+/** Who posted to the bridge, as our log lines show it. Android names a frame of an opaque origin "null". */
+export function senderForLog(postedFrom: string | undefined): string {
+  if (!postedFrom) return 'an unknown sender';
+  if (postedFrom === 'null') return 'a frame of an opaque origin';
+  return addressForLog(postedFrom);
 }
 
 /**

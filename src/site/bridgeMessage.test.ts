@@ -68,6 +68,12 @@ describe('what the page posts over the bridge', () => {
       { kind: 'dropped', logLine: 'Dropped a download reply from an unknown sender' },
     ],
     [
+      'a reply from a frame of an opaque origin (Android names it "null")',
+      downloadReply('k1-1'),
+      'null',
+      { kind: 'dropped', logLine: 'Dropped a download reply from a frame of an opaque origin' },
+    ],
+    [
       'a reply cut short',
       downloadReply('k1-1').slice(0, 40),
       'https://example.com',

@@ -1,7 +1,7 @@
-import { acceptChannelMessage, isSiteOrigin } from './channel';
+import { acceptChannelMessage } from './channel';
 import { parseDownloadReply, peekDownloadId, type DownloadReply } from './download';
 import { acceptShareRequest, peekShareId, type ShareOutcome, type ShareRequest } from './share';
-import { addressForLog } from './address';
+import { isSiteOrigin, senderForLog } from './address';
 
 /** What the page posted over the web view's bridge, sorted. */
 export type BridgeMessage =
@@ -48,7 +48,7 @@ export function readBridgeMessage(
   if (!isSiteOrigin(postedFrom, site.origin)) {
     return {
       kind: 'dropped',
-      logLine: `Dropped a download reply from ${postedFrom ? addressForLog(postedFrom) : 'an unknown sender'}`,
+      logLine: `Dropped a download reply from ${senderForLog(postedFrom)}`,
     };
   }
   if (!site.downloads?.has(id))

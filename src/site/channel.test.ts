@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { acceptChannelMessage, channelInstallScript, isSiteOrigin, parseChannelMessage } from './channel';
+import { acceptChannelMessage, channelInstallScript, parseChannelMessage } from './channel';
 
 const SITE = 'https://example.com';
 
@@ -200,51 +200,5 @@ describe('reading bridge data', () => {
       channel: 'Other',
       text: 'x',
     });
-  });
-});
-
-// The phone runs Expo's own URL implementation, so the table runs against both.
-describe.each([
-  ['Node', URL],
-  ['the app runtime', (jest.requireActual('whatwg-url-minimum') as { URL: typeof URL }).URL],
-])('who may post (URL of %s)', (_runtime, Impl) => {
-  const original = globalThis.URL;
-  beforeAll(() => {
-    globalThis.URL = Impl;
-  });
-  afterAll(() => {
-    globalThis.URL = original;
-  });
-
-  it.each([
-    ['Android form: the origin', 'https://example.com'],
-    ['iOS form: the full address', 'https://example.com/shop/item?id=1#top'],
-    ['the default port written out', 'https://example.com:443/'],
-    ['a trailing slash', 'https://example.com/'],
-  ])('accepts the site itself (%s)', (_name, from) => expect(isSiteOrigin(from, SITE)).toBe(true));
-
-  it.each([
-    ['a look-alike host (suffix)', 'https://example.com.evil.example'],
-    ['a look-alike host (prefix)', 'https://myexample.com'],
-    ['a subdomain', 'https://shop.example.com'],
-    ['http', 'http://example.com'],
-    ['another port', 'https://example.com:8443'],
-    ['user info hiding the real host', 'https://example.com@evil.example/'],
-    ['user info with a port', 'https://example.com:443@evil.example'],
-    ['the site in the query of another', 'https://evil.example/?https://example.com'],
-    ['the site in the path of another', 'https://evil.example/https://example.com'],
-    ['an opaque origin', 'null'],
-    ['about:blank', 'about:blank'],
-    ['a data frame', 'data:text/html,<script>Toaster.postMessage(1)</script>'],
-    ['malformed', 'https://exa mple.com'],
-    ['javascript:', 'javascript:alert(1)'],
-    ['empty', ''],
-    ['missing', undefined],
-    ['a file page', 'file:///example.com'],
-  ])('drops %s', (_name, from) => expect(isSiteOrigin(from, SITE)).toBe(false));
-
-  it('compares ports and IP hosts when the site has them', () => {
-    expect(isSiteOrigin('https://10.0.2.2:8443/x', 'https://10.0.2.2:8443')).toBe(true);
-    expect(isSiteOrigin('https://10.0.2.2/x', 'https://10.0.2.2:8443')).toBe(false);
   });
 });

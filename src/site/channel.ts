@@ -1,4 +1,4 @@
-import { addressForLog, schemeOf } from './address';
+import { isSiteOrigin, senderForLog } from './address';
 
 /**
  * The channel whose messages show as snack bars. The page posts with `Toaster.postMessage(text)`:
@@ -79,34 +79,10 @@ export function parseChannelMessage(data: unknown): ChannelMessage | undefined {
   return { channel, text };
 }
 
-/**
- * Whether a message comes from the site itself. Android reports the posting frame's origin,
- * iOS its full address; both are parsed and compared as origins, never as text prefixes, so
- * look-alike hosts and user-info tricks fail. Anything but https is turned away before parsing,
- * since iOS reports a data: frame by its whole address.
- */
-export function isSiteOrigin(postedFrom: string | undefined, siteOrigin: string): boolean {
-  if (!postedFrom || schemeOf(postedFrom) !== 'https:') return false;
-  let url: URL;
-  try {
-    url = new URL(postedFrom);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && url.origin === siteOrigin;
-}
-
 export type ChannelVerdict =
   | { accepted: true; channel: string; text: string }
   | { accepted: false; reason: 'not a channel message' }
   | { accepted: false; reason: 'foreign sender' | 'unknown channel'; logLine: string };
-
-/** The sender as a log line shows it. Android names a frame of an opaque origin "null". */
-function senderText(postedFrom: string | undefined): string {
-  if (!postedFrom) return 'an unknown sender';
-  if (postedFrom === 'null') return 'a frame of an opaque origin';
-  return addressForLog(postedFrom);
-}
 
 // How our envelope starts (channelInstallScript writes the channel's key first): enough to tell
 // a message of ours from other uses of the bridge without reading the rest.
@@ -130,7 +106,7 @@ export function acceptChannelMessage(
     return {
       accepted: false,
       reason: 'foreign sender',
-      logLine: `Dropped a message from ${senderText(postedFrom)}: only pages of ${site.origin} may post`,
+      logLine: `Dropped a message from ${senderForLog(postedFrom)}: only pages of ${site.origin} may post`,
     };
   }
   const message = parseChannelMessage(data);

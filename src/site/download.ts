@@ -1,5 +1,4 @@
-import { addressForLog, isWebAddress } from './address';
-import { isSiteOrigin } from './channel';
+import { addressForLog, isSiteOrigin, isWebAddress } from './address';
 import { parseContentDisposition } from './contentDisposition';
 
 /**

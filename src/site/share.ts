@@ -1,6 +1,5 @@
-import { isSiteOrigin } from './channel';
 import { MAX_DOWNLOAD_BYTES } from './download';
-import { addressForLog } from './address';
+import { isSiteOrigin, senderForLog } from './address';
 
 /**
  * The Web Share API (`navigator.share`, `navigator.canShare`) for the site's own pages, where the
@@ -299,9 +298,7 @@ export function acceptShareRequest(
   if (!isSiteOrigin(postedFrom, siteOrigin)) {
     return {
       accepted: false,
-      logLine:
-        `Refused a share from ${postedFrom ? addressForLog(postedFrom) : 'an unknown sender'}: ` +
-        `only pages of ${siteOrigin} may share`,
+      logLine: `Refused a share from ${senderForLog(postedFrom)}: ` + `only pages of ${siteOrigin} may share`,
     };
   }
   if (data.length > MAX_REQUEST_CHARS) {

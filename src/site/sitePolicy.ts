@@ -1,4 +1,4 @@
-import { isWebAddress, schemeOf } from './address';
+import { isOfOrigin, isWebAddress, schemeOf } from './address';
 import { navigationLog, navigationRequestText, type NavigationRequest } from './navigationRule';
 
 /**
@@ -125,15 +125,6 @@ const refuse =
   });
 
 const isPhoneApp = (facts: Facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? '');
-
-function isOfOrigin(url: string, origin: string | undefined): boolean {
-  if (origin === undefined) return false;
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A tap, as each platform reports one: Android's `hasGesture()`, iOS's navigation type "click".

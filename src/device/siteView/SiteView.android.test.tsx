@@ -4,6 +4,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { SiteView } from './SiteView';
 import { siteViewSettings } from './siteViewSettings';
+import { captureLog } from '../../testing/logLines';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 // Android: each request carries a lock the native side waits on; the answer goes back through it.
@@ -48,7 +49,7 @@ let openURL: jest.SpyInstance;
 let loadUrl: jest.SpyInstance;
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
   answer.mockClear();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openURL.mockClear();

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { captureLog } from '../../testing/logLines';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 // iOS asks about every navigation, app-initiated loads, reloads and history moves included, with
@@ -47,7 +48,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   answer.mockClear();
   inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,8 +3,8 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
 
+import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
-import { isSiteOrigin } from '../../site/channel';
 import { shareShimScript } from '../../site/share';
 import { createIosDownloads, type IosFileDownload } from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';

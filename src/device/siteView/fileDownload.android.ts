@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { decideAndroidDownload, downloadFileName } from '../../site/download';
 import { addressForLog } from '../../site/address';
+import { log } from '../log';
 
 /** Android's download event as our patch of react-native-webview sends it (patches/). */
 export type AndroidFileDownload = {
@@ -50,7 +51,7 @@ export function createAndroidDownloads(siteOrigin: string, ask: AskToDownload = 
         siteOrigin,
       );
       if (decision.action === 'refuse') {
-        console.log(decision.logLine);
+        log(decision.logLine);
         return;
       }
       if (decision.action === 'download') {
@@ -58,7 +59,7 @@ export function createAndroidDownloads(siteOrigin: string, ask: AskToDownload = 
         return;
       }
       if (asking) {
-        console.log(`Download refused while another waits for an answer: ${addressForLog(url)}`);
+        log(`Download refused while another waits for an answer: ${addressForLog(url)}`);
         return;
       }
       asking = true;
@@ -70,7 +71,7 @@ export function createAndroidDownloads(siteOrigin: string, ask: AskToDownload = 
         asking = false;
       }
       if (yes) start(downloadId, decision.withCookies);
-      else console.log(`Download declined: ${addressForLog(url)}`);
+      else log(`Download declined: ${addressForLog(url)}`);
     },
   };
 }

@@ -100,7 +100,7 @@ export async function saveAndShare(
     saved.write(reply.base64, { encoding: 'base64' });
     await sharing.shareAsync(saved.uri, shareOptions(reply.type));
   } catch (error) {
-    console.log(`Download failed: ${addressForLog(url)} (${reasonForLog(error)})`);
+    log(`Download failed: ${addressForLog(url)} (${reasonForLog(error)})`);
   } finally {
     removeQuietly(saved);
   }

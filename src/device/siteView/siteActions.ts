@@ -19,21 +19,21 @@ export function carryOut(
 ): boolean {
   switch (decision.action) {
     case 'allow':
-      if (decision.logLine !== undefined) console.log(decision.logLine);
+      if (decision.logLine !== undefined) log(decision.logLine);
       return true;
     case 'ask-navigation-rule':
       // The navigation rule writes its own line.
       return onNavigationRequest(decision.request);
     case 'open-externally':
-      console.log(decision.logLine);
+      log(decision.logLine);
       openExternally(decision.url);
       return false;
     case 'open-in-app-browser':
-      console.log(decision.logLine);
+      log(decision.logLine);
       openInAppBrowser(decision.url);
       return false;
     case 'refuse':
-      console.log(decision.logLine);
+      log(decision.logLine);
       return false;
   }
 }
@@ -156,14 +156,14 @@ export function receiveMessage(
       return;
     case 'share request':
       if (shares) shares.onRequest(message.request);
-      else console.log('Refused a share: this site view has no share sheet');
+      else log('Refused a share: this site view has no share sheet');
       return;
     case 'share refused':
-      console.log(message.logLine);
+      log(message.logLine);
       shares?.answer(message.id, message.outcome);
       return;
     case 'dropped':
-      if (message.logLine !== undefined) console.log(message.logLine);
+      if (message.logLine !== undefined) log(message.logLine);
       return;
   }
 }

@@ -4,6 +4,7 @@
 import { act } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { captureLog } from '../../testing/logLines';
 import { openSitePage } from '../../testing/sharePage';
 import { renderSiteView } from '../../testing/siteViewTestKit';
 
@@ -31,10 +32,11 @@ const SITE = 'https://example.com';
 type Nav = { share?: (data?: unknown) => Promise<unknown> };
 
 let inject: jest.SpyInstance;
+let log: jest.SpyInstance;
 beforeEach(() => {
   mockSheets.length = 0;
   inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -91,7 +93,7 @@ describe('navigator.share in the iOS site view', () => {
     other.deliver();
     await settle();
     expect(mockSheets).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(
+    expect(log).toHaveBeenCalledWith(
       `Refused a share from https://evil.example: only pages of ${SITE} may share`,
     );
   });

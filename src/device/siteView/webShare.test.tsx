@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { captureLog } from '../../testing/logLines';
 import { File } from '../../testing/pageSandbox';
 import { openSitePage } from '../../testing/sharePage';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
@@ -50,7 +51,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
   share = jest.spyOn(Share, 'share');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
   mockFileSystem.written = [];
   mockFileSystem.deleted = [];
   mockShareAsync.mockClear();
