@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { blankProject, stockEnv } from '../bench/blankProject';
+import { blankAppName, blankProject, stockEnv } from '../bench/blankProject';
 
 import { bootBundle, type Booted } from './boot';
 import { readExpoModules, type AutolinkingResult, type Platform } from './nativeSide';
@@ -529,7 +529,7 @@ export function printFigures(figures: StartFigure[]): void {
   for (const { platform, app, blank } of figures) {
     console.log(
       `${platform}: before the first view, Sarvelo evaluates ${app.modules} modules (${kb(app.bytes)} of module code), ` +
-        `a blank Expo 56 app ${blank.modules} (${kb(blank.bytes)}): ${(app.bytes / blank.bytes).toFixed(2)} x the bytes`,
+        `a ${blankAppName} ${blank.modules} (${kb(blank.bytes)}): ${(app.bytes / blank.bytes).toFixed(2)} x the bytes`,
     );
   }
 }

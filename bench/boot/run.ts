@@ -1,6 +1,6 @@
 /**
  * npm run bench:boot — how much module code a phone evaluates before the site view exists,
- * against a blank Expo 56 app before its first view: counted in the booted production bundles,
+ * against a blank Expo app before its first view: counted in the booted production bundles,
  * so no machine's speed changes the figure.
  */
 import { checkBoot, printFigures } from '../../boot-check/run';
