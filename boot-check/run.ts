@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { blankProject, stockEnv } from '../scripts/blankProject';
+import { blankAppName, blankProject, stockEnv } from '../scripts/blankProject';
 import { runExpo, runExpoTool } from '../scripts/runExpo';
 
 import { bootBundle } from './boot';
@@ -268,7 +268,7 @@ export async function checkBoot(options: {
 export function printFigures(figures: StartFigure[]): void {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
   const line = (app: Count, blank: Count) =>
-    `Sarvelo ${app.modules} modules (${kb(app.bytes)}), a blank Expo 56 app ${blank.modules} (${kb(blank.bytes)}): ` +
+    `Sarvelo ${app.modules} modules (${kb(app.bytes)}), a ${blankAppName} ${blank.modules} (${kb(blank.bytes)}): ` +
     `${(app.bytes / blank.bytes).toFixed(2)} x the bytes`;
   for (const { platform, app, blank, appFrame, blankFrame } of figures) {
     console.log(`${platform}: module code before the site view (blank: its first view): ${line(app, blank)}`);

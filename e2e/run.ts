@@ -4,8 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { loadProjectEnv } from '../src/config/projectEnv';
 import { findBrowser, noBrowserReason } from './browser';
 
+loadProjectEnv({ mode: 'production' });
 const browser = findBrowser();
 if (!browser) {
   if (process.env.CI === 'true') {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { readPushMode } from '../app.config';
 import { readBuildSettings } from '../src/config/buildSettings';
+import { loadProjectEnv } from '../src/config/projectEnv';
 import { verifiableHost } from './appLinkChecks';
 import { BRAND, checkNativeProject } from './checks';
 import { formatProblem } from './types';
@@ -14,6 +15,7 @@ import { checkWebViewPatch, readPatchedSources, readUnpatchedSources } from './w
 import { checkPatchedSyntax } from './webviewSyntax';
 
 async function main(): Promise<number> {
+  loadProjectEnv();
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   const repoRoot = path.resolve(__dirname, '..');

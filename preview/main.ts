@@ -5,6 +5,7 @@
 import path from 'node:path';
 
 import { readBuildSettings } from '../src/config/buildSettings';
+import { loadProjectEnv } from '../src/config/projectEnv';
 import { buildWeb, projectRoot } from './build';
 import { loadCertificate } from './certificate';
 import { demoPaths, demoSite } from './demoSite';
@@ -19,6 +20,7 @@ function readPort(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
+  loadProjectEnv({ mode: 'production' });
   const mode = process.argv[2] === 'site' ? 'site' : 'demo';
   const port = readPort('PORT', 8443);
   // Fixed, so a link to it keeps working from one run to the next; 0 lets both pick free ports.

@@ -1,8 +1,17 @@
-// The blank Expo 56 app (bench/blank) that the benchmarks and the boot check compare with.
+// The blank Expo app (bench/blank) that the benchmarks and the boot check compare with.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..');
+
+const expoVersion = (
+  JSON.parse(fs.readFileSync(path.join(repoRoot, 'node_modules/expo/package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+/** How the reports name the blank app: at the SDK installed, so a move of SDK renames it. */
+export const blankAppName = `blank Expo ${expoVersion.split('.')[0]} app`;
 
 /**
  * A copy of the blank app under `workDir`, ready to export. It has no package.json in the

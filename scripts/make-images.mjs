@@ -18,6 +18,13 @@ const ICONS = {
   warning: 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z',
 };
 
+/** Every file written, with its size, for the summary at the end. */
+const written = [];
+function write(file, bytes) {
+  writeFileSync(file, bytes);
+  written.push([file, bytes.length]);
+}
+
 const executablePath = findBrowser();
 if (!executablePath) {
   console.error(`make-images: ${noBrowserReason()}`);
@@ -41,7 +48,7 @@ for (const [name, d] of Object.entries(ICONS)) {
       { d, size: 24 * scale },
     );
     const file = `assets/icons/${name}${scale === 1 ? '' : `@${scale}x`}.png`;
-    writeFileSync(file, Buffer.from(data.split(',')[1], 'base64'));
+    write(file, Buffer.from(data.split(',')[1], 'base64'));
   }
 }
 
@@ -76,7 +83,7 @@ const jpeg = await page.evaluate((primary) => {
   }
   return canvas.toDataURL('image/jpeg', 0.72);
 }, brand.primaryColor);
-writeFileSync('assets/images/bg.jpg', Buffer.from(jpeg.split(',')[1], 'base64'));
+write('assets/images/bg.jpg', Buffer.from(jpeg.split(',')[1], 'base64'));
 
 // The app icon, Android's adaptive and themed layers, the splash logo and Android's notification
 // icon, all from the one mark. The mark is drawn for the primary colour (white on red), and sized
@@ -165,7 +172,7 @@ for (const image of BRAND) {
   } else if (!image.background) {
     bleed(image.size, pixels);
   }
-  writeFileSync(image.file, png(image.size, pixels, { opaque: Boolean(image.background) }));
+  write(image.file, png(image.size, pixels, { opaque: Boolean(image.background) }));
 }
 
 /**
@@ -204,3 +211,5 @@ function png(size, rgba, { opaque }) {
 }
 
 await browser.close();
+console.log(`make-images: wrote ${written.length} files`);
+for (const [file, size] of written) console.log(`  ${file} (${size.toLocaleString('en-US')} bytes)`);

@@ -1,6 +1,6 @@
 /**
  * npm run bench:boot — how much module code a phone evaluates before the site view exists, and
- * before the first frame that carries the Refresh button, against a blank Expo 56 app before its
+ * before the first frame that carries the Refresh button, against a blank Expo app before its
  * first view and its first frame: counted in the booted production bundles, so no machine's
  * speed changes the figure.
  */

@@ -1,5 +1,5 @@
 /**
- * npm run bench:size — exports the Android bundle of the app and of a blank Expo 56 app
+ * npm run bench:size — exports the Android bundle of the app and of a blank Expo app
  * (bench/blank) in one run, and prints their JavaScript (Hermes bytecode) and asset bytes and
  * the ratio of the totals.
  */
@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { blankProject, stockEnv } from '../../scripts/blankProject';
+import { blankAppName, blankProject, stockEnv } from '../../scripts/blankProject';
 import { runExpo } from '../../scripts/runExpo';
 
 /** The app's export may be at most this many times the blank app's. */
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
       exportAndroid(blankProject(workDir), blankOut, stockEnv()),
     ]);
     const rows: [string, Sizes][] = [
-      ['blank Expo 56 app', measure(blankOut)],
+      [blankAppName, measure(blankOut)],
       ['Sarvelo', measure(appOut)],
     ];
     const total = ({ javaScript, assets }: Sizes) => javaScript + assets;

@@ -46,6 +46,15 @@ function isValidSiteHost(host) {
   }
 }
 
+/**
+ * The host as the app carries it: the default HTTPS port written out (":443") is left out, as the
+ * web view leaves it out of every address it reports.
+ */
+function normalSiteHost(host) {
+  const bare = host.endsWith(':443') ? host.slice(0, -':443'.length) : host;
+  return bare !== host && isValidSiteHost(bare) ? bare : host;
+}
+
 function isValidOneSignalAppId(id) {
   return typeof id === 'string' && UUID.test(id);
 }
@@ -67,17 +76,18 @@ function readPushMode(env) {
   );
 }
 
-function check(name, value, { fallback, required, valid, form }) {
+function check(name, value, { fallback, required, valid, form, normal = (text) => text }) {
   if (value === undefined) {
     if (!required) return fallback;
     throw new BuildSettingError(
       `${name} is not set, and a build with SARVELO_PUSH_MODE=production has no default. Expected ${form}.`,
     );
   }
-  if (!valid(value)) {
+  const result = normal(value);
+  if (!valid(result)) {
     throw new BuildSettingError(`${name} is malformed: ${JSON.stringify(value)}. Expected ${form}.`);
   }
-  return value;
+  return result;
 }
 
 /**
@@ -92,6 +102,7 @@ function readBuildSettings(env) {
       fallback: DEFAULT_SITE_HOST,
       required,
       valid: isValidSiteHost,
+      normal: normalSiteHost,
       form: HOST_FORM,
     }),
     oneSignalAppId: check('SARVELO_ONESIGNAL_APP_ID', env.SARVELO_ONESIGNAL_APP_ID, {

@@ -97,6 +97,11 @@ describe('reading the build settings', () => {
       'SARVELO_SITE_HOST is malformed: "https://www.sarvelo.example"',
     ],
     [
+      'a malformed host with the default port, named as written',
+      { SARVELO_SITE_HOST: 'WWW.site.com:443', SARVELO_ONESIGNAL_APP_ID: APP_ID },
+      'SARVELO_SITE_HOST is malformed: "WWW.site.com:443"',
+    ],
+    [
       'an empty app id',
       { SARVELO_SITE_HOST: HOST, SARVELO_ONESIGNAL_APP_ID: '' },
       'SARVELO_ONESIGNAL_APP_ID is malformed: ""',
@@ -121,6 +126,22 @@ describe('reading the build settings', () => {
       { SARVELO_ONESIGNAL_APP_ID: APP_ID },
       { siteHost: DEFAULT_SITE_HOST, oneSignalAppId: APP_ID },
     ],
+    // The web view reports https://www.site.com/ for https://www.site.com:443/.
+    [
+      'the default port written out is left out',
+      { SARVELO_SITE_HOST: 'www.site.com:443' },
+      { siteHost: 'www.site.com', oneSignalAppId: DEFAULT_ONESIGNAL_APP_ID },
+    ],
+    [
+      'the default port is left out of a bracketed IPv6 address too',
+      { SARVELO_SITE_HOST: '[2001:db8::1]:443' },
+      { siteHost: '[2001:db8::1]', oneSignalAppId: DEFAULT_ONESIGNAL_APP_ID },
+    ],
+    [
+      'another port stays',
+      { SARVELO_SITE_HOST: 'www.site.com:4443' },
+      { siteHost: 'www.site.com:4443', oneSignalAppId: DEFAULT_ONESIGNAL_APP_ID },
+    ],
   ])('%s', (_case, env, settings) => {
     expect(readBuildSettings(env)).toEqual(settings);
   });
@@ -128,14 +149,14 @@ describe('reading the build settings', () => {
 
 // Evaluating the real app config is what `start`, `export` and `prebuild` do first.
 describe('expo config', () => {
-  // Only what the case sets: the shell's own SARVELO_ variables stay out.
+  // Only what the case sets: the shell's own SARVELO_ variables and the checkout's .env stay out.
   const run = (env: Record<string, string>) => {
     const shell = Object.fromEntries(
       Object.entries(process.env).filter(([name]) => !name.startsWith('SARVELO_')),
     ) as NodeJS.ProcessEnv;
     return spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
       cwd: `${__dirname}/../..`,
-      env: { ...shell, ...env, CI: '1' },
+      env: { ...shell, EXPO_NO_DOTENV: '1', ...env, CI: '1' },
       encoding: 'utf8',
     });
   };
