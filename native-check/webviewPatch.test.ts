@@ -176,13 +176,13 @@ describe('the react-native-webview patch', () => {
     });
   });
 
-  describe('commands, as the phone builds generate them from the spec', () => {
+  describe('commands, as the phone builds generate them from the native component file', () => {
     const patched = readPatchedSources(repoRoot);
 
     it('are all implemented by the Android manager and the iOS view, startDownload included', () => {
       expect(patched.spec).toContain("'startDownload',");
       expect(checkCodegenCommands(patched)).toEqual([]);
-      // npm's spec has no such command, so npm's files are consistent too.
+      // npm's native component file has no such command, so npm's files are consistent too.
       expect(checkCodegenCommands(readUnpatchedSources(repoRoot))).toEqual([]);
     });
 

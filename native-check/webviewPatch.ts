@@ -202,8 +202,8 @@ function checkDownloadHold(sources: PatchedSources): Problem[] {
 
 /**
  * The phone builds generate each view command's Java interface method and Objective-C protocol
- * method from the spec (React Native's codegen), and the managers must implement them all or the
- * build fails. Run here with the codegen the build uses, on the patched spec.
+ * method from the native component file (React Native's codegen), and the managers must implement
+ * them all or the build fails. Run here with the codegen the build uses, on the patched file.
  */
 export function checkCodegenCommands(sources: PatchedSources): Problem[] {
   /* eslint-disable @typescript-eslint/no-require-imports */
