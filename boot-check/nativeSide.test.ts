@@ -38,12 +38,14 @@ describe("stand-ins have the real module's surface", () => {
 describe('what a development bundle reads at start', () => {
   it.each<[Platform, string[], string[]]>([
     // DebuggingOverlay is what the dev tools look for; a masked view is not in the build.
+    // PullToRefreshView says `excludedPlatforms: ['android']`; the Android views come from
+    // files named for Android.
     [
       'android',
-      ['RNCWebView', 'DebuggingOverlay', 'RNSScreen', 'RNSTabsScreenAndroid'],
-      ['RNSTabsScreenIOS'],
+      ['RNCWebView', 'DebuggingOverlay', 'AndroidSwipeRefreshLayout'],
+      ['PullToRefreshView', 'InputAccessory'],
     ],
-    ['ios', ['RNCWebView', 'DebuggingOverlay', 'RNSTabsScreenIOS'], ['RNSTabsScreenAndroid']],
+    ['ios', ['RNCWebView', 'DebuggingOverlay', 'PullToRefreshView'], ['AndroidSwipeRefreshLayout']],
   ])('names the native components of %s, without those excluded from it', (platform, has, lacks) => {
     const names = readNativeComponentNames(platform);
     for (const name of has) expect(names).toContain(name);

@@ -87,7 +87,6 @@ export function readNativeComponentNames(platform: Platform): Set<string> {
     packageFile('react-native', 'src/private'),
     packageFile('react-native-webview', 'src'),
     packageFile('react-native-safe-area-context', 'src'),
-    packageFile('react-native-screens', 'src'),
   ];
   const excluded = platform === 'android' ? 'android' : 'iOS';
   const other = platform === 'android' ? /IOS|Ios|iOS/ : /Android/;
