@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import {
   checkCodegenCommands,
+  checkCodegenEvents,
   checkWebViewPatch,
   PATCH_FILE,
   PATCHED_VERSION,
@@ -67,6 +68,12 @@ describe('the react-native-webview patch', () => {
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
       'RNCWebViewNativeComponent.ts: WebViewDownloadEvent has no isTopFrame field for codegen',
       'RNCWebViewNativeComponent.d.ts: WebViewDownloadEvent has no isTopFrame field',
+      'RNCWebChromeClient.java: the window event does not carry isUserGesture from onCreateWindow',
+      "RNCWebViewImpl.m: a link's window event does not carry isLinkActivated",
+      "RNCWebViewImpl.m: a script's window event does not carry isLinkActivated",
+      'RNCWebView.mm: does not hand isLinkActivated on with the window event',
+      'RNCWebViewNativeComponent.ts: WebViewOpenWindowEvent has no isLinkActivated field for codegen',
+      'RNCWebViewNativeComponent.d.ts: WebViewOpenWindowEvent has no isLinkActivated field',
     ]);
   });
 
@@ -208,6 +215,32 @@ describe('the react-native-webview patch', () => {
     });
   });
 
+  describe("events, as iOS's view fills the structs codegen makes from the spec", () => {
+    const patched = readPatchedSources(repoRoot);
+
+    it('name only fields of the event types, the new window and download facts included', () => {
+      expect(checkCodegenEvents(patched)).toEqual([]);
+      expect(checkCodegenEvents(readUnpatchedSources(repoRoot))).toEqual([]);
+    });
+
+    it.each([
+      ['OnOpenWindow', 'WebViewOpenWindowEvent', 'isLinkActivated'],
+      ['OnFileDownload', 'WebViewDownloadEvent', 'isTopFrame'],
+    ])('%s filled with a field the spec lacks breaks the build, and is caught', (event, type, field) => {
+      const spec = patched.spec.replace(
+        new RegExp(`(type ${type} = Readonly<\\{[^}]*)\\n\\s*${field}: boolean;`),
+        '$1',
+      );
+      expect(spec).not.toBe(patched.spec);
+      expect(checkCodegenEvents({ ...patched, spec })).toEqual([
+        {
+          file: expect.stringContaining('RNCWebView.mm'),
+          message: `fills ${event}.${field}, which the spec's event type lacks`,
+        },
+      ]);
+    });
+  });
+
   describe('parses', () => {
     // React Native's Jest setup defines `window` without a `document`, which web-tree-sitter reads
     // when it loads as soon as it sees a `window`.
@@ -226,6 +259,7 @@ describe('the react-native-webview patch', () => {
       // Java and Kotlin without a single error; Objective-C no worse than npm's.
       for (const file of [
         'client',
+        'chromeClient',
         'event',
         'bridge',
         'manager',
@@ -238,6 +272,7 @@ describe('the react-native-webview patch', () => {
 
     it.each([
       ['client', 'request.hasGesture());', 'request.hasGesture();'],
+      ['chromeClient', 'isUserGesture", isUserGesture);', 'isUserGesture", isUserGesture;'],
       ['event', 'if (!mData.hasKey("isTopFrame")) mData', 'if (!mData.hasKey("isTopFrame") mData'],
       ['impl', '@(navigationResponse.forMainFrame),', '@(navigationResponse.forMainFrame,'],
       ['bridge', 'onMessage(message, null));', 'onMessage(message, null);'],

@@ -18,6 +18,7 @@ const LIBRARY = `node_modules/${WEBVIEW}`;
 const ANDROID = `${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview`;
 export const PATCHED_FILES = {
   client: `${ANDROID}/RNCWebViewClient.java`,
+  chromeClient: `${ANDROID}/RNCWebChromeClient.java`,
   event: `${ANDROID}/events/TopShouldStartLoadWithRequestEvent.kt`,
   bridge: `${ANDROID}/RNCWebView.java`,
   manager: `${ANDROID}/RNCWebViewManagerImpl.kt`,
@@ -145,7 +146,53 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
   if (!/type WebViewDownloadEvent = Readonly<\{[^}]*\bisTopFrame: boolean;/.test(sources.types)) {
     add(PATCHED_FILES.types, 'WebViewDownloadEvent has no isTopFrame field');
   }
-  problems.push(...checkCodegenCommands(sources));
+  problems.push(...checkWindowTap(sources));
+  problems.push(...checkCodegenCommands(sources), ...checkCodegenEvents(sources));
+  return problems;
+}
+
+/** A window the page opens tells whether the user's tap opened it, on both phones. */
+function checkWindowTap(sources: PatchedSources): Problem[] {
+  const problems: Problem[] = [];
+  const add = (file: string, message: string) => problems.push({ file, message });
+  const onCreateWindow = methodBody(
+    sources.chromeClient,
+    /public boolean onCreateWindow\(WebView \w+, boolean \w+, boolean (\w+), Message \w+\)/,
+  );
+  if (!onCreateWindow || !/event\.putBoolean\("isUserGesture", isUserGesture\);/.test(onCreateWindow)) {
+    add(PATCHED_FILES.chromeClient, 'the window event does not carry isUserGesture from onCreateWindow');
+  }
+  const decision = methodBody(sources.impl, /decidePolicyForNavigationAction:\(WKNavigationAction \*\)/);
+  if (
+    !decision ||
+    !/if \(_onOpenWindow && !hasTargetFrame\) \{[^}]*@"isLinkActivated": @\(navigationType == WKNavigationTypeLinkActivated\)/.test(
+      decision,
+    )
+  ) {
+    add(PATCHED_FILES.impl, "a link's window event does not carry isLinkActivated");
+  }
+  const createWindow = methodBody(
+    sources.impl,
+    /createWebViewWithConfiguration:\(WKWebViewConfiguration \*\)/,
+  );
+  if (
+    !createWindow ||
+    !/@"isLinkActivated": @\(navigationAction\.navigationType == WKNavigationTypeLinkActivated\)/.test(
+      createWindow,
+    )
+  ) {
+    add(PATCHED_FILES.impl, "a script's window event does not carry isLinkActivated");
+  }
+  const emitter = methodBody(sources.component, /OnOpenWindow data = /);
+  if (!emitter || !/\.isLinkActivated = /.test(emitter)) {
+    add(PATCHED_FILES.component, 'does not hand isLinkActivated on with the window event');
+  }
+  const field = /type WebViewOpenWindowEvent = Readonly<\{[^}]*\bisLinkActivated: boolean;/;
+  if (!field.test(sources.spec)) {
+    add(PATCHED_FILES.spec, 'WebViewOpenWindowEvent has no isLinkActivated field for codegen');
+  }
+  if (!field.test(sources.types))
+    add(PATCHED_FILES.types, 'WebViewOpenWindowEvent has no isLinkActivated field');
   return problems;
 }
 
@@ -245,6 +292,56 @@ export function checkCodegenCommands(sources: PatchedSources): Problem[] {
       problems.push({
         file: PATCHED_FILES.component,
         message: `does not implement the command ${method.replace(/^- \(void\)/, '')}`,
+      });
+    }
+  }
+  return problems;
+}
+
+/**
+ * iOS's view fills each event's struct, which codegen makes from the spec's event type, with
+ * designated initialisers: a field the struct lacks fails the build (the library's own order is
+ * not the struct's, which clang only warns of). Run with the codegen the build uses, on the
+ * patched spec.
+ */
+export function checkCodegenEvents(sources: PatchedSources): Problem[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
+    TypeScriptParser: new () => { parseString(text: string, file: string): unknown };
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const header = require('@react-native/codegen/lib/generators/components/GenerateEventEmitterH') as {
+    generate(library: string, schema: unknown, pkg?: string): Map<string, string>;
+  };
+  const schema = new TypeScriptParser().parseString(sources.spec, 'RNCWebViewNativeComponent.ts');
+  const generated = [...header.generate('RNCWebViewSpec', schema, 'p').values()].join('\n');
+  const structs = new Map<string, string[]>();
+  for (const [, name, body] of generated.matchAll(/struct (\w+) \{([^}]*)\}/g)) {
+    structs.set(
+      name!,
+      [...body!.matchAll(/ (\w+);/g)].map((member) => member[1]!),
+    );
+  }
+  const problems: Problem[] = [];
+  for (const [, event, body] of sources.component.matchAll(
+    /RNCWebViewEventEmitter::(\w+) \w+ = \{([^;]*?)\};/g,
+  )) {
+    const members = structs.get(event!);
+    // The members of a nested struct (OnScroll's contentOffset) are its own struct's.
+    const topLevel = body!.replace(/\{[^{}]*\}/g, '{}');
+    const set = [...topLevel.matchAll(/\.(\w+) = /g)].map((member) => member[1]!);
+    if (!members) {
+      problems.push({
+        file: PATCHED_FILES.component,
+        message: `fills ${event}, which codegen does not make`,
+      });
+      continue;
+    }
+    const missing = set.filter((member) => !members.includes(member));
+    if (missing.length) {
+      problems.push({
+        file: PATCHED_FILES.component,
+        message: `fills ${event}.${missing.join(', .')}, which the spec's event type lacks`,
       });
     }
   }

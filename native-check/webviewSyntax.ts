@@ -14,6 +14,7 @@ import { PATCHED_FILES, type PatchedSources } from './webviewPatch';
 // Objective-C grammar misreads more or less at random; its change is held by the text checks.
 const GRAMMARS = {
   client: 'java',
+  chromeClient: 'java',
   event: 'kotlin',
   bridge: 'java',
   manager: 'kotlin',

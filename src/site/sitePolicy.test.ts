@@ -368,7 +368,13 @@ describe('site policy', () => {
       'new window',
     ],
     [
-      'a new window for tel: after a tap (the browser build reports one)',
+      "a new window for tel: the phone says no tap opened (Android's isUserGesture, iOS's link activation)",
+      { url: 'tel:+15551234567', opensWindow: true, siteOrigin: SITE, hasGesture: false },
+      'refuse',
+      'new window',
+    ],
+    [
+      'a new window for tel: after a tap, as each platform reports it',
       { url: 'tel:+15551234567', opensWindow: true, siteOrigin: SITE, hasGesture: true },
       'open-externally',
       'new window',

@@ -19,7 +19,10 @@ export type SiteRequest = {
   isForMainFrame?: boolean;
   /** Undefined where the platform does not say. */
   navigationType?: NavigationType;
-  /** Android's `hasGesture()`: the user's tap started it. Undefined elsewhere. */
+  /**
+   * Android's `hasGesture()`: the user's tap started it. For a window, the tap as each platform
+   * reports one (Android's isUserGesture, iOS's link activation, the browser's user activation).
+   */
   hasGesture?: boolean;
   /** Android's `isRedirect()`: a server redirect of a request already decided. Undefined elsewhere. */
   isRedirect?: boolean;

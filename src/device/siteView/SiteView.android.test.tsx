@@ -292,18 +292,23 @@ describe('site view on Android', () => {
     });
   });
 
-  it('sends windows the page opens (target="_blank") to the system browser, the view staying, and none to a phone app', () => {
+  it('sends windows the page opens (target="_blank") to the system browser, the view staying, and only a tapped one to a phone app', () => {
     const { calls, fire } = loaded();
-    fire('openWindow', { targetUrl: 'https://partner.example/deal' });
-    fire('openWindow', { targetUrl: 'javascript:alert(1)' });
-    // The event carries no tap (RNCWebChromeClient.onCreateWindow keeps isUserGesture to itself).
-    fire('openWindow', { targetUrl: 'tel:+15550100' });
-    expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
+    fire('openWindow', { targetUrl: 'https://partner.example/deal', isUserGesture: false });
+    fire('openWindow', { targetUrl: 'javascript:alert(1)', isUserGesture: true });
+    // onCreateWindow's isUserGesture, as our patch sends it: a tapped link opens the dialler...
+    fire('openWindow', { targetUrl: 'tel:+15550100', isUserGesture: true });
+    // ...a script's window.open does not, nor a window of a library that sends no such fact.
+    fire('openWindow', { targetUrl: 'tel:+15550101', isUserGesture: false });
+    fire('openWindow', { targetUrl: 'sms:+15550102' });
+    expect(openURL.mock.calls).toEqual([['https://partner.example/deal'], ['tel:+15550100']]);
     expect(calls.requests).toEqual([]);
     expect(log.mock.calls).toEqual([
       [blocking('https://partner.example/deal')],
       [blocking('javascript:alert(1)')],
       [blocking('tel:+15550100')],
+      [blocking('tel:+15550101')],
+      [blocking('sms:+15550102')],
     ]);
   });
 

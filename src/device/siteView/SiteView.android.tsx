@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
 
 import { shareShimScript } from '../../site/share';
 import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
@@ -19,6 +19,12 @@ export type AndroidShouldStartLoadRequest = Omit<ShouldStartLoadRequest, 'isTopF
   hasGesture?: boolean;
   isRedirect?: boolean;
 };
+
+/**
+ * Android's window as our patch sends it: `isUserGesture` as onCreateWindow is told it. Optional: a
+ * library without the patch sends none, and the window then opens no phone app.
+ */
+export type AndroidOpenWindow = WebViewOpenWindow & { isUserGesture?: boolean };
 
 /**
  * react-native-webview offers no "load this address" on its ref, and an equal `source` loads
@@ -98,7 +104,10 @@ export function SiteView(props: SiteViewProps) {
         appLoad.asked(initialUrl);
         setViewKey((key) => key + 1);
       }}
-      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
+      onOpenWindow={(event) => {
+        const { targetUrl, isUserGesture } = event.nativeEvent as AndroidOpenWindow;
+        openWindow(targetUrl, channelOrigin, onNavigationRequest, isUserGesture);
+      }}
       onFileDownload={(event) =>
         void downloads.onRequest(event.nativeEvent as unknown as AndroidFileDownload, (id, withCookies) => {
           if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);

@@ -278,15 +278,21 @@ describe('site view on iOS', () => {
     });
   });
 
-  it('opens no phone app for a window the page opens: the library tells no tap of it', () => {
+  it("opens a phone app only for a window a link's activation opened", () => {
     const { fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
-    fire('openWindow', { targetUrl: 'tel:+15550100' });
-    fire('openWindow', { targetUrl: 'https://partner.example/deal' });
-    expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
+    // Our patch sends whether WebKit's navigation type is WKNavigationTypeLinkActivated.
+    fire('openWindow', { targetUrl: 'tel:+15550100', isLinkActivated: true });
+    // A script's window.open is not one, and a library that sends no such fact tells of none.
+    fire('openWindow', { targetUrl: 'tel:+15550101', isLinkActivated: false });
+    fire('openWindow', { targetUrl: 'sms:+15550102' });
+    fire('openWindow', { targetUrl: 'https://partner.example/deal', isLinkActivated: false });
+    expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['https://partner.example/deal']]);
     expect(log.mock.calls).toEqual([
       ['blocking navigation to NavigationRequest(url: tel:+15550100, isForMainFrame: true)}'],
+      ['blocking navigation to NavigationRequest(url: tel:+15550101, isForMainFrame: true)}'],
+      ['blocking navigation to NavigationRequest(url: sms:+15550102, isForMainFrame: true)}'],
       ['blocking navigation to NavigationRequest(url: https://partner.example/deal, isForMainFrame: true)}'],
     ]);
   });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
@@ -11,6 +11,13 @@ import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
 import { usePageShares } from './webShare';
 import type { SiteViewController, SiteViewProps } from '../types';
+
+/**
+ * iOS's window as our patch sends it: whether WebKit calls its navigation a link's activation. WebKit
+ * says so of any click event on a link, a script's `click()` too. Optional: a library without the
+ * patch sends none, and the window then opens no phone app.
+ */
+export type IosOpenWindow = WebViewOpenWindow & { isLinkActivated?: boolean };
 
 /**
  * Runs `script` only in a page of `origin`: the page may have changed between the app's last
@@ -141,7 +148,10 @@ export function SiteView(props: SiteViewProps) {
         if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
         else freshView(view.uri);
       }}
-      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
+      onOpenWindow={(event) => {
+        const { targetUrl, isLinkActivated } = event.nativeEvent as IosOpenWindow;
+        openWindow(targetUrl, channelOrigin, onNavigationRequest, isLinkActivated);
+      }}
       onFileDownload={(event) => onFileDownload(event.nativeEvent as IosFileDownload)}
       style={{ flex: 1 }}
     />
