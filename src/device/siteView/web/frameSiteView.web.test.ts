@@ -1,14 +1,12 @@
 /**
  * @jest-environment-options {"url": "https://app.example/"}
  */
-import { log } from '../../log';
+import { captureLog } from '../../../testing/logLines';
 import type { SiteViewController, SiteViewProps } from '../../types';
 import type { PageShares } from '../siteActions';
 import { createFrameSiteView } from './frameSiteView';
 import type { TaskScheduler } from './frameWatch';
 import type { FrameWindow, NavigateEventLike, NavigationLike } from './navigationApi';
-
-jest.mock('../../log', () => ({ log: jest.fn() }));
 
 // The test page's origin is the app's (only https pages may post on the channels).
 const APP = 'https://app.example';
@@ -128,11 +126,15 @@ type SetUp = ReturnType<typeof setUp>;
 let current: SetUp | undefined;
 const open = (...args: Parameters<typeof setUp>) => (current = setUp(...args));
 
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+
 afterEach(() => {
   current?.stop();
   current?.frame.remove();
   current = undefined;
-  jest.mocked(log).mockClear();
   jest.restoreAllMocks();
 });
 
