@@ -40,8 +40,9 @@ export type PushClientOptions = {
   launchAddresses?: LaunchAddressOpener;
 };
 
-// A plain line: it is expected in Expo Go, where console.error would open LogBox. The
-// message alone: the error's stack is the minified bundle's, a dozen lines that say nothing more.
+// A plain line: it is expected where the native module is missing (tests, the browser), where
+// console.error would open LogBox. The message alone: the error's stack is the minified bundle's,
+// a dozen lines that say nothing more.
 const reportUnavailable = (error: unknown) =>
   log(`Push notifications unavailable: ${error instanceof Error ? error.message : String(error)}`);
 

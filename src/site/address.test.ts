@@ -1,4 +1,11 @@
-import { addressForLog, addressForReleaseLog, addressInLogLine, isOfOrigin, isSiteOrigin } from './address';
+import {
+  addressForLog,
+  addressForReleaseLog,
+  addressInLogLine,
+  isOfOrigin,
+  isSiteOrigin,
+  pageReasonForLog,
+} from './address';
 
 // The phone runs the URL Expo installs (whatwg-url-minimum), so the table runs with both.
 const PARSERS: [string, typeof URL][] = [
@@ -134,4 +141,15 @@ it('keeps whole addresses in the page log of a development build, which Jest run
   expect(addressInLogLine('https://example.com/reset?token=S3CR3T')).toBe(
     'https://example.com/reset?token=S3CR3T',
   );
+});
+
+describe("a page script's reason for our log lines", () => {
+  it.each([
+    ['an HTTP status', 'Error: HTTP 403', 'HTTP 403'],
+    ['an error name', 'TypeError: Failed to fetch https://example.com/a?token=S3CR3T', 'TypeError'],
+    ['a name alone', 'AbortError', 'AbortError'],
+    ['free text', 'order 1234 for jane@example.com', 'no reason given'],
+    ['a status with more after it', 'Error: HTTP 403 https://example.com/x', 'Error'],
+    ['nothing', '', 'no reason given'],
+  ])('keeps %s only', (_name, text, expected) => expect(pageReasonForLog(text)).toBe(expected));
 });

@@ -81,3 +81,13 @@ export function reasonForLog(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code !== '' ? code : 'no reason given';
 }
+
+/**
+ * Why a page's script says something failed, for our own log lines: an HTTP status or the error's
+ * name only. The rest is the page's own text, which may quote addresses or what the user typed.
+ */
+export function pageReasonForLog(text: string): string {
+  const status = /^(?:Error: )?HTTP (\d{3})$/.exec(text)?.[1];
+  if (status) return `HTTP ${status}`;
+  return /^([A-Z][A-Za-z]{0,39})(?::|$)/.exec(text)?.[1] ?? 'no reason given';
+}

@@ -615,7 +615,7 @@ describe('a file the web view cannot show (iOS)', () => {
     expect(mockFiles.shared).toEqual([]);
     // Our own lines name the origin, never the file's full address.
     expect(log.mock.calls).toEqual([
-      ['Download failed: https://example.com (Error: HTTP 403)'],
+      ['Download failed: https://example.com (HTTP 403)'],
       ["Download too large for the app, left to the phone's browser: https://example.com"],
     ]);
   });

@@ -5,7 +5,7 @@ import type * as FileSystem from 'expo-file-system';
 import type * as Sharing from 'expo-sharing';
 import type { FileDownload } from 'react-native-webview/src/WebViewTypes';
 
-import { addressForLog, reasonForLog } from '../../site/address';
+import { addressForLog, pageReasonForLog, reasonForLog } from '../../site/address';
 import {
   decideDownload,
   downloadFileName,
@@ -40,7 +40,7 @@ export function createIosDownloads(siteOrigin: string) {
       log(`Download too large for the app, left to the phone's browser: ${addressForLog(url)}`);
       openExternally(url);
     } else {
-      log(`Download failed: ${addressForLog(url)} (${reply.error})`);
+      log(`Download failed: ${addressForLog(url)} (${pageReasonForLog(reply.error)})`);
     }
   };
   return {
