@@ -51,6 +51,7 @@ describe('the react-native-webview patch', () => {
       'RNCWebViewClient.java: merges the request facts into 0 of the 2 events',
       'TopShouldStartLoadWithRequestEvent.kt: sets isTopFrame to true whatever the frame',
       'RNCWebViewClient.java: the no-lock path does not refuse requests from inner frames',
+      'RNCWebViewClient.java: logs the whole address of a resource blocked for its certificate',
       "RNCWebView.java: the fallback bridge reports the top page's address as every frame's sender",
       'RNCWebViewManagerImpl.kt: the download listener saves every file without asking the app',
       'RNCWebViewManagerImpl.kt: the download event does not carry downloadId',

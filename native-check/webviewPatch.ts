@@ -123,6 +123,10 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
   ) {
     add(PATCHED_FILES.client, 'the no-lock path does not refuse requests from inner frames');
   }
+  // logcat keeps warnings in release builds, and an address may carry tokens.
+  if (/Blocked URL: "\s*\+\s*failingUrl/.test(sources.client)) {
+    add(PATCHED_FILES.client, 'logs the whole address of a resource blocked for its certificate');
+  }
   const bridgePost = methodBody(sources.bridge, /public void postMessage\(String \w+\)/);
   if (!bridgePost || /getUrl\(\)/.test(bridgePost) || !/onMessage\(\w+, null\)/.test(bridgePost)) {
     add(PATCHED_FILES.bridge, "the fallback bridge reports the top page's address as every frame's sender");
