@@ -3,8 +3,9 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
 
-import { shareShimScript } from '../../site/share';
-import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
+import { shareShimScript } from '../../site/shareShim';
+import type * as FileDownloadModule from './fileDownload';
+import type { AndroidFileDownload } from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
 import { usePageShares } from './webShare';
@@ -57,7 +58,11 @@ export function SiteView(props: SiteViewProps) {
   useHandOverOnce(controller, onCreated);
 
   // Every download waits in the library for the site policy (patches/); what it allows goes back.
-  const [downloads] = useState(() => createAndroidDownloads(channelOrigin));
+  // Made at the first download, so start-up never evaluates the download code.
+  const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
+  const downloads = () =>
+    (madeDownloads.current ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./fileDownload') as typeof FileDownloadModule).createAndroidDownloads(channelOrigin));
   const downloadConfig = useMemo(
     () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
     [nativeConfig],
@@ -109,7 +114,7 @@ export function SiteView(props: SiteViewProps) {
         openWindow(targetUrl, channelOrigin, onNavigationRequest, isUserGesture);
       }}
       onFileDownload={(event) =>
-        void downloads.onRequest(event.nativeEvent as unknown as AndroidFileDownload, (id, withCookies) => {
+        void downloads().onRequest(event.nativeEvent as unknown as AndroidFileDownload, (id, withCookies) => {
           if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
         })
       }
