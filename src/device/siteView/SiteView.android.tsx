@@ -5,7 +5,6 @@ import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-web
 
 import { shareShimScript } from '../../site/shareShim';
 import type * as FileDownloadModule from './fileDownload';
-import type { AndroidFileDownload } from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
 import { usePageShares } from './webShare';
@@ -62,7 +61,7 @@ export function SiteView(props: SiteViewProps) {
   const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
   const downloads = () =>
     (madeDownloads.current ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./fileDownload') as typeof FileDownloadModule).createAndroidDownloads(channelOrigin));
+      (require('./fileDownload') as typeof FileDownloadModule).createAndroidDownloads(channelOrigin));
   const downloadConfig = useMemo(
     () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
     [nativeConfig],
@@ -114,9 +113,12 @@ export function SiteView(props: SiteViewProps) {
         openWindow(targetUrl, channelOrigin, onNavigationRequest, isUserGesture);
       }}
       onFileDownload={(event) =>
-        void downloads().onRequest(event.nativeEvent as unknown as AndroidFileDownload, (id, withCookies) => {
-          if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
-        })
+        void downloads().onRequest(
+          event.nativeEvent as unknown as FileDownloadModule.AndroidFileDownload,
+          (id, withCookies) => {
+            if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
+          },
+        )
       }
       style={{ flex: 1 }}
     />

@@ -7,7 +7,6 @@ import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
 import { shareShimScript } from '../../site/shareShim';
 import type * as FileDownloadModule from './fileDownload';
-import type { IosFileDownload } from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
 import { usePageShares } from './webShare';
@@ -70,7 +69,7 @@ export function SiteView(props: SiteViewProps) {
   const downloads = useCallback(
     () =>
       (madeDownloads.current ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./fileDownload') as typeof FileDownloadModule).createIosDownloads(siteOrigin)),
+        (require('./fileDownload') as typeof FileDownloadModule).createIosDownloads(siteOrigin)),
     [siteOrigin],
   );
 
@@ -118,7 +117,7 @@ export function SiteView(props: SiteViewProps) {
     });
   };
 
-  const onFileDownload = (download: IosFileDownload) => {
+  const onFileDownload = (download: FileDownloadModule.IosFileDownload) => {
     // WebKit cancels the main frame's navigation to a file: the page shown stays.
     if (download.isTopFrame === true) arriving.current = undefined;
     downloads().onRequest(download, sitePageRunning(), runInSitePage);
@@ -161,7 +160,7 @@ export function SiteView(props: SiteViewProps) {
         const { targetUrl, isLinkActivated } = event.nativeEvent as IosOpenWindow;
         openWindow(targetUrl, channelOrigin, onNavigationRequest, isLinkActivated);
       }}
-      onFileDownload={(event) => onFileDownload(event.nativeEvent as IosFileDownload)}
+      onFileDownload={(event) => onFileDownload(event.nativeEvent as FileDownloadModule.IosFileDownload)}
       style={{ flex: 1 }}
     />
   );
