@@ -7,8 +7,11 @@ import { shareShimScript } from '../../site/shareShim';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
-import { usePageShares } from './webShare';
+import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
 
 /**
  * Android's request as our patch of react-native-webview sends it (patches/): the frame, the tap
@@ -60,8 +63,7 @@ export function SiteView(props: SiteViewProps) {
   // Made at the first download, so start-up never evaluates the download code.
   const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
   const downloads = () =>
-    (madeDownloads.current ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./fileDownload') as typeof FileDownloadModule).createAndroidDownloads(channelOrigin));
+    (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin));
   const downloadConfig = useMemo(
     () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
     [nativeConfig],

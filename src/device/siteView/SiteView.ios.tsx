@@ -9,8 +9,11 @@ import { shareShimScript } from '../../site/shareShim';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
-import { usePageShares } from './webShare';
+import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
 
 /**
  * iOS's window as our patch sends it: whether WebKit calls its navigation a link's activation. WebKit
@@ -67,9 +70,7 @@ export function SiteView(props: SiteViewProps) {
   // reply is awaited and there is nothing to forget.
   const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createIosDownloads> | null>(null);
   const downloads = useCallback(
-    () =>
-      (madeDownloads.current ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-        (require('./fileDownload') as typeof FileDownloadModule).createIosDownloads(siteOrigin)),
+    () => (madeDownloads.current ??= loadFileDownload().createIosDownloads(siteOrigin)),
     [siteOrigin],
   );
 
