@@ -730,3 +730,23 @@ void describe('Back', () => {
     });
   });
 });
+
+void describe('console', () => {
+  void it("warns of no native driver: every animation the app's screens run asks for none on the web", async () => {
+    await withApp(async (w) => {
+      // The Refresh button's entrance, a snack bar's, the offline screen's button: each animates.
+      await pressRefresh(w.page);
+      await w.site.locator('#post-one').click();
+      await until(async () => (await appText(w.page)).includes(demoMessages.one), 'the snack bar', w.logs);
+      await goOffline(w);
+      await w.page.getByText('Try Again', { exact: true }).click();
+      const lines = w.logs.length;
+      await w.context.setOffline(false);
+      await until(() => w.logs.includes(finished(app.homeUrl), lines), 'the home screen again', w.logs);
+      assert.deepEqual(
+        w.warnings.filter((line) => line.includes('useNativeDriver')),
+        [],
+      );
+    });
+  });
+});

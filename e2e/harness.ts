@@ -113,6 +113,8 @@ export type AppWindow = {
   logs: string[];
   /** Its console errors, in order. */
   errors: string[];
+  /** Its console warnings, in order. */
+  warnings: string[];
   /** The site view's page. */
   site: FrameLocator;
   /** Loads of `url` the server has seen since the window opened (frames and app files alike). */
@@ -146,9 +148,11 @@ export async function openApp(browser: Browser, app: TestApp, options: OpenOptio
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'log') logs.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'warning') warnings.push(message.text());
   });
   const since = app.requests.length;
   const { link, readyAt = app.homeUrl } = options;
@@ -159,6 +163,7 @@ export async function openApp(browser: Browser, app: TestApp, options: OpenOptio
     page,
     logs,
     errors,
+    warnings,
     site: page.locator('iframe[title="Site"]').contentFrame(),
     loadsOf: (url) => app.requests.slice(since).filter((r) => r.method === 'GET' && r.url === url).length,
     close: () => context.close(),

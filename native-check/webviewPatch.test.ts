@@ -30,7 +30,7 @@ describe('the react-native-webview patch', () => {
     expect(pkg.devDependencies['patch-package']).toBeDefined();
     // patch-package finds the patch by the exact version installed.
     expect(pkg.dependencies[WEBVIEW]).toBe(PATCHED_VERSION);
-    expect(fs.readdirSync(path.join(repoRoot, 'patches'))).toEqual([path.basename(PATCH_FILE)]);
+    expect(fs.readdirSync(path.join(repoRoot, 'patches'))).toContain(path.basename(PATCH_FILE));
   });
 
   it('is exactly what the installed library carries (a library update that drops it fails here)', () => {

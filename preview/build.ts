@@ -19,6 +19,8 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'package-lock.json',
+  // What an install patches into node_modules.
+  'patches',
   'babel.config.js',
 ];
 

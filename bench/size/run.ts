@@ -11,7 +11,7 @@ import { blankAppName, blankProject, stockEnv } from '../../scripts/blankProject
 import { runExpo } from '../../scripts/runExpo';
 
 /** The app's export may be at most this many times the blank app's. */
-const BUDGET = 1.3;
+const BUDGET = 1.15;
 
 const repoRoot = path.resolve(__dirname, '../..');
 

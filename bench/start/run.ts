@@ -16,7 +16,7 @@ import { startServer, type Reply } from '../../preview/server';
 // 25 cold starts each: with fewer, this shared machine moves the ratio by a tenth between runs.
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 /** The most the app's first request may lag the bare page's. */
-const GOAL = 1.4;
+const GOAL = 1.2;
 const EXPORTED_SCRIPT = /<script src="\/([^"]+)" defer><\/script>/g;
 // Under dist/, which git, the linters and the formatter all leave alone.
 const outDir = path.join(projectRoot, 'dist', 'bench-start');

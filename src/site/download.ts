@@ -1,5 +1,6 @@
 import { addressForLog, isSiteOrigin, isWebAddress } from './address';
 import { parseContentDisposition } from './contentDisposition';
+import { MAX_BRIDGE_FILE_BYTES } from './bridgeLimit';
 
 /**
  * iOS hands the app a file its web view cannot show (or an attachment) and cancels the load. The
@@ -11,7 +12,7 @@ import { parseContentDisposition } from './contentDisposition';
 export const DOWNLOAD_KEY = '__sarveloDownload';
 
 /** What the bridge carries comfortably; larger files go to the phone's browser instead. */
-export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
+export const MAX_DOWNLOAD_BYTES = MAX_BRIDGE_FILE_BYTES;
 
 export type DownloadDecision =
   /** A file of the site, fetched by the page with its cookies and saved by the app. */

@@ -1,16 +1,14 @@
 import { File, pageSandbox, type PageSandbox } from '../testing/pageSandbox';
 import { readBridgeMessage } from './bridgeMessage';
 import {
-  MAX_SHARE_BYTES,
-  SHARE_KEY,
   acceptShareRequest,
   peekShareId,
   shareReplyScript,
-  shareShimScript,
   textShare,
   wouldShareText,
   type ShareOutcome,
 } from './share';
+import { MAX_SHARE_BYTES, SHARE_KEY, shareShimScript } from './shareShim';
 
 const SITE = 'https://example.com';
 const PAGE = `${SITE}/shop/item?id=7`;

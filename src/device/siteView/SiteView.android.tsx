@@ -3,12 +3,15 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
 
-import { shareShimScript } from '../../site/share';
-import { createAndroidDownloads, type AndroidFileDownload } from './fileDownload';
+import { shareShimScript } from '../../site/shareShim';
+import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
-import { usePageShares } from './webShare';
+import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
 
 /**
  * Android's request as our patch of react-native-webview sends it (patches/): the frame, the tap
@@ -57,7 +60,10 @@ export function SiteView(props: SiteViewProps) {
   useHandOverOnce(controller, onCreated);
 
   // Every download waits in the library for the site policy (patches/); what it allows goes back.
-  const [downloads] = useState(() => createAndroidDownloads(channelOrigin));
+  // Made at the first download, so start-up never evaluates the download code.
+  const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
+  const downloads = () =>
+    (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin));
   const downloadConfig = useMemo(
     () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
     [nativeConfig],
@@ -109,9 +115,12 @@ export function SiteView(props: SiteViewProps) {
         openWindow(targetUrl, channelOrigin, onNavigationRequest, isUserGesture);
       }}
       onFileDownload={(event) =>
-        void downloads.onRequest(event.nativeEvent as unknown as AndroidFileDownload, (id, withCookies) => {
-          if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
-        })
+        void downloads().onRequest(
+          event.nativeEvent as unknown as FileDownloadModule.AndroidFileDownload,
+          (id, withCookies) => {
+            if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
+          },
+        )
       }
       style={{ flex: 1 }}
     />

@@ -5,12 +5,15 @@ import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-web
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
-import { shareShimScript } from '../../site/share';
-import { createIosDownloads, type IosFileDownload } from './fileDownload';
+import { shareShimScript } from '../../site/shareShim';
+import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
-import { usePageShares } from './webShare';
+import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
 
 /**
  * iOS's window as our patch sends it: whether WebKit calls its navigation a link's activation. WebKit
@@ -63,14 +66,20 @@ export function SiteView(props: SiteViewProps) {
     (script: string) => webViewRef.current?.injectJavaScript(onlyInPageOf(siteOrigin, script)),
     [siteOrigin],
   );
-  const [downloads] = useState(() => createIosDownloads(siteOrigin));
+  // Made at the first download, so start-up never evaluates the download code; until then no
+  // reply is awaited and there is nothing to forget.
+  const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createIosDownloads> | null>(null);
+  const downloads = useCallback(
+    () => (madeDownloads.current ??= loadFileDownload().createIosDownloads(siteOrigin)),
+    [siteOrigin],
+  );
 
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       page.current = undefined;
       arriving.current = undefined;
       appLoad.asked(url);
-      downloads.forget();
+      madeDownloads.current?.forget();
       appLoadClaims.restart(url);
       setView((current) => ({ key: current.key + 1, uri: url }));
     };
@@ -88,7 +97,7 @@ export function SiteView(props: SiteViewProps) {
     return { controller: loads, freshView: fresh };
     // The refs' values are read when a load is asked for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [appLoadClaims, appLoad, downloads, runInSitePage]);
+  }, [appLoadClaims, appLoad, runInSitePage]);
   useHandOverOnce(controller, onCreated);
 
   const script = useMemo(
@@ -109,10 +118,10 @@ export function SiteView(props: SiteViewProps) {
     });
   };
 
-  const onFileDownload = (download: IosFileDownload) => {
+  const onFileDownload = (download: FileDownloadModule.IosFileDownload) => {
     // WebKit cancels the main frame's navigation to a file: the page shown stays.
     if (download.isTopFrame === true) arriving.current = undefined;
-    downloads.onRequest(download, sitePageRunning(), runInSitePage);
+    downloads().onRequest(download, sitePageRunning(), runInSitePage);
   };
 
   return (
@@ -124,7 +133,7 @@ export function SiteView(props: SiteViewProps) {
       nativeConfig={nativeConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onMessage={(event) => site.receive(event, shares, downloads.awaited())}
+      onMessage={(event) => site.receive(event, shares, madeDownloads.current?.awaited())}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         arriving.current = event.nativeEvent.url;
@@ -152,7 +161,7 @@ export function SiteView(props: SiteViewProps) {
         const { targetUrl, isLinkActivated } = event.nativeEvent as IosOpenWindow;
         openWindow(targetUrl, channelOrigin, onNavigationRequest, isLinkActivated);
       }}
-      onFileDownload={(event) => onFileDownload(event.nativeEvent as IosFileDownload)}
+      onFileDownload={(event) => onFileDownload(event.nativeEvent as FileDownloadModule.IosFileDownload)}
       style={{ flex: 1 }}
     />
   );

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { SiteViewProps } from '../types';
 import { createFrameSiteView } from './web/frameSiteView';
 import type { FrameWindow } from './web/navigationApi';
-import { usePageShares } from './webShare';
+import { usePageShares } from './usePageShares';
 
 /** A page of another origin may not take the app's own page away, by script or by a `_top` link. */
 const FOREIGN_SITE_SANDBOX = [

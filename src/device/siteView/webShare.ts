@@ -1,12 +1,8 @@
 // Carries out the site's share requests for a site view: one sheet at a time, and an answer to
 // the page for each request.
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-
-import { SNACK_BAR_CHANNEL } from '../../site/channel';
 import { sharePageOf, shareReplyScript, type ShareOutcome, type ShareRequest } from '../../site/share';
 import type * as ShareSheetModule from '../shareSheet';
 import type { PageShares } from './siteActions';
-import type { JavascriptChannel } from '../types';
 
 export type ShareSheet = typeof ShareSheetModule.openShareSheet;
 
@@ -44,36 +40,4 @@ export function createPageShares(options: {
       });
     },
   };
-}
-
-/** The site view's shares, made at the first request; `inject` and the channels are read when used. */
-export function usePageShares(
-  siteOrigin: string,
-  inject: (script: string) => void,
-  channels: readonly JavascriptChannel[],
-): PageShares {
-  const latest = useRef({ inject, channels });
-  useLayoutEffect(() => {
-    latest.current = { inject, channels };
-  });
-  const made = useRef<PageShares | null>(null);
-  const shares = useCallback(
-    () =>
-      (made.current ??= createPageShares({
-        siteOrigin,
-        inject: (script) => latest.current.inject(script),
-        show: (text) =>
-          latest.current.channels
-            .find((channel) => channel.name === SNACK_BAR_CHANNEL)
-            ?.onMessageReceived(text),
-      })),
-    [siteOrigin],
-  );
-  return useMemo(
-    () => ({
-      onRequest: (request) => shares().onRequest(request),
-      answer: (id, outcome) => shares().answer(id, outcome),
-    }),
-    [shares],
-  );
 }

@@ -1,7 +1,7 @@
 // What the app puts into the window of each page of its origin in the frame: the channels the
 // phone's web view would give it, and its window.open.
 import { channelInstallScript } from '../../../site/channel';
-import { shareShimScript } from '../../../site/share';
+import { shareShimScript } from '../../../site/shareShim';
 import { pageUrlOf, type FrameWindow } from './navigationApi';
 
 /**
