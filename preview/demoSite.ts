@@ -68,6 +68,8 @@ const POST_SCRIPT = `<script>
 const SHARE_SCRIPT = `<script>
   function shareDemo(withFile) {
     var note = document.getElementById('share-note');
+    // Each share's own answer, not the one before it.
+    note.textContent = '';
     if (typeof navigator.share !== 'function') { note.textContent = 'There is no navigator.share here.'; return; }
     var data = ${JSON.stringify(demoShares.link)};
     data.url = '${demoPaths.front}';

@@ -7,8 +7,15 @@ import { createFakeDevice, deliver, renderApp, type FakeDevice } from '../testin
 const PAGE = 'https://example.com/shop/42';
 const OTHER_PAGE = 'https://example.com/news';
 
-/** Lets the link inbox hand a link over (a separate task) and the screen react. */
-const linksSettle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+// The link inbox hands a link over in a task of its own: the clock is moved by hand to run it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Runs the link inbox's hand-over (a zero-delay task) and lets the screen react. */
+const linksSettle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
 
 async function start(fake: FakeDevice) {
   renderApp(fake);

@@ -1,6 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { MAX_WAITING_CHARACTERS, overflowLine, SnackBarQueue } from './snackBarQueue';
+import {
+  MAX_WAITING_CHARACTERS,
+  MIN_CHARACTERS_PER_MESSAGE,
+  overflowLine,
+  SnackBarQueue,
+} from './snackBarQueue';
 import { useSnackBarQueue } from './useSnackBarQueue';
 
 /** Posts `texts`, then dismisses whatever shows until none does: what showed, and how often listeners heard. */
@@ -84,9 +89,13 @@ describe('snack-bar queue', () => {
 
 describe('the bound on what waits', () => {
   /** Posts `texts`, then shows and dismisses them all: what showed, and the lines written. */
-  function flood(texts: readonly string[], maxWaitingCharacters?: number) {
+  function flood(texts: readonly string[], maxWaitingCharacters?: number, minCharactersPerMessage?: number) {
     const lines: string[] = [];
-    const queue = new SnackBarQueue({ log: (line) => lines.push(line), maxWaitingCharacters });
+    const queue = new SnackBarQueue({
+      log: (line) => lines.push(line),
+      maxWaitingCharacters,
+      minCharactersPerMessage,
+    });
     for (const text of texts) queue.enqueue(text);
     const shown: string[] = [];
     for (let current = queue.current; current; current = queue.current) {
@@ -111,15 +120,52 @@ describe('the bound on what waits', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['empty messages', ''],
+    ['one-character messages', 'x'],
+  ])('bounds a flood of %s too: each waiting one counts as at least the minimum', (_name, text) => {
+    const fit = Math.floor(MAX_WAITING_CHARACTERS / MIN_CHARACTERS_PER_MESSAGE);
+    const { shown, lines } = flood(Array.from({ length: fit + 1000 }, () => text));
+    expect(shown).toHaveLength(fit);
+    expect(lines).toEqual([overflowLine(MAX_WAITING_CHARACTERS)]);
+  });
+
+  it('counts a short message as the minimum, and gives it back when it is dismissed', () => {
+    const lines: string[] = [];
+    const queue = new SnackBarQueue({
+      log: (line) => lines.push(line),
+      maxWaitingCharacters: 10,
+      minCharactersPerMessage: 4,
+    });
+    // 'a' counts as 4, 'bbbbb' as 5: a third short one does not fit.
+    for (const text of ['a', 'bbbbb', 'c']) queue.enqueue(text);
+    expect(lines).toHaveLength(1);
+    queue.dismiss(queue.current!.id);
+    queue.dismiss(queue.current!.id);
+    // Nothing waits: the whole bound is free again.
+    for (const text of ['d', 'e']) queue.enqueue(text);
+    expect(lines).toHaveLength(1);
+    const shown: string[] = [];
+    for (let current = queue.current; current; current = queue.current) {
+      shown.push(current.text);
+      queue.dismiss(current.id);
+    }
+    expect(shown).toEqual(['d', 'e']);
+  });
+
   it('drops a single message longer than the bound, and takes the next that fits', () => {
-    const { shown, lines } = flood(['x'.repeat(11), 'fits'], 10);
+    const { shown, lines } = flood(['x'.repeat(11), 'fits'], 10, 0);
     expect(shown).toEqual(['fits']);
     expect(lines).toHaveLength(1);
   });
 
   it('writes one line per overflow: another only after the backlog has gone down to half', () => {
     const lines: string[] = [];
-    const queue = new SnackBarQueue({ log: (line) => lines.push(line), maxWaitingCharacters: 10 });
+    const queue = new SnackBarQueue({
+      log: (line) => lines.push(line),
+      maxWaitingCharacters: 10,
+      minCharactersPerMessage: 0,
+    });
     const dismissCurrent = () => queue.dismiss(queue.current!.id);
     // 9 characters wait; the rest do not fit.
     for (const text of ['aaa', 'bbb', 'ccc', 'dd', 'eee']) queue.enqueue(text);

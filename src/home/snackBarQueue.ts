@@ -9,9 +9,13 @@ type Entry = { item: QueuedSnackBar; next: Entry | undefined };
  */
 export const MAX_WAITING_CHARACTERS = 4_000_000;
 
+/** What a waiting message costs at least: each holds memory beyond its text, even when empty. */
+export const MIN_CHARACTERS_PER_MESSAGE = 64;
+
 export type SnackBarQueueOptions = {
   log?: (line: string) => void;
   maxWaitingCharacters?: number;
+  minCharactersPerMessage?: number;
 };
 
 export const overflowLine = (max: number) =>
@@ -33,10 +37,16 @@ export class SnackBarQueue {
   private readonly listeners = new Set<() => void>();
   private readonly log: (line: string) => void;
   private readonly max: number;
+  private readonly min: number;
 
-  constructor({ log = () => {}, maxWaitingCharacters = MAX_WAITING_CHARACTERS }: SnackBarQueueOptions = {}) {
+  constructor({
+    log = () => {},
+    maxWaitingCharacters = MAX_WAITING_CHARACTERS,
+    minCharactersPerMessage = MIN_CHARACTERS_PER_MESSAGE,
+  }: SnackBarQueueOptions = {}) {
     this.log = log;
     this.max = maxWaitingCharacters;
+    this.min = minCharactersPerMessage;
   }
 
   /** The message to show now; the same object until it is dismissed. */
@@ -45,12 +55,13 @@ export class SnackBarQueue {
   }
 
   enqueue(text: string): void {
-    if (this.waitingCharacters + text.length > this.max) {
+    const cost = this.cost(text);
+    if (this.waitingCharacters + cost > this.max) {
       if (!this.overflowing) this.log(overflowLine(this.max));
       this.overflowing = true;
       return;
     }
-    this.waitingCharacters += text.length;
+    this.waitingCharacters += cost;
     const entry: Entry = { item: { id: this.nextId++, text }, next: undefined };
     if (this.tail) {
       this.tail.next = entry;
@@ -64,7 +75,7 @@ export class SnackBarQueue {
   /** Ends the shown message; a late call for one already gone changes nothing. */
   dismiss(id: number): void {
     if (this.head?.item.id !== id) return;
-    this.waitingCharacters -= this.head.item.text.length;
+    this.waitingCharacters -= this.cost(this.head.item.text);
     if (this.waitingCharacters <= this.max / 2) this.overflowing = false;
     this.head = this.head.next;
     if (!this.head) this.tail = undefined;
@@ -77,6 +88,10 @@ export class SnackBarQueue {
       this.listeners.delete(listener);
     };
   };
+
+  private cost(text: string): number {
+    return Math.max(text.length, this.min);
+  }
 
   private notify(): void {
     for (const listener of this.listeners) listener();

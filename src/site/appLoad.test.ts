@@ -1,4 +1,5 @@
 import { APP_LOAD_HOLD_MS, createAppLoad, createAppLoadClaims } from './appLoad';
+import { decideSiteRequest } from './sitePolicy';
 
 const HOME = 'https://example.com/?mobile=1';
 
@@ -56,4 +57,47 @@ describe("the app's load, lost once the hold has ended", () => {
       expect(load.onItsWay()).toBe(true);
     },
   );
+});
+
+describe('a page starting elsewhere', () => {
+  const ELSEWHERE = 'https://example.com/checkout';
+  it.each([
+    ['within the hold, the old page’s pushState keeps the load', APP_LOAD_HOLD_MS - 1, ELSEWHERE, true],
+    ['once the hold has ended, another page ends it', APP_LOAD_HOLD_MS, ELSEWHERE, false],
+    ['well past the hold, another page ends it', APP_LOAD_HOLD_MS * 3, ELSEWHERE, false],
+    ['once the hold has ended, the load’s own page still starts it', APP_LOAD_HOLD_MS, HOME, true],
+  ])('%s', (_name, elapsed, startedAt, onItsWay) => {
+    const clock = fakeClock();
+    const load = createAppLoad(HOME, clock.now);
+    clock.pass(elapsed);
+    load.pageStarted(startedAt);
+    expect(load.onItsWay()).toBe(onItsWay);
+  });
+
+  it('keeps the load after a pushState within the hold, so its own page still starts it', () => {
+    const clock = fakeClock();
+    const load = createAppLoad(HOME, clock.now);
+    load.pageStarted(ELSEWHERE);
+    clock.pass(APP_LOAD_HOLD_MS);
+    load.pageStarted(HOME);
+    expect(load.started()).toBe(true);
+  });
+
+  it('sends a later redirect of the lost load’s place through the navigation rule', () => {
+    const clock = fakeClock();
+    const load = createAppLoad(HOME, clock.now);
+    clock.pass(APP_LOAD_HOLD_MS);
+    load.pageStarted(ELSEWHERE);
+    const decision = decideSiteRequest({
+      url: 'https://partner.example/landing',
+      isForMainFrame: true,
+      hasGesture: false,
+      isRedirect: true,
+      appLoadOnItsWay: load.onItsWay(),
+      appLoadHolds: load.holds(),
+      pageUrl: ELSEWHERE,
+      siteOrigin: 'https://example.com',
+    });
+    expect(decision).toMatchObject({ action: 'ask-navigation-rule' });
+  });
 });

@@ -44,8 +44,12 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
       if (state.phase === 'asked') state.urls.push(sameForm(url));
     },
     pageStarted(url) {
-      // A page still shown changes its own address too (pushState) without starting anything.
-      if (state.phase === 'asked' && state.urls.includes(sameForm(url))) state = { phase: 'started' };
+      if (state.phase !== 'asked') return;
+      if (state.urls.includes(sameForm(url))) state = { phase: 'started' };
+      // Within the hold, the page still shown may change its own address (pushState) while the
+      // app's load is on its way; past it, another page starting means the load was lost (a form
+      // POST took its place), and a later redirect must not pass for the load's.
+      else if (now() - state.at >= APP_LOAD_HOLD_MS) state = { phase: 'none' };
     },
     pageOver() {
       if (state.phase === 'started') state = { phase: 'none' };
