@@ -1,6 +1,7 @@
 import { addressForLog, isSiteOrigin, isWebAddress } from './address';
 import { parseContentDisposition } from './contentDisposition';
 import { MAX_BRIDGE_FILE_BYTES } from './bridgeLimit';
+import { parseJsonObject } from './jsonObject';
 
 /**
  * iOS hands the app a file its web view cannot show (or an attachment) and cancels the load. The
@@ -171,14 +172,8 @@ export type DownloadReply =
 /** The page's answer to `downloadScript`, or nothing for any other data. */
 export function parseDownloadReply(data: unknown): DownloadReply | undefined {
   if (typeof data !== 'string' || !data.includes(DOWNLOAD_KEY)) return undefined;
-  let value: Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse(data);
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    value = parsed as Record<string, unknown>;
-  } catch {
-    return undefined;
-  }
+  const value = parseJsonObject(data);
+  if (!value) return undefined;
   const id = value[DOWNLOAD_KEY];
   if (typeof id !== 'string') return undefined;
   const text = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : '');

@@ -1,5 +1,6 @@
 import { isSiteOrigin, senderForLog } from './address';
 import { MAX_SHARE_BYTES, SHARE_KEY } from './shareShim';
+import { parseJsonObject } from './jsonObject';
 
 /** How a share ended, as the app tells the page. */
 export type ShareOutcome =
@@ -48,14 +49,8 @@ export function peekShareId(data: unknown): string | undefined {
 const MAX_REQUEST_CHARS = Math.ceil(MAX_SHARE_BYTES / 3) * 4 + 64 * 1024;
 
 function parseShareContent(data: string): ShareContent | undefined {
-  let value: Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse(data);
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    value = parsed as Record<string, unknown>;
-  } catch {
-    return undefined;
-  }
+  const value = parseJsonObject(data);
+  if (!value) return undefined;
   const content: ShareContent = { files: [] };
   for (const field of ['title', 'text', 'url'] as const) {
     const member = value[field];

@@ -1,6 +1,8 @@
 // A page of the site in a site view under test: the scripts the view injects run in a page
 // sandbox, what the page posts reaches the view as the web view's message event, and the scripts
 // the app runs in the page (its answers) run there too.
+import { act } from '@testing-library/react-native';
+
 import { pageSandbox, type PageSandbox } from './pageSandbox';
 import type { renderSiteView } from './siteViewTestKit';
 
@@ -36,3 +38,20 @@ export function openSitePage(
 }
 
 export type SitePage = ReturnType<typeof openSitePage> & { page: PageSandbox };
+
+/**
+ * Lets the page's file reading, the app's answer and the promise's settling run: each is a
+ * separate macrotask, a handful in all.
+ */
+export async function settle() {
+  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** How the page's promise ended: its value, or the name of the error it rejected with. */
+export async function outcomeOf(promise: Promise<unknown> | undefined) {
+  try {
+    return { resolved: await promise };
+  } catch (error) {
+    return { rejected: (error as Error).name };
+  }
+}

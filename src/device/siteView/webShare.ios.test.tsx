@@ -1,11 +1,10 @@
 // The page's navigator.share through the iOS site view, react-native-webview's real JavaScript
 // and React Native's real Share, down to the native action sheet module, whose two callbacks
 // say whether the user shared or closed the sheet.
-import { act } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { captureLog } from '../../testing/logLines';
-import { openSitePage } from '../../testing/sharePage';
+import { openSitePage, outcomeOf, settle } from '../../testing/sharePage';
 import { renderSiteView } from '../../testing/siteViewTestKit';
 
 type SheetCall = {
@@ -39,18 +38,6 @@ beforeEach(() => {
   log = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-async function outcomeOf(promise: Promise<unknown> | undefined) {
-  try {
-    return { resolved: await promise };
-  } catch (error) {
-    return { rejected: (error as Error).name };
-  }
-}
 
 describe('navigator.share in the iOS site view', () => {
   // iOS reports the posting frame's full address.

@@ -1,13 +1,12 @@
 // The page's navigator.share through the Android site view and react-native-webview's real
 // JavaScript: the page's data reaches React Native's Share, and its answer settles the page's promise.
-import { act } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { captureLog } from '../../testing/logLines';
 import { File } from '../../testing/pageSandbox';
-import { openSitePage } from '../../testing/sharePage';
+import { openSitePage, outcomeOf, settle } from '../../testing/sharePage';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 // Android's web view reports the posting frame's origin.
@@ -57,19 +56,6 @@ beforeEach(() => {
   mockShareAsync.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Waits for the page's file reading, the app's answer and the promise's settling. */
-async function settle() {
-  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-async function outcomeOf(promise: Promise<unknown> | undefined) {
-  try {
-    return { resolved: await promise };
-  } catch (error) {
-    return { rejected: (error as Error).name };
-  }
-}
 
 function sitePage() {
   const view = renderSiteView();
