@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { setInterval } from 'node:timers/promises';
 
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
@@ -170,6 +171,22 @@ export async function openApp(browser: Browser, app: TestApp, options: OpenOptio
   };
 }
 
+/**
+ * The times to look at what a test waits for: now, then every 25 ms while the browser and the app
+ * work, until the caller stops looking.
+ */
+async function* looks(): AsyncGenerator<number> {
+  const ticks = setInterval(25);
+  try {
+    for (;;) {
+      yield Date.now();
+      await ticks.next();
+    }
+  } finally {
+    await ticks.return?.();
+  }
+}
+
 /** Waits until `condition` holds, failing with what was awaited (and the console so far). */
 export async function until(
   condition: () => boolean | Promise<boolean>,
@@ -178,13 +195,11 @@ export async function until(
   timeoutMs = 10_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  for (;;) {
+  for await (const now of looks()) {
     if (await condition()) return;
-    if (Date.now() > deadline) {
-      throw new Error(`Timed out waiting for ${what}${logs ? `\nConsole:\n  ${logs.join('\n  ')}` : ''}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    if (now > deadline) break;
   }
+  throw new Error(`Timed out waiting for ${what}${logs ? `\nConsole:\n  ${logs.join('\n  ')}` : ''}`);
 }
 
 /**
@@ -200,10 +215,10 @@ export async function nothingMoreWithin(
   const read = async () => JSON.stringify(await watch());
   const before = await read();
   const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    const now = await read();
-    if (now !== before) throw new Error(`${what} changed within ${ms} ms: ${before}, then ${now}`);
+  for await (const now of looks()) {
+    const seen = await read();
+    if (seen !== before) throw new Error(`${what} changed within ${ms} ms: ${before}, then ${seen}`);
+    if (now >= deadline) return;
   }
 }
 

@@ -216,7 +216,7 @@ describe('the react-native-webview patch', () => {
     });
   });
 
-  describe("events, as iOS's view fills the structs codegen makes from the spec", () => {
+  describe("events, as iOS's view fills the structs codegen makes from the native component file", () => {
     const patched = readPatchedSources(repoRoot);
 
     it('name only fields of the event types, the new window and download facts included', () => {
@@ -227,19 +227,22 @@ describe('the react-native-webview patch', () => {
     it.each([
       ['OnOpenWindow', 'WebViewOpenWindowEvent', 'isLinkActivated'],
       ['OnFileDownload', 'WebViewDownloadEvent', 'isTopFrame'],
-    ])('%s filled with a field the spec lacks breaks the build, and is caught', (event, type, field) => {
-      const spec = patched.spec.replace(
-        new RegExp(`(type ${type} = Readonly<\\{[^}]*)\\n\\s*${field}: boolean;`),
-        '$1',
-      );
-      expect(spec).not.toBe(patched.spec);
-      expect(checkCodegenEvents({ ...patched, spec })).toEqual([
-        {
-          file: expect.stringContaining('RNCWebView.mm'),
-          message: `fills ${event}.${field}, which the spec's event type lacks`,
-        },
-      ]);
-    });
+    ])(
+      '%s filled with a field the event type lacks breaks the build, and is caught',
+      (event, type, field) => {
+        const spec = patched.spec.replace(
+          new RegExp(`(type ${type} = Readonly<\\{[^}]*)\\n\\s*${field}: boolean;`),
+          '$1',
+        );
+        expect(spec).not.toBe(patched.spec);
+        expect(checkCodegenEvents({ ...patched, spec })).toEqual([
+          {
+            file: expect.stringContaining('RNCWebView.mm'),
+            message: `fills ${event}.${field}, which the component file's event type lacks`,
+          },
+        ]);
+      },
+    );
   });
 
   describe('parses', () => {

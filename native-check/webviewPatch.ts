@@ -303,10 +303,10 @@ export function checkCodegenCommands(sources: PatchedSources): Problem[] {
 }
 
 /**
- * iOS's view fills each event's struct, which codegen makes from the spec's event type, with
- * designated initialisers: a field the struct lacks fails the build (the library's own order is
- * not the struct's, which clang only warns of). Run with the codegen the build uses, on the
- * patched spec.
+ * iOS's view fills each event's struct, which codegen makes from the component file's event
+ * type, with designated initialisers: a field the struct lacks fails the build (the library's own
+ * order is not the struct's, which clang only warns of). Run with the codegen the build uses, on
+ * the patched component file.
  */
 export function checkCodegenEvents(sources: PatchedSources): Problem[] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -345,7 +345,7 @@ export function checkCodegenEvents(sources: PatchedSources): Problem[] {
     if (missing.length) {
       problems.push({
         file: PATCHED_FILES.component,
-        message: `fills ${event}.${missing.join(', .')}, which the spec's event type lacks`,
+        message: `fills ${event}.${missing.join(', .')}, which the component file's event type lacks`,
       });
     }
   }

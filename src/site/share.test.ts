@@ -37,9 +37,9 @@ function answer(page: PageSandbox, outcome: ShareOutcome, index = page.posted.le
   page.run(shareReplyScript(SITE, id!, outcome));
 }
 
-/** Lets the page's file reading and posting run. */
+/** Waits for the page's file reading and posting; true once `count` requests are posted. */
 const posted = async (page: PageSandbox, count = 1) => {
-  for (let i = 0; i < 20 && page.posted.length < count; i++) await new Promise((r) => setTimeout(r, 0));
+  await page.whenPosted(count);
   return page.posted.length >= count;
 };
 
@@ -213,10 +213,9 @@ describe('navigator.share, as the standard says', () => {
     await posted(page);
     page.run(shareReplyScript(SITE, 'other-1', 'shared'));
     page.run(shareReplyScript('https://evil.example', peekShareId(page.posted[0])!, 'shared'));
-    let settled = false;
-    void promise.then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toBe(false);
+    // Its own answer, given last, is the one it settles with.
+    answer(page, 'dismissed');
+    expect(await outcomeOf(promise)).toEqual({ rejected: 'AbortError' });
   });
 });
 

@@ -31,6 +31,8 @@ export type PageSandbox = {
   window: Record<string, unknown> & { navigator: Record<string, unknown> };
   /** What the page posted on `window.ReactNativeWebView`, in order. */
   posted: string[];
+  /** Resolves once the page has posted `count` messages in all (its file reading takes tasks). */
+  whenPosted(count: number): Promise<void>;
   run(script: string): unknown;
   /** A user's tap, as the web view delivers one to the page's listeners. */
   tap(): void;
@@ -65,7 +67,15 @@ export function pageSandbox(options: {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
   };
-  if (!options.noBridge) window.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
+  const waiting: { count: number; resolve: () => void }[] = [];
+  const post = (data: string) => {
+    posted.push(data);
+    for (const waiter of waiting.filter((w) => posted.length >= w.count)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  };
+  if (!options.noBridge) window.ReactNativeWebView = { postMessage: post };
   window.window = window;
   window.top = options.inFrame ? { frame: 'top' } : window;
   const context = vm.createContext(window);
@@ -74,6 +84,8 @@ export function pageSandbox(options: {
   return {
     window,
     posted,
+    whenPosted: (count) =>
+      posted.length >= count ? Promise.resolve() : new Promise((resolve) => waiting.push({ count, resolve })),
     run: (script) => vm.runInContext(script, context),
     tap() {
       dispatch({ type: 'pointerdown', isTrusted: true, pointerType: 'touch' });

@@ -1,6 +1,8 @@
 /**
  * @jest-environment-options {"url": "https://app.example/"}
  */
+import { waitFor } from '@testing-library/react-native';
+
 import { captureLog } from '../../../testing/logLines';
 import type { SiteViewController, SiteViewProps } from '../../types';
 import type { PageShares } from '../siteActions';
@@ -29,13 +31,11 @@ const timerTasks = (): TaskScheduler => {
   };
 };
 
-/** Waits, a macrotask at a time, for what the test expects. */
+/** Waits for what the test expects, saying what it was if it never comes. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error(`Never happened: ${what}`);
+  await waitFor(() => {
+    if (!condition()) throw new Error(`Never happened: ${what}`);
+  });
 }
 
 /** A navigation of the Navigation API, as Chromium starts one. */
