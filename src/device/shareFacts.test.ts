@@ -13,6 +13,55 @@ const IOS_SHEET = 'react-native/React/CoreModules/RCTActionSheetManager.mm';
 const SHARING_IOS = 'expo-sharing/ios/SharingModule.swift';
 const SHARING_ANDROID = 'expo-sharing/android/src/main/java/expo/modules/sharing/SharingModule.kt';
 
+const FS = 'expo-file-system';
+const FS_ANDROID = `${FS}/android/src/main/java/expo/modules/filesystem`;
+
+describe('platform facts the copy in the cache relies on', () => {
+  it.each<[string, string, RegExp]>([
+    [
+      "the class API's File.write runs on the JavaScript thread (Android)",
+      `${FS_ANDROID}/FileSystemModule.kt`,
+      /\bFunction\("write"\) \{ file: FileSystemFile/,
+    ],
+    [
+      "the class API's File.write runs on the JavaScript thread (iOS)",
+      `${FS}/ios/FileSystemModule.swift`,
+      /\bFunction\("write"\) \{ \(file: FileSystemFile/,
+    ],
+    ...(['writeAsStringAsync', 'makeDirectoryAsync', 'deleteAsync'] as const).flatMap(
+      (name): [string, string, RegExp][] => [
+        [
+          `the function API's ${name} is asynchronous (Android)`,
+          `${FS_ANDROID}/legacy/FileSystemLegacyModule.kt`,
+          new RegExp(`AsyncFunction\\("${name}"\\) \\{ uriStr: String`),
+        ],
+        [
+          `the function API's ${name} is asynchronous (iOS)`,
+          `${FS}/ios/Legacy/FileSystemLegacyModule.swift`,
+          new RegExp(`AsyncFunction\\("${name}"\\) \\{ \\(url: URL`),
+        ],
+      ],
+    ),
+    [
+      'both phones build the function API in',
+      `${FS}/expo-module.config.json`,
+      /"FileSystemLegacyModule"[\s\S]*"expo\.modules\.filesystem\.legacy\.FileSystemLegacyModule"/,
+    ],
+    [
+      'Android writes to the decoded path of a file URI',
+      `${FS_ANDROID}/legacy/FileSystemLegacyModule.kt`,
+      /uri\.scheme == "file" -> FileOutputStream\(uri\.toFile\(\), append\)/,
+    ],
+    [
+      "iOS takes a URI string as it is, so a name's # or ? must come percent-encoded",
+      'expo-modules-core/ios/Core/Arguments/Convertibles.swift',
+      /First we try to create a URL without extra encoding, as it came\.\s*if let url = convertToUrl\(string: value\)/,
+    ],
+  ])('%s (%s)', (_fact, file, line) => {
+    expect(source(file)).toMatch(line);
+  });
+});
+
 describe('platform facts the share sheet relies on', () => {
   it.each<[string, string, RegExp, string]>([
     [

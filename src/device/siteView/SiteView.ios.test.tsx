@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { cacheFiles } from '../../testing/cacheFiles';
 import { captureLog } from '../../testing/logLines';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
@@ -454,59 +455,14 @@ describe.each([
   });
 });
 
-// Fakes of the two modules a download uses, recording what the app asked of them.
-const mockFiles = {
-  folders: [] as { path: string; options: unknown }[],
-  written: [] as { path: string; content: string; options: unknown }[],
-  shared: [] as unknown[][],
-  deleted: [] as string[],
-};
-jest.mock('expo-file-system', () => {
-  const pathOf = (parts: (string | { path: string })[]) =>
-    parts.map((p) => (typeof p === 'string' ? p : p.path)).join('/');
-  class Directory {
-    path: string;
-    constructor(...parts: (string | { path: string })[]) {
-      this.path = pathOf(parts);
-    }
-    create(options: unknown) {
-      mockFiles.folders.push({ path: this.path, options });
-    }
-    delete() {
-      mockFiles.deleted.push(this.path);
-    }
-  }
-  class File {
-    path: string;
-    constructor(...parts: (string | { path: string })[]) {
-      this.path = pathOf(parts);
-    }
-    get uri() {
-      return this.path;
-    }
-    get parentDirectory() {
-      return new Directory(this.path.slice(0, this.path.lastIndexOf('/')));
-    }
-    write(content: string, options: unknown) {
-      mockFiles.written.push({ path: this.path, content, options });
-    }
-  }
-  return { Directory, File, Paths: { cache: { path: 'file:///cache' } } };
-});
-jest.mock('expo-sharing', () => ({
-  shareAsync: async (...args: unknown[]) => {
-    mockFiles.shared.push(args);
-  },
-}));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/cacheFiles').fileSystem);
+jest.mock('expo-sharing', () => jest.requireActual('../../testing/cacheFiles').sharing);
 
 describe('a file the web view cannot show (iOS)', () => {
   const FILE = 'https://example.com/files/report.pdf';
   let openURL: jest.SpyInstance;
   beforeEach(() => {
-    mockFiles.folders = [];
-    mockFiles.written = [];
-    mockFiles.shared = [];
-    mockFiles.deleted = [];
+    cacheFiles.reset();
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     // Linking's spy outlives restoreAllMocks here; each test reads its own calls.
     openURL.mockClear();
@@ -534,16 +490,16 @@ describe('a file the web view cannot show (iOS)', () => {
       data: reply({ ok: true, type: 'application/pdf', disposition: '', base64: 'JVBERi0=' }),
     });
     await settle();
-    const folder = mockFiles.folders[0]?.path ?? '';
-    expect(folder).toMatch(/^file:\/\/\/cache\/downloads\/[a-z0-9-]+$/);
-    expect(mockFiles.folders).toEqual([{ path: folder, options: { intermediates: true, idempotent: true } }]);
-    expect(mockFiles.written).toEqual([
-      { path: `${folder}/download.pdf`, content: 'JVBERi0=', options: { encoding: 'base64' } },
+    const folder = cacheFiles.folders[0]?.uri ?? '';
+    expect(folder).toMatch(/^file:\/\/\/cache\/downloads\/[a-z0-9-]+\/$/);
+    expect(cacheFiles.folders).toEqual([{ uri: folder, options: { intermediates: true } }]);
+    expect(cacheFiles.written).toEqual([
+      { uri: `${folder}download.pdf`, content: 'JVBERi0=', options: { encoding: 'base64' } },
     ]);
-    expect(mockFiles.shared).toEqual([
-      [`${folder}/download.pdf`, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' }],
+    expect(cacheFiles.shared).toEqual([
+      [`${folder}download.pdf`, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' }],
     ]);
-    expect(mockFiles.deleted).toEqual([folder]);
+    expect(cacheFiles.deleted).toEqual([folder]);
     // The page stays where it was, and the answer is no channel message.
     expect(nativeView()).toBe(view);
     expect(calls.messages).toEqual([]);
@@ -565,11 +521,11 @@ describe('a file the web view cannot show (iOS)', () => {
     answer(second);
     answer(first);
     await settle();
-    expect(mockFiles.written.map((file) => file.path.split('/').pop())).toEqual(['b.csv', 'a.pdf']);
+    expect(cacheFiles.written.map((file) => file.uri.split('/').pop())).toEqual(['b.csv', 'a.pdf']);
     // Each answered once: the same answer again is nobody's.
     answer(first);
     await settle();
-    expect(mockFiles.written).toHaveLength(2);
+    expect(cacheFiles.written).toHaveLength(2);
     expect(log.mock.calls).toEqual([['Dropped a download reply nobody waits for']]);
   });
 
@@ -580,7 +536,7 @@ describe('a file the web view cannot show (iOS)', () => {
     const large = JSON.stringify({ __sarveloDownload: 'forged', ok: true, base64: 'A'.repeat(1_000_000) });
     fire('message', { url: 'https://example.com/', data: large });
     expect(parse.mock.calls.filter(([text]) => text === large)).toEqual([]);
-    expect(mockFiles.written).toEqual([]);
+    expect(cacheFiles.written).toEqual([]);
   });
 
   it.each([
@@ -599,8 +555,8 @@ describe('a file the web view cannot show (iOS)', () => {
       data: JSON.stringify({ __sarveloDownload: askedId(), ok: true, base64: 'AA==', ...extra }),
     });
     await settle();
-    expect(mockFiles.written).toEqual([]);
-    expect(mockFiles.shared).toEqual([]);
+    expect(cacheFiles.written).toEqual([]);
+    expect(cacheFiles.shared).toEqual([]);
     expect(log.mock.calls).toEqual([[line]]);
   });
 
@@ -612,7 +568,7 @@ describe('a file the web view cannot show (iOS)', () => {
     fire('message', { url: 'https://example.com/', data: reply({ ok: false, tooLarge: true }) });
     await settle();
     expect(openURL.mock.calls).toEqual([[FILE]]);
-    expect(mockFiles.shared).toEqual([]);
+    expect(cacheFiles.shared).toEqual([]);
     // Our own lines name the origin, never the file's full address.
     expect(log.mock.calls).toEqual([
       ['Download failed: https://example.com (HTTP 403)'],

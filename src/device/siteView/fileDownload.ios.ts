@@ -1,20 +1,14 @@
 // Carries out the site policy's download decisions on iOS. WebKit hands the app no file, so the
 // site's page fetches it for the app; the app saves it and offers it in the share sheet, where the
 // user keeps it in Files or opens it in another app.
-import type * as FileSystem from 'expo-file-system';
-import type * as Sharing from 'expo-sharing';
 import type { FileDownload } from 'react-native-webview/src/WebViewTypes';
 
 import { addressForLog, pageReasonForLog, reasonForLog } from '../../site/address';
-import {
-  decideDownload,
-  downloadFileName,
-  downloadScript,
-  shareOptions,
-  type DownloadReply,
-} from '../../site/download';
+import { decideDownload, downloadFileName, downloadScript, type DownloadReply } from '../../site/download';
+import type * as CachedFileShare from '../cachedFileShare';
 import { log } from '../log';
 import { openExternally } from '../platform';
+import { uniqueName } from '../uniqueName';
 import type { AwaitedDownloads } from './siteActions';
 
 /**
@@ -71,52 +65,21 @@ export function createIosDownloads(siteOrigin: string) {
   };
 }
 
-export type DownloadModules = { fileSystem: typeof FileSystem; sharing: typeof Sharing };
-
-// Loaded at the first download, not while the app starts.
-const loadModules = (): DownloadModules => ({
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  fileSystem: require('expo-file-system') as typeof FileSystem,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  sharing: require('expo-sharing') as typeof Sharing,
-});
-
 /**
  * A failure is one console line, naming the file's origin only; nothing is shown. The saved copy
- * goes once the share sheet is closed: what the user kept, the app that took it keeps.
+ * goes once the share sheet is closed.
  */
-export async function saveAndShare(
-  url: string,
-  reply: Extract<DownloadReply, { ok: true }>,
-  load: () => DownloadModules = loadModules,
-): Promise<void> {
-  let saved: FileSystem.File | undefined;
+export async function saveAndShare(url: string, reply: Extract<DownloadReply, { ok: true }>): Promise<void> {
   try {
-    const { fileSystem, sharing } = load();
-    // A folder of its own per download, so two files of the same name never meet.
-    const folder = new fileSystem.Directory(fileSystem.Paths.cache, 'downloads', uniqueName());
-    folder.create({ intermediates: true, idempotent: true });
-    saved = new fileSystem.File(folder, downloadFileName(url, reply.disposition, reply.type));
-    saved.write(reply.base64, { encoding: 'base64' });
-    await sharing.shareAsync(saved.uri, shareOptions(reply.type));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- at the first download, not at start
+    const { shareCachedFile } = require('../cachedFileShare') as typeof CachedFileShare;
+    await shareCachedFile({
+      kind: 'downloads',
+      name: downloadFileName(url, reply.disposition, reply.type),
+      base64: reply.base64,
+      type: reply.type,
+    });
   } catch (error) {
     log(`Download failed: ${addressForLog(url)} (${reasonForLog(error)})`);
-  } finally {
-    removeQuietly(saved);
-  }
-}
-
-let count = 0;
-
-/** Unique while the app runs: two in the same millisecond differ by their count. */
-function uniqueName(): string {
-  return `${Date.now().toString(36)}-${++count}`;
-}
-
-function removeQuietly(file: FileSystem.File | undefined): void {
-  try {
-    file?.parentDirectory.delete();
-  } catch {
-    // Left in the cache, which iOS empties when it needs the room.
   }
 }

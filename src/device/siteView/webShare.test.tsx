@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { cacheFiles } from '../../testing/cacheFiles';
 import { captureLog } from '../../testing/logLines';
 import { File } from '../../testing/pageSandbox';
 import { openSitePage, outcomeOf, settle } from '../../testing/sharePage';
@@ -14,35 +15,8 @@ const SITE = 'https://example.com';
 
 type Nav = { share?: (data?: unknown) => Promise<unknown> };
 
-const mockFileSystem = { written: [] as { uri: string; base64: string }[], deleted: [] as string[] };
-jest.mock('expo-file-system', () => {
-  class Directory {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-    }
-    create() {}
-    delete() {
-      mockFileSystem.deleted.push(this.uri);
-    }
-  }
-  class File {
-    uri: string;
-    parentDirectory: Directory;
-    constructor(folder: Directory, name: string) {
-      this.parentDirectory = folder;
-      this.uri = `${folder.uri}/${name}`;
-    }
-    write(base64: string) {
-      mockFileSystem.written.push({ uri: this.uri, base64 });
-    }
-  }
-  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
-});
-const mockShareAsync = jest.fn(async (_uri: string, _options?: object) => {});
-jest.mock('expo-sharing', () => ({
-  shareAsync: (uri: string, options: object) => mockShareAsync(uri, options),
-}));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../../testing/cacheFiles').fileSystem);
+jest.mock('expo-sharing', () => jest.requireActual('../../testing/cacheFiles').sharing);
 
 let inject: jest.SpyInstance;
 let share: jest.SpyInstance;
@@ -51,9 +25,7 @@ beforeEach(() => {
   inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
   share = jest.spyOn(Share, 'share');
   log = captureLog();
-  mockFileSystem.written = [];
-  mockFileSystem.deleted = [];
-  mockShareAsync.mockClear();
+  cacheFiles.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -169,18 +141,15 @@ describe('navigator.share in the Android site view', () => {
     await settle();
     site.deliver();
     await settle();
-    expect(mockFileSystem.written).toEqual([
-      {
-        uri: expect.stringMatching(/^file:\/\/\/cache\/shares\/[^/]+\/receipt 7\.pdf$/),
-        base64: 'JVBERi0xLjc=',
-      },
+    const folder = cacheFiles.folders[0]?.uri ?? '';
+    expect(folder).toMatch(/^file:\/\/\/cache\/shares\/[a-z0-9-]+\/$/);
+    // A file URI: the phone's module reads the name back as "receipt 7.pdf".
+    const uri = `${folder}receipt%207.pdf`;
+    expect(cacheFiles.written).toEqual([{ uri, content: 'JVBERi0xLjc=', options: { encoding: 'base64' } }]);
+    expect(cacheFiles.shared).toEqual([
+      [uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Your receipt' }],
     ]);
-    expect(mockShareAsync).toHaveBeenCalledWith(mockFileSystem.written[0]!.uri, {
-      mimeType: 'application/pdf',
-      UTI: 'com.adobe.pdf',
-      dialogTitle: 'Your receipt',
-    });
-    expect(mockFileSystem.deleted).toEqual([mockFileSystem.written[0]!.uri.replace(/\/[^/]+$/, '')]);
+    expect(cacheFiles.deleted).toEqual([folder]);
     expect(share).not.toHaveBeenCalled();
     site.runInjected(inject);
     expect(await outcomeOf(promise)).toEqual({ resolved: undefined });
