@@ -17,7 +17,7 @@ export const launchAddressOpener: LaunchAddressOpener = {
   async openInApp(url) {
     // Loaded at the first tapped notification, so start-up never evaluates it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { openBrowserAsync } = require('expo-web-browser') as typeof import('expo-web-browser');
+    const { openBrowserAsync } = require('./webBrowser') as typeof import('./webBrowser');
     try {
       return await openBrowserAsync(url, IN_APP_BROWSER_OPTIONS);
     } catch {
