@@ -39,6 +39,8 @@ export type Booted = {
   beforeView: { modules: number; bytes: number } | undefined;
   /** The same, before the first `countUntilFrame` frame. */
   beforeFrame: { modules: number; bytes: number } | undefined;
+  /** The native calls made before that frame was committed. */
+  callsBeforeFrame: NativeSide['calls'];
   /**
    * Lets the app's tasks and timers run until `condition` holds (true) or `ms` have passed (false):
    * a loaded machine may take long, and a fixed wait would check too early.
@@ -74,6 +76,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   let bytes = 0;
   let beforeView: Booted['beforeView'];
   let beforeFrame: Booted['beforeFrame'];
+  let callsBeforeFrame: Booted['callsBeforeFrame'] = [];
 
   const line =
     (level: string) =>
@@ -184,7 +187,10 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
   };
   const originalComplete = fabricRoot.completeRoot;
   fabricRoot.completeRoot = (rootTag: unknown, set: ShadowNode[]) => {
-    if (!beforeFrame && set.some(holds)) beforeFrame = { modules: evaluated, bytes };
+    if (!beforeFrame && set.some(holds)) {
+      beforeFrame = { modules: evaluated, bytes };
+      callsBeforeFrame = [...native.calls];
+    }
     lastFrame = set;
     return originalComplete(rootTag, set);
   };
@@ -243,6 +249,9 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     },
     get beforeFrame() {
       return beforeFrame;
+    },
+    get callsBeforeFrame() {
+      return callsBeforeFrame;
     },
     until: async (condition, ms = 15_000) => {
       const deadline = Date.now() + ms;

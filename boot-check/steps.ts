@@ -112,9 +112,16 @@ export function appSteps(
     {
       // OneSignal 5 shows notifications that arrive in front as system notifications unless a
       // foreground handler holds them back, so that display type sends nothing of its own.
-      name: 'watches the connection, starts the push client with the app id, and holds back no notification',
+      name:
+        'after its first whole frame, watches the connection, starts the push client with the app id, ' +
+        'and holds back no notification',
       stopsRun: false,
       run: () => {
+        const early = booted.callsBeforeFrame.filter(
+          (call) => call.module === 'RNCNetInfo' || call.module === 'OneSignal',
+        );
+        if (early.length)
+          return `before the first frame with Refresh: ${early.map((c) => `${c.module}.${c.method}`).join(', ')}`;
         if (callsOf('RNCNetInfo', 'addListener').length === 0) return 'NetInfo got no listener';
         const starts = callsOf('OneSignal', 'initialize').map((call) => String(call.args[0]));
         if (starts.join() !== SETTINGS.SARVELO_ONESIGNAL_APP_ID)

@@ -40,11 +40,6 @@ export function MyHomePage() {
   );
 
   useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  useEffect(() => {
     // True for both answers: on 'leave', onWillPop has already asked to close the app, and false
     // would make BackHandler's default handler ask a second time.
     const subscription = device.backKey.addListener(() => {
@@ -59,6 +54,14 @@ export function MyHomePage() {
   const [siteViewCommitted, setSiteViewCommitted] = useState(false);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- that second commit is the point
   useLayoutEffect(() => setSiteViewCommitted(true), []);
+
+  // The connection watch and the push client draw nothing: they start once the whole first frame
+  // is committed, rather than between its two commits.
+  useEffect(() => {
+    if (!siteViewCommitted) return;
+    state.start();
+    return () => state.dispose();
+  }, [state, siteViewCommitted]);
 
   const channels = useMemo(() => [state._toasterJavascriptChannel()], [state]);
   const { SiteView } = device;
