@@ -7,9 +7,11 @@ import {
   deleteAsync,
   EncodingType,
   makeDirectoryAsync,
+  readDirectoryAsync,
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import { shareOptions } from '../site/download';
 import { uniqueName } from './uniqueName';
@@ -25,14 +27,22 @@ export type CachedFile = {
   dialogTitle?: string;
 };
 
+/** How long Android keeps a shared copy for the app that took it. */
+export const ANDROID_KEEP_MS = 24 * 60 * 60 * 1000;
+
 /**
- * Resolves once the sheet has closed, and rejects with what failed. The copy goes then: what the
- * user kept, the app that took it keeps.
+ * Resolves once the sheet has closed, and rejects with what failed. iOS's sheet closes when the
+ * chosen app has done with the file, so the copy goes then. Android's chooser may answer as soon
+ * as an app is chosen, before that app has read the file: there the copy stays, and copies older
+ * than a day go at the next file shared.
  */
 export async function shareCachedFile(file: CachedFile): Promise<void> {
   if (!cacheDirectory) throw new Error('no cache directory');
+  const kindFolder = `${cacheDirectory}${file.kind}/`;
+  if (Platform.OS === 'android') await removeOlderThan(kindFolder, Date.now() - ANDROID_KEEP_MS);
   // A folder of its own per file, so two files of the same name never meet.
-  const folder = `${cacheDirectory}${file.kind}/${uniqueName()}/`;
+  const folder = `${kindFolder}${uniqueName()}/`;
+  let keep = false;
   try {
     await makeDirectoryAsync(folder, { intermediates: true });
     const uri = folder + encodeURIComponent(file.name);
@@ -41,8 +51,20 @@ export async function shareCachedFile(file: CachedFile): Promise<void> {
       ...shareOptions(file.type),
       ...(file.dialogTitle !== undefined && { dialogTitle: file.dialogTitle }),
     });
+    keep = Platform.OS === 'android';
   } finally {
-    // Else left in the cache, which the phone empties when it needs the room.
-    await deleteAsync(folder, { idempotent: true }).catch(() => {});
+    if (!keep) await removeQuietly(folder);
   }
 }
+
+/** The folders made before `time` (their names begin with it), and any the app did not name. */
+async function removeOlderThan(kindFolder: string, time: number): Promise<void> {
+  const names = await readDirectoryAsync(kindFolder).catch((): string[] => []);
+  for (const name of names) {
+    const made = parseInt(name.split('-')[0] ?? '', 36);
+    if (!(made >= time)) await removeQuietly(`${kindFolder}${name}/`);
+  }
+}
+
+// Else left in the cache, which the phone empties when it needs the room.
+const removeQuietly = (uri: string) => deleteAsync(uri, { idempotent: true }).catch(() => {});

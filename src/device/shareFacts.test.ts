@@ -121,6 +121,8 @@ describe('platform facts the share sheet relies on', () => {
   // | Android's web view has no navigator.share              | the page gets ours                                   |
   // | iOS's WKWebView may have one (WebKit's own sheet)      | the script keeps any navigator.share it finds        |
   // | navigator.userActivation (Chromium 72+, WebKit 16.4+)  | read where present, else the page's own taps (5 s)   |
+  // | Android's chooser answers a request for its result as  | a shared copy stays a day, pruned at the next share  |
+  // | soon as a chosen app in a task of its own starts       |                                                      |
   it('react-native-webview neither defines nor takes away navigator.share on either platform', () => {
     const dirs = [
       'react-native-webview/apple',

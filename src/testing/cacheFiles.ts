@@ -27,6 +27,12 @@ export const fileSystem = {
   deleteAsync: async (uri: string) => {
     cacheFiles.deleted.push(uri);
   },
+  /** The folders made under `uri` and not deleted since. */
+  readDirectoryAsync: async (uri: string) =>
+    cacheFiles.folders
+      .map((folder) => folder.uri)
+      .filter((folder) => folder.startsWith(uri) && !cacheFiles.deleted.includes(folder))
+      .map((folder) => folder.slice(uri.length).replace(/\/$/, '')),
 };
 
 export const sharing = {

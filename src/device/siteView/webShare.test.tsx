@@ -133,7 +133,7 @@ describe('navigator.share in the Android site view', () => {
     expect(log).toHaveBeenCalledWith(`Refused a share from ${sender}: only pages of ${SITE} may share`);
   });
 
-  it("shares the page's file through a copy in the cache, deleted once the sheet has closed", async () => {
+  it("shares the page's file through a copy in the cache, kept for the app that took it", async () => {
     const { site, nav } = sitePage();
     site.page.tap();
     const pdf = new File(['%PDF-1.7'], 'receipt 7.pdf', { type: 'application/pdf' });
@@ -149,7 +149,8 @@ describe('navigator.share in the Android site view', () => {
     expect(cacheFiles.shared).toEqual([
       [uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Your receipt' }],
     ]);
-    expect(cacheFiles.deleted).toEqual([folder]);
+    // Android's chooser may answer before the chosen app has read the file.
+    expect(cacheFiles.deleted).toEqual([]);
     expect(share).not.toHaveBeenCalled();
     site.runInjected(inject);
     expect(await outcomeOf(promise)).toEqual({ resolved: undefined });
