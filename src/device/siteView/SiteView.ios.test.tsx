@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -467,7 +467,6 @@ describe('a file the web view cannot show (iOS)', () => {
     // Linking's spy outlives restoreAllMocks here; each test reads its own calls.
     openURL.mockClear();
   });
-  const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
   /** The id the app gave the page's fetch, read from the script it injected. */
   const askedId = () => /var id = "([^"]+)"/.exec(String(inject.mock.calls.at(-1)?.[1]))?.[1];
   const reply = (fields: Record<string, unknown>) =>
@@ -489,7 +488,8 @@ describe('a file the web view cannot show (iOS)', () => {
       url: 'https://example.com/shop',
       data: reply({ ok: true, type: 'application/pdf', disposition: '', base64: 'JVBERi0=' }),
     });
-    await settle();
+    // The copy goes last, once the sheet has closed.
+    await waitFor(() => expect(cacheFiles.deleted).toHaveLength(1));
     const folder = cacheFiles.folders[0]?.uri ?? '';
     expect(folder).toMatch(/^file:\/\/\/cache\/downloads\/[a-z0-9-]+\/$/);
     expect(cacheFiles.folders).toEqual([{ uri: folder, options: { intermediates: true } }]);
@@ -520,11 +520,12 @@ describe('a file the web view cannot show (iOS)', () => {
       });
     answer(second);
     answer(first);
-    await settle();
+    // Both done: each copy goes once its sheet has closed.
+    await waitFor(() => expect(cacheFiles.deleted).toHaveLength(2));
     expect(cacheFiles.written.map((file) => file.uri.split('/').pop())).toEqual(['b.csv', 'a.pdf']);
     // Each answered once: the same answer again is nobody's.
     answer(first);
-    await settle();
+    await waitFor(() => expect(log).toHaveBeenCalled());
     expect(cacheFiles.written).toHaveLength(2);
     expect(log.mock.calls).toEqual([['Dropped a download reply nobody waits for']]);
   });
@@ -554,7 +555,7 @@ describe('a file the web view cannot show (iOS)', () => {
       url,
       data: JSON.stringify({ __sarveloDownload: askedId(), ok: true, base64: 'AA==', ...extra }),
     });
-    await settle();
+    await waitFor(() => expect(log).toHaveBeenCalled());
     expect(cacheFiles.written).toEqual([]);
     expect(cacheFiles.shared).toEqual([]);
     expect(log.mock.calls).toEqual([[line]]);
@@ -566,7 +567,7 @@ describe('a file the web view cannot show (iOS)', () => {
     fire('message', { url: 'https://example.com/', data: reply({ ok: false, error: 'Error: HTTP 403' }) });
     fire('fileDownload', download(FILE));
     fire('message', { url: 'https://example.com/', data: reply({ ok: false, tooLarge: true }) });
-    await settle();
+    await waitFor(() => expect(openURL).toHaveBeenCalled());
     expect(openURL.mock.calls).toEqual([[FILE]]);
     expect(cacheFiles.shared).toEqual([]);
     // Our own lines name the origin, never the file's full address.

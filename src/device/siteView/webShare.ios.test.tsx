@@ -1,10 +1,11 @@
 // The page's navigator.share through the iOS site view, react-native-webview's real JavaScript
 // and React Native's real Share, down to the native action sheet module, whose two callbacks
 // say whether the user shared or closed the sheet.
+import { waitFor } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { captureLog } from '../../testing/logLines';
-import { openSitePage, outcomeOf, settle } from '../../testing/sharePage';
+import { openSitePage, outcomeOf } from '../../testing/sharePage';
 import { renderSiteView } from '../../testing/siteViewTestKit';
 
 type SheetCall = {
@@ -56,18 +57,16 @@ describe('navigator.share in the iOS site view', () => {
         text: 'Look at this',
         url: 'https://example.com/item/7',
       });
-      await settle();
+      await site.whenPosted(1);
       site.deliver();
-      await settle();
-      expect(mockSheets).toHaveLength(1);
+      await waitFor(() => expect(mockSheets).toHaveLength(1));
       expect(mockSheets[0]!.options).toMatchObject({
         message: 'Look at this',
         url: 'https://example.com/item/7',
         subject: 'Blue kettle',
       });
       end(mockSheets[0]!);
-      await settle();
-      site.runInjected(inject);
+      await site.runInjected(inject, 1);
       expect(await outcomeOf(promise)).toEqual(expected);
     },
   );
@@ -78,10 +77,11 @@ describe('navigator.share in the iOS site view', () => {
     expect(other.page.window.navigator.share).toBeUndefined();
     other.page.posted.push(JSON.stringify({ __sarveloShare: 'x-1', text: 'Win', files: [] }));
     other.deliver();
-    await settle();
-    expect(mockSheets).toEqual([]);
-    expect(log).toHaveBeenCalledWith(
-      `Refused a share from https://evil.example: only pages of ${SITE} may share`,
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        `Refused a share from https://evil.example: only pages of ${SITE} may share`,
+      ),
     );
+    expect(mockSheets).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The page's navigator.share through the Android site view and react-native-webview's real
 // JavaScript: the page's data reaches React Native's Share, and its answer settles the page's promise.
+import { waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -7,7 +8,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { cacheFiles } from '../../testing/cacheFiles';
 import { captureLog } from '../../testing/logLines';
 import { File } from '../../testing/pageSandbox';
-import { openSitePage, outcomeOf, settle } from '../../testing/sharePage';
+import { openSitePage, outcomeOf } from '../../testing/sharePage';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
 
 // Android's web view reports the posting frame's origin.
@@ -52,14 +53,14 @@ describe('navigator.share in the Android site view', () => {
     const { site, nav } = sitePage();
     site.page.tap();
     const promise = nav.share!({ title: 'Blue kettle', text: 'Look at this', url: '/item/7?ref=share' });
-    await settle();
+    await site.whenPosted(1);
     site.deliver();
-    await settle();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share).toHaveBeenCalledWith(
       { title: 'Blue kettle', message: `Look at this\n${SITE}/item/7?ref=share` },
       {},
     );
-    site.runInjected(inject);
+    await site.runInjected(inject, 1);
     expect(await outcomeOf(promise)).toEqual({ resolved: undefined });
   });
 
@@ -69,23 +70,21 @@ describe('navigator.share in the Android site view', () => {
     const { site, nav } = sitePage();
     site.page.tap();
     const first = nav.share!({ text: 'one' });
-    await settle();
+    await site.whenPosted(1);
     site.deliver();
-    await settle();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     site.page.tap();
     expect(await outcomeOf(nav.share!({ text: 'two' }))).toEqual({ rejected: 'InvalidStateError' });
     close({ action: 'sharedAction' });
-    await settle();
-    site.runInjected(inject);
+    await site.runInjected(inject, 1);
     expect(await outcomeOf(first)).toEqual({ resolved: undefined });
 
     share.mockRejectedValueOnce(Object.assign(new Error('no activity'), { code: 'E_UNABLE_TO_OPEN_DIALOG' }));
     site.page.tap();
     const failing = nav.share!({ text: 'three' });
-    await settle();
+    await site.whenPosted(2);
     site.deliver();
-    await settle();
-    site.runInjected(inject, 1);
+    await site.runInjected(inject, 2);
     expect(await outcomeOf(failing)).toEqual({ rejected: 'DataError' });
     expect(log).toHaveBeenCalledWith('Share failed (E_UNABLE_TO_OPEN_DIALOG)');
   });
@@ -96,14 +95,14 @@ describe('navigator.share in the Android site view', () => {
     const first = openSitePage(view, { href: `${SITE}/a`, sender: SITE });
     first.page.tap();
     void (first.page.window.navigator as Nav).share!({ text: 'one' });
-    await settle();
+    await first.whenPosted(1);
     // The page's script posts a second request itself, past its navigator.share.
     const id = JSON.parse(first.page.posted[0]!).__sarveloShare as string;
     first.page.posted.push(
       JSON.stringify({ __sarveloShare: id.replace(/-1$/, '-2'), text: 'two', files: [] }),
     );
     first.deliver();
-    await settle();
+    await waitFor(() => expect(inject).toHaveBeenCalledTimes(1));
     expect(share).toHaveBeenCalledTimes(1);
     expect(inject.mock.calls.map(([, script]) => String(script))).toEqual([
       expect.stringContaining('"busy"'),
@@ -113,10 +112,9 @@ describe('navigator.share in the Android site view', () => {
     const next = openSitePage(view, { href: `${SITE}/b`, sender: SITE });
     next.page.tap();
     void (next.page.window.navigator as Nav).share!({ text: 'three' });
-    await settle();
+    await next.whenPosted(1);
     next.deliver();
-    await settle();
-    expect(share).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
   });
 
   it.each([
@@ -127,10 +125,11 @@ describe('navigator.share in the Android site view', () => {
     // A frame has the bridge on Android, and posts the envelope itself.
     site.page.posted.push(JSON.stringify({ __sarveloShare: 'ad-1', text: 'Win a prize', files: [] }));
     site.deliver(sender);
-    await settle();
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(`Refused a share from ${sender}: only pages of ${SITE} may share`),
+    );
     expect(share).not.toHaveBeenCalled();
     expect(inject).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(`Refused a share from ${sender}: only pages of ${SITE} may share`);
   });
 
   it("shares the page's file through a copy in the cache, kept for the app that took it", async () => {
@@ -138,9 +137,10 @@ describe('navigator.share in the Android site view', () => {
     site.page.tap();
     const pdf = new File(['%PDF-1.7'], 'receipt 7.pdf', { type: 'application/pdf' });
     const promise = nav.share!({ files: [pdf], title: 'Your receipt' });
-    await settle();
+    await site.whenPosted(1);
     site.deliver();
-    await settle();
+    // The app's answer comes last, once the sheet has closed: nothing more is done to the copy.
+    await waitFor(() => expect(inject).toHaveBeenCalledTimes(1));
     const folder = cacheFiles.folders[0]?.uri ?? '';
     expect(folder).toMatch(/^file:\/\/\/cache\/shares\/[a-z0-9-]+\/$/);
     // A file URI: the phone's module reads the name back as "receipt 7.pdf".
@@ -152,7 +152,7 @@ describe('navigator.share in the Android site view', () => {
     // Android's chooser may answer before the chosen app has read the file.
     expect(cacheFiles.deleted).toEqual([]);
     expect(share).not.toHaveBeenCalled();
-    site.runInjected(inject);
+    await site.runInjected(inject, 1);
     expect(await outcomeOf(promise)).toEqual({ resolved: undefined });
   });
 });
