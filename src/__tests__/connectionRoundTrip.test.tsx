@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { push as realPush } from '../device/push';
 import type { ConnectivityResult } from '../device/types';
@@ -168,14 +168,17 @@ describe('push client missing (as in Expo Go or tests)', () => {
   it('leaves every home screen whole, with one plain console report in all', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const reports = captureLog();
+    // Watched, so the test can wait for the last home screen's requests to be settled.
+    const starts = jest.spyOn(realPush, 'start');
+    const displayTypes = jest.spyOn(realPush, 'setInFocusDisplayType');
     const fake = createFakeDevice();
     fake.device.push = realPush;
     await start(fake);
     await deliver(fake, 'none');
     await deliver(fake, 'wifi');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await waitFor(() => expect(displayTypes).toHaveBeenCalledTimes(2));
+    const requests = [...starts.mock.results, ...displayTypes.mock.results].map((r) => r.value);
+    await act(() => Promise.allSettled(requests));
     expect(homeShown(fake)).toBe(1);
     expect(fake.currentSiteView!.props.initialUrl).toBe(homeUrl);
     expect(fake.connectivity.liveCount).toBe(1);
@@ -184,6 +187,8 @@ describe('push client missing (as in Expo Go or tests)', () => {
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
     reports.mockRestore();
+    starts.mockRestore();
+    displayTypes.mockRestore();
   });
 });
 

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Linking, TurboModuleRegistry } from 'react-native';
 
 import { brand } from '../config/brand';
@@ -52,10 +53,6 @@ function clickHandlers(): ((click: NotificationClick) => void)[] {
     .map(([, handler]) => handler as (click: NotificationClick) => void);
 }
 
-async function flush() {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('push client on the phone', () => {
   it('without the native module: fails the requests and never loads the package', async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
@@ -67,7 +64,11 @@ describe('push client on the phone', () => {
     await expect(push.setInFocusDisplayType('notification')).rejects.toThrow();
     expect(mockLoaded.count).toBe(0);
     expect(mockLoaded.addEventListener).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() =>
+      expect(report).toHaveBeenCalledWith(
+        expect.stringContaining('OneSignal native module is not in this build'),
+      ),
+    );
     expect(report).toHaveBeenCalledTimes(1);
   });
 
@@ -87,7 +88,7 @@ describe('push client on the phone', () => {
     expect(mockLoaded.webBrowser).toBe(0);
     expect(clickHandlers()).toHaveLength(1);
     clickHandlers()[0]?.({ notification: { launchURL: 'https://www.sarvelo.com/offerte' } });
-    await flush();
+    await waitFor(() => expect(mockLoaded.openBrowserAsync).toHaveBeenCalled());
     expect(mockLoaded.webBrowser).toBe(1);
     expect(mockLoaded.openBrowserAsync.mock.calls).toEqual([
       [
@@ -109,7 +110,7 @@ describe('push client on the phone', () => {
     const push = freshPush();
     await push.start(APP_ID, SETTINGS);
     clickHandlers()[0]?.({ notification: { launchURL: 'https://www.sarvelo.com/offerte' } });
-    await flush();
+    await waitFor(() => expect(openURL).toHaveBeenCalled());
     expect(openURL.mock.calls).toEqual([['https://www.sarvelo.com/offerte']]);
   });
 
@@ -119,7 +120,7 @@ describe('push client on the phone', () => {
     const push = freshPush();
     await push.start(APP_ID, SETTINGS);
     clickHandlers()[0]?.({ notification: { launchURL: 'tel:+390612345678' } });
-    await flush();
+    await waitFor(() => expect(openURL).toHaveBeenCalled());
     expect(openURL.mock.calls).toEqual([['tel:+390612345678']]);
     expect(mockLoaded.openBrowserAsync).not.toHaveBeenCalled();
   });

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   createPushClient,
   type LaunchAddressOpener,
@@ -42,8 +44,14 @@ function fakeOpener() {
   } satisfies LaunchAddressOpener;
 }
 
-async function flush() {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+const LATER = 'https://www.sarvelo.com/later';
+/** Taps LATER and waits until it is open: every tap before it has had its turn by then. */
+async function tapLaterAndWait(
+  tap: (click: NotificationClick) => void,
+  opener: ReturnType<typeof fakeOpener>,
+) {
+  tap({ notification: { launchURL: LATER } });
+  await waitFor(() => expect(opener.openInApp).toHaveBeenLastCalledWith(LATER));
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -100,7 +108,7 @@ describe('push client', () => {
       push.setInFocusDisplayType('notification'),
     ]);
     await Promise.all(requests.map((r) => expect(r).rejects.toBe(missing)));
-    await flush();
+    await waitFor(() => expect(report).toHaveBeenCalled());
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith(missing);
   });
@@ -119,7 +127,7 @@ describe('push client', () => {
         throw thrown;
       });
       await expect(push.start(APP_ID, SETTINGS)).rejects.toBe(thrown);
-      await flush();
+      await waitFor(() => expect(log).toHaveBeenCalled());
       expect(log.mock.calls).toEqual([[line]]);
     } finally {
       log.mockRestore();
@@ -134,7 +142,9 @@ describe('push client', () => {
     });
     const push = createPushClient(() => client, { report });
     await expect(push.start(APP_ID, SETTINGS)).rejects.toThrow('invalid app id');
-    await flush();
+    await waitFor(() =>
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'invalid app id' })),
+    );
     expect(report).toHaveBeenCalledTimes(1);
   });
 });
@@ -150,7 +160,7 @@ describe('tapped notifications', () => {
     }
     expect(clickHandlers).toHaveLength(1);
     tap({ notification: { launchURL: 'https://www.sarvelo.com/offerte' } });
-    await flush();
+    await waitFor(() => expect(opener.openInApp).toHaveBeenCalled());
     expect(opener.openInApp).toHaveBeenCalledTimes(1);
   });
 
@@ -206,10 +216,12 @@ describe('tapped notifications', () => {
     const push = createPushClient(() => client, { launchAddresses: opener });
     await push.start(APP_ID, SETTINGS);
     tap(click);
-    await flush();
-    expect(opener.openInApp.mock.calls).toEqual(
-      typeof route === 'object' && 'inApp' in route ? [[route.inApp]] : [],
-    );
+    // Some routes do nothing at all; a later tap, once answered, shows this one has had its turn.
+    await tapLaterAndWait(tap, opener);
+    expect(opener.openInApp.mock.calls).toEqual([
+      ...(typeof route === 'object' && 'inApp' in route ? [[route.inApp]] : []),
+      [LATER],
+    ]);
     expect(opener.openExternally.mock.calls).toEqual(
       typeof route === 'object' && 'phone' in route ? [[route.phone]] : [],
     );
@@ -221,19 +233,20 @@ describe('tapped notifications', () => {
   });
 
   it('shows the tap that started the app once the first home screen starts the client', async () => {
-    const { client } = fakeOneSignal({ queued: [launch('https://www.sarvelo.com/a')] });
+    const { client, clickHandlers, tap } = fakeOneSignal({ queued: [launch('https://www.sarvelo.com/a')] });
     const opener = fakeOpener();
     const push = createPushClient(() => client, { launchAddresses: opener });
-    await flush();
+    // Nothing has asked the client for anything yet: the tap is still held, with no handler to take it.
+    expect(clickHandlers).toHaveLength(0);
     expect(opener.openInApp).not.toHaveBeenCalled();
     await push.start(APP_ID, SETTINGS);
     await push.setInFocusDisplayType('notification');
-    await flush();
+    await waitFor(() => expect(opener.openInApp).toHaveBeenCalled());
     expect(opener.openInApp.mock.calls).toEqual([['https://www.sarvelo.com/a']]);
     // A later home screen (after going offline and back) does not show it again.
     await push.start(APP_ID, SETTINGS);
-    await flush();
-    expect(opener.openInApp).toHaveBeenCalledTimes(1);
+    await tapLaterAndWait(tap, opener);
+    expect(opener.openInApp.mock.calls).toEqual([['https://www.sarvelo.com/a'], [LATER]]);
   });
 
   it.each([
@@ -268,7 +281,7 @@ describe('tapped notifications', () => {
       const push = createPushClient(() => client, { launchAddresses: opener });
       await push.start(APP_ID, SETTINGS);
       expect(() => tap(launch(url))).not.toThrow();
-      await flush();
+      await waitFor(() => expect(log).toHaveBeenCalled());
       expect(log.mock.calls).toEqual([
         [`Could not open the notification's address (${shown}): E_NO_ACTIVITY`],
       ]);
