@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -105,7 +106,7 @@ describe('site view on Android', () => {
     openURL.mockRejectedValueOnce(new Error("Could not open URL 'tel:+15551234567': No Activity found"));
     const { fire } = loaded();
     expect(ask(fire, 'tel:+15551234567')).toBe(false);
-    await new Promise((resolve) => setImmediate(resolve));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Could not open tel: on the phone'));
     expect(log.mock.calls).toEqual([[blocking('tel:+15551234567')], ['Could not open tel: on the phone']]);
   });
 
@@ -315,7 +316,7 @@ describe('site view on Android', () => {
   it("opens a window for a page of the site in a browser over the app: the phone's browser would hand it back", async () => {
     const { calls, fire } = renderSiteView();
     fire('openWindow', { targetUrl: `${HOME}&promo=1` });
-    await new Promise((resolve) => setImmediate(resolve));
+    await waitFor(() => expect(mockOpenBrowserAsync).toHaveBeenCalled());
     expect(mockOpenBrowserAsync.mock.calls).toEqual([[`${HOME}&promo=1`, expect.any(Object)]]);
     expect(openURL).not.toHaveBeenCalled();
     expect(calls.requests).toEqual([]);
@@ -393,11 +394,14 @@ describe('downloads', () => {
     mimeType: 'application/pdf',
     ...more,
   });
-  /** The buttons of the question on screen, by their text. */
+  /** Taps a button of the question on screen, by its text, and waits for what the answer does. */
   const answer = async (text: 'Download' | 'Cancel') => {
+    // A yes hands the download back to the library; a no leaves a line.
+    const outcome = text === 'Download' ? startDownload : log;
+    const before = outcome.mock.calls.length;
     const buttons = alert.mock.lastCall?.[2] as { text: string; onPress(): void }[];
     buttons.find((button) => button.text === text)!.onPress();
-    await new Promise((resolve) => setImmediate(resolve));
+    await waitFor(() => expect(outcome.mock.calls.length).toBeGreaterThan(before));
   };
   const started = () => startDownload.mock.calls.map(([, id, withCookies]) => [id, withCookies]);
 
