@@ -51,8 +51,7 @@ function isValidSiteHost(host) {
  * web view leaves it out of every address it reports.
  */
 function normalSiteHost(host) {
-  const bare = host.endsWith(':443') ? host.slice(0, -':443'.length) : host;
-  return bare !== host && isValidSiteHost(bare) ? bare : host;
+  return host.endsWith(':443') ? host.slice(0, -':443'.length) : host;
 }
 
 function isValidOneSignalAppId(id) {

@@ -58,13 +58,12 @@ export function senderForLog(postedFrom: string | undefined): string {
  * /reset/<token>), so a line still tells the front page from the rest of the site.
  */
 export function addressForReleaseLog(url: string): string {
-  const shown = addressForLog(url);
-  if (!isWebAddress(url)) return shown;
+  if (!isWebAddress(url)) return addressForLog(url);
   try {
-    const { pathname, search, hash } = new URL(url);
-    return pathname === '/' && search === '' && hash === '' ? shown : `${shown}/…`;
+    const { origin, pathname, search, hash } = new URL(url);
+    return pathname === '/' && search === '' && hash === '' ? origin : `${origin}/…`;
   } catch {
-    return shown;
+    return addressForLog(url);
   }
 }
 

@@ -1,4 +1,5 @@
 import { isSiteOrigin, senderForLog } from './address';
+import { parseJsonObject } from './jsonObject';
 
 /**
  * The channel whose messages show as snack bars. The page posts with `Toaster.postMessage(text)`:
@@ -65,16 +66,10 @@ true;`;
 
 /** Reads one message of ours from the bridge's data; anything else gives nothing. */
 export function parseChannelMessage(data: unknown): ChannelMessage | undefined {
-  if (typeof data !== 'string') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const channel = (value as Record<string, unknown>)[ENVELOPE_KEY];
-  const text = (value as Record<string, unknown>).text;
+  const value = typeof data === 'string' ? parseJsonObject(data) : undefined;
+  if (!value) return undefined;
+  const channel = value[ENVELOPE_KEY];
+  const text = value.text;
   if (typeof channel !== 'string' || typeof text !== 'string') return undefined;
   return { channel, text };
 }

@@ -59,7 +59,7 @@ function readParameters(header: string): { type: string; parameters: Map<string,
 }
 
 /** An RFC 8187 ext-value (`charset'language'percent-encoded`), or undefined if it cannot be read. */
-export function decodeExtendedValue(extended: string): string | undefined {
+function decodeExtendedValue(extended: string): string | undefined {
   const match = /^([^']*)'[^']*'(.*)$/s.exec(extended);
   if (!match) return undefined;
   const [, charset = '', encoded = ''] = match;

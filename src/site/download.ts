@@ -1,7 +1,7 @@
 import { addressForLog, isSiteOrigin, isWebAddress } from './address';
 import { parseContentDisposition } from './contentDisposition';
 import { MAX_BRIDGE_FILE_BYTES } from './bridgeLimit';
-import { parseJsonObject } from './jsonObject';
+import { idReader, parseJsonObject } from './jsonObject';
 
 /**
  * iOS hands the app a file its web view cannot show (or an attachment) and cancels the load. The
@@ -83,7 +83,7 @@ export function decideAndroidDownload(
   }
   // The site's cookies go to the site only: a foreign host gets a plain request, since the
   // library would send all of its cookies, SameSite=Strict ones included, on an advert's word.
-  const withCookies = isSiteOrigin(url, siteOrigin);
+  const withCookies = file.origin === siteOrigin;
   if (withCookies && isSiteOrigin(mainDocumentUrl, siteOrigin)) return { action: 'download', withCookies };
   return { action: 'ask', host: file.host, withCookies };
 }
@@ -154,16 +154,11 @@ export function downloadScript(id: string, url: string): string {
 true;`;
 }
 
-const REPLY_HEAD = new RegExp(`^\\{"${DOWNLOAD_KEY}":"([A-Za-z0-9-]{1,64})"`);
-
 /**
  * The id of a download reply, read from its first characters only; undefined for anything else.
  * A reply of 30 MB is parsed only when someone waits for it.
  */
-export function peekDownloadId(data: unknown): string | undefined {
-  if (typeof data !== 'string') return undefined;
-  return REPLY_HEAD.exec(data.slice(0, 128))?.[1];
-}
+export const peekDownloadId = idReader(DOWNLOAD_KEY);
 
 export type DownloadReply =
   | { id: string; ok: true; type: string; disposition: string; base64: string }

@@ -1,7 +1,7 @@
 // The site view's page log: a line for each page start, finish and failed load.
 import { addressInLogLine } from './address';
 
-export const pageLog = {
+const pageLog = {
   started: 'Page started loading: ',
   finished: 'Page finished loading: ',
 } as const;

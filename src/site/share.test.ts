@@ -1,4 +1,4 @@
-import { File, pageSandbox, type PageSandbox } from '../testing/pageSandbox';
+import { File, outcomeOf, pageSandbox, type PageSandbox } from '../testing/pageSandbox';
 import { readBridgeMessage } from './bridgeMessage';
 import {
   acceptShareRequest,
@@ -20,15 +20,6 @@ function sitePage(options: Partial<Parameters<typeof pageSandbox>[0]> = {}) {
   const page = pageSandbox({ href: PAGE, ...options });
   page.run(shareShimScript(SITE));
   return page;
-}
-
-/** What a promise came to: its value, or its error's name. */
-async function outcomeOf(promise: Promise<unknown> | undefined) {
-  try {
-    return { resolved: await promise };
-  } catch (error) {
-    return { rejected: (error as Error).name };
-  }
 }
 
 /** The page's posted request, and the app's answer run back in the page. */

@@ -1,6 +1,6 @@
 import { isSiteOrigin, senderForLog } from './address';
 import { MAX_SHARE_BYTES, SHARE_KEY } from './shareShim';
-import { parseJsonObject } from './jsonObject';
+import { idReader, parseJsonObject } from './jsonObject';
 
 /** How a share ended, as the app tells the page. */
 export type ShareOutcome =
@@ -37,13 +37,8 @@ export function shareReplyScript(siteOrigin: string, id: string, outcome: ShareO
 true;`;
 }
 
-const REQUEST_HEAD = new RegExp(`^\\{"${SHARE_KEY}":"([A-Za-z0-9-]{1,64})"`);
-
 /** The id of a share request, read from its first characters only; undefined for anything else. */
-export function peekShareId(data: unknown): string | undefined {
-  if (typeof data !== 'string') return undefined;
-  return REQUEST_HEAD.exec(data.slice(0, 128))?.[1];
-}
+export const peekShareId = idReader(SHARE_KEY);
 
 /** Base64 of this many bytes, and a little for the envelope: past it, a request is not parsed. */
 const MAX_REQUEST_CHARS = Math.ceil(MAX_SHARE_BYTES / 3) * 4 + 64 * 1024;

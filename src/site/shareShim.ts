@@ -17,12 +17,10 @@ export const SHARE_KEY = '__sarveloShare';
 export const MAX_SHARE_BYTES = MAX_BRIDGE_FILE_BYTES;
 
 /** How long a tap lets a page share, where the web view cannot say (Chromium's own figure). */
-export const ACTIVATION_MS = 5000;
+const ACTIVATION_MS = 5000;
 
 /** What the page's promise does with each outcome: the standard's error names. */
-export const SHARE_ERRORS: Readonly<
-  Record<Exclude<ShareOutcome, 'shared'>, { name: string; message: string }>
-> = {
+const SHARE_ERRORS: Readonly<Record<Exclude<ShareOutcome, 'shared'>, { name: string; message: string }>> = {
   dismissed: { name: 'AbortError', message: 'Share canceled' },
   failed: { name: 'DataError', message: 'The share could not be completed' },
   busy: { name: 'InvalidStateError', message: 'An earlier share has not yet completed' },

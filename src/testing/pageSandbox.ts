@@ -96,4 +96,13 @@ export function pageSandbox(options: {
   };
 }
 
+/** How the page's promise ended: its value, or the name of the error it rejected with. */
+export async function outcomeOf(promise: Promise<unknown> | undefined) {
+  try {
+    return { resolved: await promise };
+  } catch (error) {
+    return { rejected: (error as Error).name };
+  }
+}
+
 export { File };

@@ -6,6 +6,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import { pageSandbox, type PageSandbox } from './pageSandbox';
 import type { renderSiteView } from './siteViewTestKit';
 
+export { outcomeOf } from './pageSandbox';
+
 type View = ReturnType<typeof renderSiteView>;
 
 /** The view's injected script, as the native view was given it. */
@@ -45,12 +47,3 @@ export function openSitePage(
 }
 
 export type SitePage = ReturnType<typeof openSitePage> & { page: PageSandbox };
-
-/** How the page's promise ended: its value, or the name of the error it rejected with. */
-export async function outcomeOf(promise: Promise<unknown> | undefined) {
-  try {
-    return { resolved: await promise };
-  } catch (error) {
-    return { rejected: (error as Error).name };
-  }
-}
