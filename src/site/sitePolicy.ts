@@ -93,9 +93,12 @@ type Facts = {
   /** As the request's text form shows it: a frame the platform does not name counts as the page. */
   isForMainFrame: boolean;
   isWeb: boolean;
-  /** The line for whatever the site view answers, in the navigation rule's own forms. */
-  allowedLine: string;
-  blockedLine: string;
+  /**
+   * The line for whatever the site view answers, in the navigation rule's own forms: made only
+   * by the rules that write one, as most requests (app loads, web pages) write none of these.
+   */
+  allowedLine(): string;
+  blockedLine(): string;
 };
 
 const PHONE_APP_SCHEMES = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
@@ -107,7 +110,7 @@ const allowWithLine =
   (_request: SiteRequest, facts: Facts): SiteDecision => ({
     action: 'allow',
     rule: name,
-    logLine: facts.allowedLine,
+    logLine: facts.allowedLine(),
   });
 // Part of a load the app started: no line, as for the load itself.
 const appLoad = (name: RuleName) => (): SiteDecision => ({ action: 'allow', rule: name });
@@ -117,14 +120,14 @@ const openExternallyDecision =
     action: 'open-externally',
     rule: name,
     url: request.url,
-    logLine: facts.blockedLine,
+    logLine: facts.blockedLine(),
   });
 const refuse =
   (name: RuleName) =>
   (_request: SiteRequest, facts: Facts): SiteDecision => ({
     action: 'refuse',
     rule: name,
-    logLine: facts.blockedLine,
+    logLine: facts.blockedLine(),
   });
 
 const isPhoneApp = (facts: Facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? '');
@@ -149,7 +152,7 @@ const RULES: readonly Rule[] = [
           action: 'open-in-app-browser',
           rule: 'new window',
           url: request.url,
-          logLine: facts.blockedLine,
+          logLine: facts.blockedLine(),
         };
       }
       // A window opened by script alone (an advert's window.open('tel:…')) dials nothing.
@@ -255,15 +258,15 @@ const DEFAULT_RULE: Rule = { name: 'other scheme', matches: () => true, decide: 
 export function decideSiteRequest(request: SiteRequest): SiteDecision {
   const scheme = schemeOf(request.url);
   const isForMainFrame = request.isForMainFrame ?? true;
-  const text = navigationRequestText({ url: request.url, isForMainFrame });
+  const text = () => navigationRequestText({ url: request.url, isForMainFrame });
   const facts: Facts = {
     scheme,
     isForMainFrame,
     isWeb: scheme === 'http:' || scheme === 'https:',
     // The same forms as the navigation rule's, whichever rule decided.
-    allowedLine: `${navigationLog.allowing}${text}`,
+    allowedLine: () => `${navigationLog.allowing}${text()}`,
     // With the closing brace of the navigation rule's fixed blocking line.
-    blockedLine: `${navigationLog.blocking}${text}}`,
+    blockedLine: () => `${navigationLog.blocking}${text()}}`,
   };
   const rule = RULES.find((candidate) => candidate.matches(request, facts)) ?? DEFAULT_RULE;
   return rule.decide(request, facts);
