@@ -18,7 +18,7 @@ export type BridgeSite = {
   origin: string;
   channels: readonly string[];
   /** Ids of the downloads on their way; none where the site view fetches no files itself. */
-  downloads?: ReadonlySet<string>;
+  downloads?: { has(id: string): boolean };
 };
 
 /**

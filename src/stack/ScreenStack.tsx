@@ -17,6 +17,7 @@ import type { Device } from '../device/types';
 import { theme } from '../theme';
 import {
   cameIn,
+  currentEntry,
   initialStack,
   isAtRest,
   replaceCurrent,
@@ -56,15 +57,15 @@ export function ScreenStack({ first }: { first: ScreenBuilder }) {
     [],
   );
   const onCameIn = useCallback((key: number) => setState((now) => cameIn(now, key)), []);
-  const last = state.entries.length - 1;
+  const current = currentEntry(state);
   return (
     <View style={styles.stack}>
-      {state.entries.map((entry, index) => (
+      {state.entries.map((entry) => (
         <StackScreen
           key={entry.key}
           entry={entry}
           device={device}
-          isCurrent={index === last}
+          isCurrent={entry === current}
           atRest={isAtRest(state)}
           onCameIn={onCameIn}
           replaceFor={replaceFor}

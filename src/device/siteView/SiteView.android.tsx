@@ -3,10 +3,9 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
 
-import { shareShimScript } from '../../site/shareShim';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
-import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
+import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
 import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
 
@@ -69,10 +68,7 @@ export function SiteView(props: SiteViewProps) {
     [nativeConfig],
   );
 
-  const script = useMemo(
-    () => channelScript(channels) + shareShimScript(channelOrigin),
-    [channels, channelOrigin],
-  );
+  const script = usePageScript(channels, channelOrigin);
   const shares = usePageShares(
     channelOrigin,
     (js) => nativeRef.current && Commands.injectJavaScript(nativeRef.current, js),

@@ -5,10 +5,9 @@ import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-web
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
-import { shareShimScript } from '../../site/shareShim';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
-import { channelScript, SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView } from './siteViewShared';
+import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
 import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
 
@@ -100,10 +99,7 @@ export function SiteView(props: SiteViewProps) {
   }, [appLoadClaims, appLoad, runInSitePage]);
   useHandOverOnce(controller, onCreated);
 
-  const script = useMemo(
-    () => channelScript(channels) + shareShimScript(channelOrigin),
-    [channels, channelOrigin],
-  );
+  const script = usePageScript(channels, channelOrigin);
   const shares = usePageShares(channelOrigin, (js) => webViewRef.current?.injectJavaScript(js), channels);
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 

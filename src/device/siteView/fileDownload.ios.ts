@@ -37,6 +37,8 @@ export function createIosDownloads(siteOrigin: string) {
       log(`Download failed: ${addressForLog(url)} (${pageReasonForLog(reply.error)})`);
     }
   };
+  // The same object for every message: the bridge only asks whether an id is awaited.
+  const awaitedReplies: AwaitedDownloads = { ids: awaited, onReply };
   return {
     /** `pageRunning`: a page of the site runs, to fetch the file. */
     onRequest(
@@ -57,7 +59,7 @@ export function createIosDownloads(siteOrigin: string) {
       }
     },
     /** The replies the bridge is to let through now, and where they go. */
-    awaited: (): AwaitedDownloads => ({ ids: new Set(awaited.keys()), onReply }),
+    awaited: (): AwaitedDownloads => awaitedReplies,
     /** Their page has gone with the old view: no answer will come. */
     forget(): void {
       awaited.clear();

@@ -76,7 +76,7 @@ export function useSiteRequests(
     /** A bridge message, to its channel, its download or the share sheet. */
     receive(event: WebViewMessageEvent, shares: PageShares, downloads?: AwaitedDownloads): void {
       const { data, url } = event.nativeEvent;
-      receiveMessage(data, url, channels, channelOrigin, downloads, shares);
+      receiveMessage(data, url, channels, channelOrigin, shares, downloads);
     },
     pageStarted(url: string): void {
       appLoad.pageStarted(url);
@@ -124,7 +124,7 @@ export function openWindow(
 
 /** The downloads a site view has on their way, and where their replies go. */
 export type AwaitedDownloads = {
-  ids: ReadonlySet<string>;
+  ids: { has(id: string): boolean };
   onReply(reply: DownloadReply): void;
 };
 
@@ -140,8 +140,8 @@ export function receiveMessage(
   postedFrom: string | undefined,
   channels: readonly JavascriptChannel[],
   channelOrigin: string,
+  shares: PageShares,
   downloads?: AwaitedDownloads,
-  shares?: PageShares,
 ): void {
   const message = readBridgeMessage(data, postedFrom, {
     origin: channelOrigin,
@@ -156,12 +156,11 @@ export function receiveMessage(
       downloads?.onReply(message.reply);
       return;
     case 'share request':
-      if (shares) shares.onRequest(message.request);
-      else log('Refused a share: this site view has no share sheet');
+      shares.onRequest(message.request);
       return;
     case 'share refused':
       log(message.logLine);
-      shares?.answer(message.id, message.outcome);
+      shares.answer(message.id, message.outcome);
       return;
     case 'dropped':
       if (message.logLine !== undefined) log(message.logLine);

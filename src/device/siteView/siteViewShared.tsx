@@ -4,6 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { channelInstallScript } from '../../site/channel';
+import { shareShimScript } from '../../site/shareShim';
 import { siteViewSettings } from './siteViewSettings';
 import type { JavascriptChannel, SiteViewController } from '../types';
 
@@ -20,8 +21,12 @@ export function useHandOverOnce(controller: SiteViewController, onCreated: (c: S
   }, [controller, onCreated]);
 }
 
-export function channelScript(channels: readonly JavascriptChannel[]): string {
-  return channelInstallScript(channels.map((channel) => channel.name));
+/** What every page of the view gets before its own scripts: the channels and the share shim. */
+export function usePageScript(channels: readonly JavascriptChannel[], channelOrigin: string): string {
+  return useMemo(
+    () => channelInstallScript(channels.map((channel) => channel.name)) + shareShimScript(channelOrigin),
+    [channels, channelOrigin],
+  );
 }
 
 export type NativeRef = React.ComponentRef<typeof RNCWebView>;

@@ -1,15 +1,10 @@
 // Carries out the site's share requests for a site view: one sheet at a time, and an answer to
 // the page for each request.
 import { sharePageOf, shareReplyScript, type ShareOutcome, type ShareRequest } from '../../site/share';
-import type * as ShareSheetModule from '../shareSheet';
+import { openShareSheet } from '../shareSheet';
 import type { PageShares } from './siteActions';
 
-export type ShareSheet = typeof ShareSheetModule.openShareSheet;
-
-// Loaded at the first share, not while the app starts.
-const openShareSheet: ShareSheet = (content, options) =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../shareSheet') as typeof ShareSheetModule).openShareSheet(content, options);
+export type ShareSheet = typeof openShareSheet;
 
 export function createPageShares(options: {
   siteOrigin: string;

@@ -1,6 +1,6 @@
 // The browser's site view without React: one iframe, and what the app does with each document
 // that arrives in it. Kept apart from the component, it is plain to test.
-import { APP_LOAD_HOLD_MS } from '../../../site/appLoad';
+import { createAppLoad } from '../../../site/appLoad';
 import { decideSiteRequest, type NavigationType } from '../../../site/sitePolicy';
 import { createInbox, type Inbox } from '../../messageInbox';
 import type { SiteViewController, SiteViewProps } from '../../types';
@@ -69,10 +69,10 @@ export function createFrameSiteView(
   // Set while the app itself navigates the frame, whose own navigate event then lets it pass.
   let appNavigating = false;
   /**
-   * When the app's own load was asked for, until its page arrives: the page still shown may not
-   * send the frame elsewhere by script meanwhile, or the browser would follow it instead.
+   * The app's own load, from when it is asked for until its page arrives: the page still shown may
+   * not send the frame elsewhere by script meanwhile, or the browser would follow it instead.
    */
-  let appLoadAskedAt: number | undefined;
+  const appLoad = createAppLoad(undefined);
   let stopWatching: (() => void) | undefined;
   // Once the view has gone, nothing of it may start again: a removed frame's page still fires
   // its pagehide, and a watch started then would hold the whole screen for seconds.
@@ -113,21 +113,20 @@ export function createFrameSiteView(
     url: string,
     { navigationType = 'other', userInitiated = false, pageUrl }: AskedFacts = {},
   ): boolean => {
-    const appLoadHolds = appLoadAskedAt !== undefined && Date.now() - appLoadAskedAt < APP_LOAD_HOLD_MS;
     const goesOn = carryOut(
       decideSiteRequest({
         url,
         isForMainFrame: true,
         navigationType,
         hasGesture: userInitiated,
-        appLoadHolds,
+        appLoadHolds: appLoad.holds(),
         pageUrl,
         siteOrigin: props().channelOrigin,
       }),
       props().onNavigationRequest,
     );
     // The user's own navigation takes the app's load's place, as in any browser.
-    if (goesOn) appLoadAskedAt = undefined;
+    if (goesOn) appLoad.replaced();
     return goesOn;
   };
 
@@ -180,7 +179,7 @@ export function createFrameSiteView(
     }
     attached = doc;
     // A new page is here: the app's load, if one was on its way (the page's others were held).
-    appLoadAskedAt = undefined;
+    appLoad.replaced();
     notices.arrived(doc.URL);
     win.addEventListener('pagehide', watch);
     win.navigation?.addEventListener('navigate', onFrameNavigate(win));
@@ -220,7 +219,7 @@ export function createFrameSiteView(
   const controller: SiteViewController = {
     loadUrl(url) {
       if (disposed) return;
-      appLoadAskedAt = Date.now();
+      appLoad.asked(url);
       notices.started(url);
       navigateFrame(url);
     },
@@ -237,7 +236,7 @@ export function createFrameSiteView(
       tasks = scheduler;
       inbox = createInbox(({ data, postedFrom }) => {
         const { channels, channelOrigin } = props();
-        receiveMessage(data, postedFrom, channels, channelOrigin, undefined, latest.shares);
+        receiveMessage(data, postedFrom, channels, channelOrigin, latest.shares);
       }, scheduler.schedule);
       notices.started(initialUrl);
       watch();
@@ -263,7 +262,7 @@ export function createFrameSiteView(
       const doc = readableDocument();
       const wasErrorPage = notices.loaded(doc?.URL);
       // A page of another site arrived, which the app cannot read.
-      if (!doc && !wasErrorPage) appLoadAskedAt = undefined;
+      if (!doc && !wasErrorPage) appLoad.replaced();
     },
   };
 }

@@ -1,5 +1,6 @@
 // The page notices of the browser's site view. A browser tells a frame's parent only that a
 // document loaded; when a load starts and whether it failed are read from what the app saw.
+import { isOfOrigin } from '../../../site/address';
 import { pageFailedLine } from '../../../site/pageLog';
 import { log } from '../../log';
 import type { SiteViewProps } from '../../types';
@@ -21,15 +22,7 @@ export function isErrorPage(facts: {
   appOrigin: string;
 }): boolean {
   const { readable, startedUrl, appOrigin } = facts;
-  return !readable && startedUrl !== undefined && originOf(startedUrl) === appOrigin;
-}
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
+  return !readable && startedUrl !== undefined && isOfOrigin(startedUrl, appOrigin);
 }
 
 export type PageNotices = {
