@@ -11,6 +11,7 @@ import {
   type ExpoModuleDefinition,
   type NativeSide,
   type Platform,
+  type ShadowNode,
 } from './nativeSide';
 
 type BootOptions = {
@@ -174,14 +175,8 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     return originalCreate(...args);
   };
 
-  type ShadowNode = { viewName?: string; props?: Record<string, unknown>; children?: ShadowNode[] };
   const holds = (node: ShadowNode): boolean =>
-    (node.props !== undefined && options.countUntilFrame(node.props)) || (node.children ?? []).some(holds);
-  const named =
-    (viewName: string) =>
-    (node: ShadowNode): boolean =>
-      node.viewName === viewName || (node.children ?? []).some(named(viewName));
-  let lastFrame: ShadowNode[] = [];
+    options.countUntilFrame(node.props) || node.children.some(holds);
   const fabricRoot = native.globals.nativeFabricUIManager as {
     completeRoot: (rootTag: unknown, set: ShadowNode[]) => unknown;
   };
@@ -191,7 +186,6 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       beforeFrame = { modules: evaluated, bytes };
       callsBeforeFrame = [...native.calls];
     }
-    lastFrame = set;
     return originalComplete(rootTag, set);
   };
 
@@ -262,7 +256,7 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
       return true;
     },
     emitDeviceEvent,
-    shows: (viewName) => lastFrame.some(named(viewName)),
+    shows: (viewName) => native.shown().some((view) => view.viewName === viewName),
     viewsNamed: (name) => native.views.filter((view) => view.viewName === name),
     dispose() {
       process.off('unhandledRejection', onRejection);

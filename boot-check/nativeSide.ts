@@ -26,7 +26,7 @@ export type CreatedView = {
  * A node of the renderer's tree. A clone shares its children unless it is made with new ones,
  * and the renderer appends only to fresh nodes, so the last committed root reads as it is shown.
  */
-type ShadowNode = {
+export type ShadowNode = {
   tag: number;
   viewName: string;
   props: Record<string, unknown>;
