@@ -51,6 +51,10 @@ export type Booted = {
   /** Whether the frame committed last holds a view of this name: what is on screen now. */
   shows(viewName: string): boolean;
   viewsNamed(name: string): CreatedView[];
+  /** The site view created last: a fresh home screen makes a new one. */
+  siteView(): CreatedView;
+  /** The native calls to this module (and method, if given), in order. */
+  callsOf(module: string, method?: string): NativeSide['calls'];
   /** Stops the timers the app left running. */
   dispose(): void;
 };
@@ -258,6 +262,11 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     emitDeviceEvent,
     shows: (viewName) => native.shown().some((view) => view.viewName === viewName),
     viewsNamed: (name) => native.views.filter((view) => view.viewName === name),
+    siteView: () => native.views.filter((view) => view.viewName === 'RNCWebView').at(-1)!,
+    callsOf: (module, method) =>
+      native.calls.filter(
+        (call) => call.module === module && (method === undefined || call.method === method),
+      ),
     dispose() {
       process.off('unhandledRejection', onRejection);
       for (const timer of timers) clearTimeout(timer);

@@ -23,7 +23,7 @@ import {
   type ExpoModuleDefinition,
   type Platform,
 } from './nativeSide';
-import { appSteps, runSteps, SETTINGS, sourceOf } from './steps';
+import { appSteps, linkLoaded, runSteps, SETTINGS } from './steps';
 
 const repoRoot = path.resolve(__dirname, '..');
 const PLATFORMS: Platform[] = ['android', 'ios'];
@@ -117,12 +117,7 @@ async function checkEarlyLink(
     countUntilFrame: REFRESH,
     beforeStart: (emit) => emit('url', { url: link }),
   });
-  const calls = (module: string, method: string) =>
-    booted.native.calls.filter((call) => call.module === module && call.method === method);
-  const loaded = () =>
-    calls('RNCWebView', 'loadUrl').some((call) => call.args[0] === link) ||
-    calls('RNCWebView', 'injectJavaScript').some((call) => String(call.args[0]).includes(link)) ||
-    booted.viewsNamed('RNCWebView').some((view) => sourceOf(view) === link);
+  const loaded = () => linkLoaded(booted, link);
   try {
     return await runSteps(platform, booted, [
       {

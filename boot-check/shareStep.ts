@@ -5,8 +5,7 @@ import type { Platform } from './nativeSide';
 
 export function shareStep(platform: Platform, booted: Booted, siteUrl: string) {
   const native = booted.native;
-  const callsOf = (module: string, method: string) =>
-    native.calls.filter((call) => call.module === module && call.method === method);
+  const callsOf = booted.callsOf;
   const url = new URL('/item/7', siteUrl).href;
   // Android's share module, and iOS's action sheet manager, as React Native's Share calls them.
   const [module, method] =
@@ -21,8 +20,7 @@ export function shareStep(platform: Platform, booted: Booted, siteUrl: string) {
     name: `a share from the site's page opens the share sheet with its data and answers the page`,
     stopsRun: false,
     run: async (): Promise<string | undefined> => {
-      const views = booted.viewsNamed('RNCWebView');
-      const site = views[views.length - 1]!;
+      const site = booted.siteView();
       const answers = () =>
         callsOf('RNCWebView', 'injectJavaScript').filter((call) => String(call.args[0]).includes('"b00t-1"'));
       native.dispatchEvent(site, 'topMessage', {

@@ -53,6 +53,15 @@ export const sourceOf = (view: { props: Record<string, unknown> }) =>
   (view.props.newSource as { uri?: string } | undefined)?.uri ??
   (view.props.source as { uri?: string } | undefined)?.uri;
 
+/**
+ * Whether the site view took `link`: Android's native load command; iOS has none, so it sends a
+ * running page on by script or gives a view with no page yet the address as its source.
+ */
+export const linkLoaded = (booted: Booted, link: string) =>
+  booted.callsOf('RNCWebView', 'loadUrl').some((call) => call.args[0] === link) ||
+  booted.callsOf('RNCWebView', 'injectJavaScript').some((call) => String(call.args[0]).includes(link)) ||
+  booted.viewsNamed('RNCWebView').some((view) => sourceOf(view) === link);
+
 /** The texts on screen now. */
 const textsNow = (booted: Booted) =>
   booted.native
@@ -67,10 +76,9 @@ export function appSteps(
   build: 'release' | 'development' = 'release',
 ): Step[] {
   const native = booted.native;
-  const callsOf = (module: string, method?: string) =>
-    native.calls.filter((call) => call.module === module && (method === undefined || call.method === method));
+  const callsOf = booted.callsOf;
   const siteViews = () => booted.viewsNamed('RNCWebView');
-  const site = () => siteViews()[siteViews().length - 1]!;
+  const site = booted.siteView;
   const linesSince = (from: number) => booted.consoleLines.slice(from);
   const firstMessage = `Added to your basket (${platform})`;
   /** A message the page posts on "Toaster", as the web view hands it over. */
@@ -245,16 +253,11 @@ export function appSteps(
       },
     },
     {
-      // Android's native load command; iOS has none, so it sends a running page on by script or
-      // gives a view with no page yet the address as its source.
       name: 'a link to the site the app is opened with loads in the site view; one to another site does not',
       stopsRun: false,
       run: async () => {
         const link = `https://${SETTINGS.SARVELO_SITE_HOST}/shop/42?ref=mail`;
-        const loaded = () =>
-          callsOf('RNCWebView', 'loadUrl').some((call) => call.args[0] === link) ||
-          callsOf('RNCWebView', 'injectJavaScript').some((call) => String(call.args[0]).includes(link)) ||
-          siteViews().some((view) => sourceOf(view) === link);
+        const loaded = () => linkLoaded(booted, link);
         const elsewhere = () =>
           native.calls.some((call) =>
             call.args.some((arg) => typeof arg === 'string' && arg.includes('evil.example')),
@@ -308,12 +311,10 @@ export function appSteps(
  */
 function lateFinishStep(platform: Platform, booted: Booted): Step {
   const native = booted.native;
-  const site = () => booted.viewsNamed('RNCWebView').at(-1)!;
+  const site = booted.siteView;
   const answers = () =>
-    native.calls
-      .filter(
-        (call) => call.module === 'RNCWebViewModule' && call.method === 'shouldStartLoadWithLockIdentifier',
-      )
+    booted
+      .callsOf('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier')
       .map((call) => ({ lock: call.args[1], allowed: call.args[0] }));
   const page = (url: string, loading: boolean) => ({
     url,
@@ -353,13 +354,13 @@ function lateFinishStep(platform: Platform, booted: Booted): Step {
         .at(-1);
       if (!refresh) return 'no view is labelled "Refresh"';
       const asked = () =>
-        native.calls.filter(
-          (call) =>
-            call.module === 'RNCWebView' &&
-            ((call.method === 'loadUrl' && call.args[0] === HOME_URL) ||
-              (call.method === 'injectJavaScript' &&
-                String(call.args[0]).includes(JSON.stringify(HOME_URL)))),
-        ).length;
+        booted
+          .callsOf('RNCWebView')
+          .filter(
+            (call) =>
+              (call.method === 'loadUrl' && call.args[0] === HOME_URL) ||
+              (call.method === 'injectJavaScript' && String(call.args[0]).includes(JSON.stringify(HOME_URL))),
+          ).length;
       const before = asked();
       // What Android and iOS send a button that accessibility services press.
       native.dispatchEvent(refresh, 'topClick', {});
