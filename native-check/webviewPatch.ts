@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Report } from './report';
 import type { Problem } from './types';
 
 /**
@@ -83,11 +84,10 @@ const ANDROID_FACTS = [
 
 /** Every way in which the installed library lacks the facts the site policy decides by. */
 export function checkWebViewPatch(sources: PatchedSources): Problem[] {
-  const problems: Problem[] = [];
-  const add = (file: string, message: string) => problems.push({ file, message });
+  const report = new Report();
 
   if (sources.version !== PATCHED_VERSION) {
-    add(
+    report.add(
       `${LIBRARY}/package.json`,
       `${WEBVIEW} is ${sources.version}, the patch is for ${PATCHED_VERSION}: refresh ${PATCH_FILE}`,
     );
@@ -98,19 +98,22 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
     /public boolean shouldOverrideUrlLoading\(WebView \w+, WebResourceRequest (\w+)\)/,
   );
   if (!overload) {
-    add(PATCHED_FILES.client, 'has no shouldOverrideUrlLoading(WebView, WebResourceRequest)');
+    report.add(PATCHED_FILES.client, 'has no shouldOverrideUrlLoading(WebView, WebResourceRequest)');
   } else {
     for (const [field, getter] of ANDROID_FACTS) {
       if (!new RegExp(`putBoolean\\("${field}", \\w+\\.${getter}\\(\\)\\)`).test(overload)) {
-        add(PATCHED_FILES.client, `the request event does not carry ${field} from request.${getter}()`);
+        report.add(
+          PATCHED_FILES.client,
+          `the request event does not carry ${field} from request.${getter}()`,
+        );
       }
     }
   }
   // Both ways the event leaves (the blocking call and the plain event) must carry the facts.
   const merges = sources.client.match(/event\.merge\(requestFacts\)/g)?.length ?? 0;
-  if (merges < 2) add(PATCHED_FILES.client, `merges the request facts into ${merges} of the 2 events`);
+  if (merges < 2) report.add(PATCHED_FILES.client, `merges the request facts into ${merges} of the 2 events`);
   if (/^\s*mData\.putBoolean\("isTopFrame", true\)/m.test(sources.event)) {
-    add(PATCHED_FILES.event, 'sets isTopFrame to true whatever the frame');
+    report.add(PATCHED_FILES.event, 'sets isTopFrame to true whatever the frame');
   }
 
   // Without a lock the app's yes is carried out by loadUrl in the main frame, whatever frame asked.
@@ -121,50 +124,55 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
     !noLock ||
     !/if \(requestFacts != null && !requestFacts\.getBoolean\("isTopFrame"\)\) return true;/.test(noLock)
   ) {
-    add(PATCHED_FILES.client, 'the no-lock path does not refuse requests from inner frames');
+    report.add(PATCHED_FILES.client, 'the no-lock path does not refuse requests from inner frames');
   }
   // logcat keeps warnings in release builds, and an address may carry tokens.
   if (/Blocked URL: "\s*\+\s*failingUrl/.test(sources.client)) {
-    add(PATCHED_FILES.client, 'logs the whole address of a resource blocked for its certificate');
+    report.add(PATCHED_FILES.client, 'logs the whole address of a resource blocked for its certificate');
   }
   const bridgePost = methodBody(sources.bridge, /public void postMessage\(String \w+\)/);
   if (!bridgePost || /getUrl\(\)/.test(bridgePost) || !/onMessage\(\w+, null\)/.test(bridgePost)) {
-    add(PATCHED_FILES.bridge, "the fallback bridge reports the top page's address as every frame's sender");
+    report.add(
+      PATCHED_FILES.bridge,
+      "the fallback bridge reports the top page's address as every frame's sender",
+    );
   }
-  problems.push(...checkDownloadHold(sources));
+  checkDownloadHold(sources, report);
 
   if (!/@"isTopFrame": @\(navigationResponse\.forMainFrame\)/.test(sources.impl)) {
-    add(
+    report.add(
       PATCHED_FILES.impl,
       'the download event does not carry isTopFrame from navigationResponse.forMainFrame',
     );
   }
   const emitter = methodBody(sources.component, /OnFileDownload data = /);
   if (!emitter || !/\.isTopFrame = /.test(emitter)) {
-    add(PATCHED_FILES.component, 'does not hand isTopFrame on with the download event');
+    report.add(PATCHED_FILES.component, 'does not hand isTopFrame on with the download event');
   }
   // Codegen makes the iOS event's fields from this type, so a field missing here never arrives.
   if (!/type WebViewDownloadEvent = Readonly<\{[^}]*\bisTopFrame: boolean;/.test(sources.spec)) {
-    add(PATCHED_FILES.spec, 'WebViewDownloadEvent has no isTopFrame field for codegen');
+    report.add(PATCHED_FILES.spec, 'WebViewDownloadEvent has no isTopFrame field for codegen');
   }
   if (!/type WebViewDownloadEvent = Readonly<\{[^}]*\bisTopFrame: boolean;/.test(sources.types)) {
-    add(PATCHED_FILES.types, 'WebViewDownloadEvent has no isTopFrame field');
+    report.add(PATCHED_FILES.types, 'WebViewDownloadEvent has no isTopFrame field');
   }
-  problems.push(...checkWindowTap(sources));
-  problems.push(...checkCodegenCommands(sources), ...checkCodegenEvents(sources));
-  return problems;
+  checkWindowTap(sources, report);
+  const schema = codegenSchema(sources.spec);
+  report.problems.push(...checkCodegenCommands(sources, schema), ...checkCodegenEvents(sources, schema));
+  return report.problems;
 }
 
 /** A window the page opens tells whether the user's tap opened it, on both phones. */
-function checkWindowTap(sources: PatchedSources): Problem[] {
-  const problems: Problem[] = [];
-  const add = (file: string, message: string) => problems.push({ file, message });
+function checkWindowTap(sources: PatchedSources, report: Report): void {
   const onCreateWindow = methodBody(
     sources.chromeClient,
     /public boolean onCreateWindow\(WebView \w+, boolean \w+, boolean (\w+), Message \w+\)/,
   );
   if (!onCreateWindow || !/event\.putBoolean\("isUserGesture", isUserGesture\);/.test(onCreateWindow)) {
-    add(PATCHED_FILES.chromeClient, 'the window event does not carry isUserGesture from onCreateWindow');
+    report.add(
+      PATCHED_FILES.chromeClient,
+      'the window event does not carry isUserGesture from onCreateWindow',
+    );
   }
   const decision = methodBody(sources.impl, /decidePolicyForNavigationAction:\(WKNavigationAction \*\)/);
   if (
@@ -173,7 +181,7 @@ function checkWindowTap(sources: PatchedSources): Problem[] {
       decision,
     )
   ) {
-    add(PATCHED_FILES.impl, "a link's window event does not carry isLinkActivated");
+    report.add(PATCHED_FILES.impl, "a link's window event does not carry isLinkActivated");
   }
   const createWindow = methodBody(
     sources.impl,
@@ -185,70 +193,78 @@ function checkWindowTap(sources: PatchedSources): Problem[] {
       createWindow,
     )
   ) {
-    add(PATCHED_FILES.impl, "a script's window event does not carry isLinkActivated");
+    report.add(PATCHED_FILES.impl, "a script's window event does not carry isLinkActivated");
   }
   const emitter = methodBody(sources.component, /OnOpenWindow data = /);
   if (!emitter || !/\.isLinkActivated = /.test(emitter)) {
-    add(PATCHED_FILES.component, 'does not hand isLinkActivated on with the window event');
+    report.add(PATCHED_FILES.component, 'does not hand isLinkActivated on with the window event');
   }
   const field = /type WebViewOpenWindowEvent = Readonly<\{[^}]*\bisLinkActivated: boolean;/;
   if (!field.test(sources.spec)) {
-    add(PATCHED_FILES.spec, 'WebViewOpenWindowEvent has no isLinkActivated field for codegen');
+    report.add(PATCHED_FILES.spec, 'WebViewOpenWindowEvent has no isLinkActivated field for codegen');
   }
   if (!field.test(sources.types))
-    add(PATCHED_FILES.types, 'WebViewOpenWindowEvent has no isLinkActivated field');
-  return problems;
+    report.add(PATCHED_FILES.types, 'WebViewOpenWindowEvent has no isLinkActivated field');
 }
 
 /** Android's downloads wait for the app, and come back through the library's own saving. */
-function checkDownloadHold(sources: PatchedSources): Problem[] {
-  const problems: Problem[] = [];
-  const add = (file: string, message: string) => problems.push({ file, message });
+function checkDownloadHold(sources: PatchedSources, report: Report): void {
   const listener =
     /setDownloadListener\(DownloadListener \{[\s\S]*?\n {8}\}\)/.exec(sources.manager)?.[0] ?? '';
   if (!/if \(!mHasOnFileDownload\) return@DownloadListener save\(/.test(listener)) {
-    add(PATCHED_FILES.manager, 'the download listener saves every file without asking the app');
+    report.add(PATCHED_FILES.manager, 'the download listener saves every file without asking the app');
   }
   for (const field of ['downloadId', 'downloadUrl', 'mainDocumentUrl', 'contentDisposition', 'mimeType']) {
     if (!new RegExp(`putString\\("${field}", `).test(listener)) {
-      add(PATCHED_FILES.manager, `the download event does not carry ${field}`);
+      report.add(PATCHED_FILES.manager, `the download event does not carry ${field}`);
     }
   }
   if (!/dispatchEvent\(TopFileDownloadEvent\(/.test(listener)) {
-    add(PATCHED_FILES.manager, 'the download listener raises no onFileDownload');
+    report.add(PATCHED_FILES.manager, 'the download listener raises no onFileDownload');
   }
   if (
     !/if \(withCookies\) try \{\s*urlObj = URL\(url\)[\s\S]{0,200}CookieManager\.getInstance\(\)\.getCookie/.test(
       sources.manager,
     )
   ) {
-    add(PATCHED_FILES.manager, "sends the file host's cookies whatever the app says");
+    report.add(PATCHED_FILES.manager, "sends the file host's cookies whatever the app says");
   }
   if (
     !/fun startDownload\(downloadId: String, withCookies: Boolean\) \{\s*mHeldDownloads\.remove\(downloadId\)\?\.invoke\(withCookies\)/.test(
       sources.manager,
     )
   ) {
-    add(PATCHED_FILES.manager, 'has no startDownload that carries out a held download');
+    report.add(PATCHED_FILES.manager, 'has no startDownload that carries out a held download');
   }
   if (!/const val EVENT_NAME = "topFileDownload"/.test(sources.downloadEvent)) {
-    add(PATCHED_FILES.downloadEvent, 'is missing: no event named topFileDownload');
+    report.add(PATCHED_FILES.downloadEvent, 'is missing: no event named topFileDownload');
   }
   const hasProp = methodBody(
     sources.newArchManager,
     /public void setHasOnFileDownload\(RNCWebViewWrapper \w+, boolean \w+\)/,
   );
   if (!hasProp || !/mRNCWebViewManagerImpl\.setHasOnFileDownload\(/.test(hasProp)) {
-    add(PATCHED_FILES.newArchManager, 'ignores hasOnFileDownload on Android');
+    report.add(PATCHED_FILES.newArchManager, 'ignores hasOnFileDownload on Android');
   }
   if (
     !/export\.put\(TopFileDownloadEvent\.EVENT_NAME, MapBuilder\.of\("registrationName", "onFileDownload"\)\)/.test(
       sources.newArchManager,
     )
   ) {
-    add(PATCHED_FILES.newArchManager, 'does not export topFileDownload as onFileDownload');
+    report.add(PATCHED_FILES.newArchManager, 'does not export topFileDownload as onFileDownload');
   }
-  return problems;
+}
+
+type CodegenSchema = unknown;
+type Generator = { generate(library: string, schema: CodegenSchema, pkg?: string): Map<string, string> };
+
+/** The native component file as React Native's codegen, the one the phone builds use, reads it. */
+export function codegenSchema(spec: string): CodegenSchema {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
+    TypeScriptParser: new () => { parseString(text: string, file: string): CodegenSchema };
+  };
+  return new TypeScriptParser().parseString(spec, 'RNCWebViewNativeComponent.ts');
 }
 
 /**
@@ -256,21 +272,19 @@ function checkDownloadHold(sources: PatchedSources): Problem[] {
  * method from the native component file (React Native's codegen), and the managers must implement
  * them all or the build fails. Run here with the codegen the build uses, on the patched file.
  */
-export function checkCodegenCommands(sources: PatchedSources): Problem[] {
+export function checkCodegenCommands(
+  sources: PatchedSources,
+  schema = codegenSchema(sources.spec),
+): Problem[] {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
-    TypeScriptParser: new () => { parseString(text: string, file: string): unknown };
-  };
-  type Generator = { generate(library: string, schema: unknown, pkg?: string): Map<string, string> };
   const java =
     require('@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface') as Generator;
   const objc =
     require('@react-native/codegen/lib/generators/components/GenerateComponentHObjCpp') as Generator;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const schema = new TypeScriptParser().parseString(sources.spec, 'RNCWebViewNativeComponent.ts');
   const generated = (generator: Generator) =>
     [...generator.generate('RNCWebViewSpec', schema, 'p').values()].join('\n');
-  const problems: Problem[] = [];
+  const report = new Report();
   for (const [, name, params] of generated(java).matchAll(/^ {2}void (\w+)\(T view((?:, [^)]*)?)\);$/gm)) {
     if (name!.startsWith('set')) continue;
     if (
@@ -278,10 +292,10 @@ export function checkCodegenCommands(sources: PatchedSources): Problem[] {
         `public void ${name}\\(RNCWebViewWrapper \\w+${params!.replace(/ \w+(?=,|$)/g, ' \\w+')}\\)`,
       ).test(sources.newArchManager)
     ) {
-      problems.push({
-        file: PATCHED_FILES.newArchManager,
-        message: `does not implement the command ${name}${params ? ` (${params.slice(2)})` : ''}`,
-      });
+      report.add(
+        PATCHED_FILES.newArchManager,
+        `does not implement the command ${name}${params ? ` (${params.slice(2)})` : ''}`,
+      );
     }
   }
   const protocol =
@@ -293,13 +307,13 @@ export function checkCodegenCommands(sources: PatchedSources): Problem[] {
       ? parts.map((part) => `${part}:\\s*\\([^)]*\\)\\s*\\w+`).join('\\s+')
       : /^- \(void\)(\w+)/.exec(method)![1]!;
     if (!new RegExp(`^- \\(void\\)${pattern}\\s*\\{`, 'm').test(sources.component)) {
-      problems.push({
-        file: PATCHED_FILES.component,
-        message: `does not implement the command ${method.replace(/^- \(void\)/, '')}`,
-      });
+      report.add(
+        PATCHED_FILES.component,
+        `does not implement the command ${method.replace(/^- \(void\)/, '')}`,
+      );
     }
   }
-  return problems;
+  return report.problems;
 }
 
 /**
@@ -308,16 +322,10 @@ export function checkCodegenCommands(sources: PatchedSources): Problem[] {
  * order is not the struct's, which clang only warns of). Run with the codegen the build uses, on
  * the patched component file.
  */
-export function checkCodegenEvents(sources: PatchedSources): Problem[] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
-    TypeScriptParser: new () => { parseString(text: string, file: string): unknown };
-  };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const header = require('@react-native/codegen/lib/generators/components/GenerateEventEmitterH') as {
-    generate(library: string, schema: unknown, pkg?: string): Map<string, string>;
-  };
-  const schema = new TypeScriptParser().parseString(sources.spec, 'RNCWebViewNativeComponent.ts');
+export function checkCodegenEvents(sources: PatchedSources, schema = codegenSchema(sources.spec)): Problem[] {
+  const header =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@react-native/codegen/lib/generators/components/GenerateEventEmitterH') as Generator;
   const generated = [...header.generate('RNCWebViewSpec', schema, 'p').values()].join('\n');
   const structs = new Map<string, string[]>();
   for (const [, name, body] of generated.matchAll(/struct (\w+) \{([^}]*)\}/g)) {
@@ -326,7 +334,7 @@ export function checkCodegenEvents(sources: PatchedSources): Problem[] {
       [...body!.matchAll(/ (\w+);/g)].map((member) => member[1]!),
     );
   }
-  const problems: Problem[] = [];
+  const report = new Report();
   for (const [, event, body] of sources.component.matchAll(
     /RNCWebViewEventEmitter::(\w+) \w+ = \{([^;]*?)\};/g,
   )) {
@@ -335,19 +343,16 @@ export function checkCodegenEvents(sources: PatchedSources): Problem[] {
     const topLevel = body!.replace(/\{[^{}]*\}/g, '{}');
     const set = [...topLevel.matchAll(/\.(\w+) = /g)].map((member) => member[1]!);
     if (!members) {
-      problems.push({
-        file: PATCHED_FILES.component,
-        message: `fills ${event}, which codegen does not make`,
-      });
+      report.add(PATCHED_FILES.component, `fills ${event}, which codegen does not make`);
       continue;
     }
     const missing = set.filter((member) => !members.includes(member));
     if (missing.length) {
-      problems.push({
-        file: PATCHED_FILES.component,
-        message: `fills ${event}.${missing.join(', .')}, which the component file's event type lacks`,
-      });
+      report.add(
+        PATCHED_FILES.component,
+        `fills ${event}.${missing.join(', .')}, which the component file's event type lacks`,
+      );
     }
   }
-  return problems;
+  return report.problems;
 }
