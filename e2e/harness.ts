@@ -78,7 +78,7 @@ type ThisFile = {
  * receives them once they run.
  */
 export function browserAndAppForThisFile(
-  take: (started: { browser: Browser; app: TestApp }) => void,
+  take: (started: { browser: Browser; app: TestApp }) => void = () => {},
 ): ThisFile {
   let started: { browser: Browser; app: TestApp } | undefined;
   void before(async () => {
@@ -158,7 +158,7 @@ export async function openApp(browser: Browser, app: TestApp, options: OpenOptio
   const since = app.requests.length;
   const { link, readyAt = app.homeUrl } = options;
   await page.goto(link === undefined ? app.appUrl : `${app.appUrl}?link=${encodeURIComponent(link)}`);
-  await until(() => logs.includes(`Page finished loading: ${readyAt}`), `${readyAt} to finish loading`, logs);
+  await until(() => logs.includes(finished(readyAt)), `${readyAt} to finish loading`, logs);
   return {
     context,
     page,

@@ -3,13 +3,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserAndAppForThisFile, openApp, until, type TestApp } from './harness';
+import { browserAndAppForThisFile, finished, until, type TestApp } from './harness';
 
-let browser: Browser;
 let app: TestApp;
-browserAndAppForThisFile((started) => ({ browser, app } = started));
+const { withApp } = browserAndAppForThisFile((started) => ({ app } = started));
 
 type Sample = { screens: number; hidden: string[]; incomingOpacity: number | undefined; frames: number };
 
@@ -39,8 +38,7 @@ const screenCount = (page: Page) => page.locator('[data-testid="stack-screen"]')
 
 void describe('screen replacement', () => {
   void it('brings the offline screen in over the home screen, then the home screen back, one screen at rest', async () => {
-    const w = await openApp(browser, app);
-    try {
+    await withApp(async (w) => {
       assert.equal(await screenCount(w.page), 1);
 
       await sampleFrames(w.page);
@@ -72,13 +70,11 @@ void describe('screen replacement', () => {
       assert.equal(await w.page.getByRole('heading', { name: 'No Internet Connection!' }).count(), 0);
       // A fresh home screen: its site view loads the front page anew.
       await until(
-        () => w.logs.filter((line) => line === `Page finished loading: ${app.homeUrl}`).length === 2,
+        () => w.logs.filter((line) => line === finished(app.homeUrl)).length === 2,
         'the fresh site view to load the front page',
         w.logs,
       );
       assert.deepEqual(w.errors, []);
-    } finally {
-      await w.close();
-    }
+    });
   });
 });

@@ -4,30 +4,25 @@ import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
 import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { demoPaths } from '../preview/demoSite';
-import { browserAndAppForThisFile, openApp, request, until, type TestApp } from './harness';
+import { browserAndAppForThisFile, finished, request, until, type TestApp } from './harness';
 
-let browser: Browser;
 let app: TestApp;
 
-browserAndAppForThisFile((started) => ({ browser, app } = started));
+const { withApp, url } = browserAndAppForThisFile((started) => ({ app } = started));
 
 const TRIES = 7;
 
 void describe('a page that navigates itself', () => {
   void it(`gives way to Refresh, ${TRIES} times out of ${TRIES}`, async () => {
-    const w = await openApp(browser, app);
-    const page = `${app.server.origin}${demoPaths.selfNavigating}`;
-    const itsTarget = `${app.server.origin}${demoPaths.another}?by=timer`;
-    const finishedHome = () =>
-      w.logs.filter((line) => line === `Page finished loading: ${app.homeUrl}`).length;
-    try {
+    await withApp(async (w) => {
+      const page = url(demoPaths.selfNavigating);
+      const itsTarget = `${url(demoPaths.another)}?by=timer`;
+      const finishedHome = () => w.logs.filter((line) => line === finished(app.homeUrl)).length;
       for (let attempt = 1; attempt <= TRIES; attempt++) {
         await w.site.locator('html').evaluate((_, to) => window.location.replace(to), page);
         await until(
-          () => w.logs.at(-1) === `Page finished loading: ${page}`,
+          () => w.logs.at(-1) === finished(page),
           `the self-navigating page (try ${attempt})`,
           w.logs,
         );
@@ -50,8 +45,6 @@ void describe('a page that navigates itself', () => {
           since.join('\n'),
         );
       }
-    } finally {
-      await w.close();
-    }
+    });
   });
 });

@@ -5,26 +5,20 @@ import assert from 'node:assert/strict';
 // The runner awaits what describe and it return; `void` says so to the floating-promise rule.
 import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { demoPaths, demoShares } from '../preview/demoSite';
-import { browserAndAppForThisFile, openApp, until, type TestApp } from './harness';
+import { browserAndAppForThisFile, until } from './harness';
 
-let browser: Browser;
-let app: TestApp;
-
-browserAndAppForThisFile((started) => ({ browser, app } = started));
+const { withApp, url } = browserAndAppForThisFile();
 
 void describe('share', () => {
   void it("shares a link to the page from the demo site's share button, and a file, with a tap each", async () => {
-    const w = await openApp(browser, app);
-    try {
+    await withApp(async (w) => {
       // This browser has no share sheet of its own: the page's navigator.share is the app's.
       assert.equal(await w.page.evaluate(() => typeof navigator.share), 'undefined');
       const note = w.site.locator('#share-note');
 
       await w.site.locator('#share-link').click();
-      const link = `Would share: ${demoShares.link.title} · ${demoShares.link.text} · ${app.server.origin}${demoPaths.front}`;
+      const link = `Would share: ${demoShares.link.title} · ${demoShares.link.text} · ${url(demoPaths.front)}`;
       await w.page.getByText(link, { exact: true }).waitFor();
       await until(async () => (await note.textContent()) === 'Shared.', 'the share to resolve', w.logs);
 
@@ -33,14 +27,11 @@ void describe('share', () => {
       await w.page.getByText(file, { exact: true }).waitFor();
       await until(async () => (await note.textContent()) === 'Shared.', 'the file share to resolve', w.logs);
       assert.deepEqual(w.errors, []);
-    } finally {
-      await w.close();
-    }
+    });
   });
 
   void it('refuses a share the page starts without a tap', async () => {
-    const w = await openApp(browser, app);
-    try {
+    await withApp(async (w) => {
       // Playwright's own evaluate counts as a user's gesture, so the share is started through
       // Chromium's protocol without one; the page has had no tap at all.
       const session = await w.context.newCDPSession(w.page);
@@ -53,8 +44,6 @@ void describe('share', () => {
       const refused = result.value;
       assert.equal(refused, 'NotAllowedError');
       assert.equal(await w.page.getByText('Would share: no tap').count(), 0);
-    } finally {
-      await w.close();
-    }
+    });
   });
 });
