@@ -2,6 +2,7 @@
 // backups and device transfers, and a release build without the development client's way onto the
 // local network.
 import { BACKUP_DOMAINS } from '../plugins/withShippingManifest';
+import { DEVELOPMENT_SERVICE } from '../plugins/withoutDevelopmentNetworking';
 import { reference } from './files';
 import { iosAppInfo, MAIN_MANIFEST, mainApplication, RELEASE_MANIFEST, RES } from './locate';
 import { quote } from './report';
@@ -12,8 +13,6 @@ import { attribute, children } from './xml';
 export const RULE_SECTIONS = ['cloud-backup', 'device-transfer'] as const;
 const COPIES_SIGN_IN =
   "or Android 12+ copies the web view's cookies and storage (the sign-in) to a new phone";
-
-export const DEVELOPMENT_SERVICE = '_expo._tcp';
 
 export const checkCleartext: Check = ({ files, report }) => {
   const application = mainApplication(files);
