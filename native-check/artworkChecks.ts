@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
-import { normaliseColor, readThemes, reference, resolveThemeItem, resourceValues } from './files';
+import { normaliseColor, readThemes, reference, resolveThemeItem, resourceValues, sameColor } from './files';
 import {
   COLORS,
   iosAppInfo,
@@ -66,25 +66,6 @@ function checkDensities(art: Artwork, type: 'mipmap' | 'drawable', name: string,
     const file = checkPicture(art, found ?? `${dir}/${name}.${type === 'mipmap' ? 'webp' : 'png'}`, what);
     return file ? [file] : [];
   });
-}
-
-/** Reports `value` unless it is, or names in colors.xml, the expected colour. */
-function sameColor(
-  report: Report,
-  file: string,
-  what: string,
-  value: string | undefined,
-  colors: Map<string, string>,
-  expected: string,
-) {
-  const name = reference(value, 'color');
-  const color = name ? colors.get(name) : value;
-  report.same(
-    name ? COLORS : file,
-    `${what} (${value ?? 'unset'})`,
-    color === undefined ? undefined : normaliseColor(color),
-    expected.toUpperCase(),
-  );
 }
 
 export const checkAndroidArtwork: Check = ({ files, expected, report }) => {

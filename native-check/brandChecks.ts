@@ -1,5 +1,5 @@
 // The app's name, primary colour, light style and language, as the brand sets them.
-import { normaliseColor, readThemes, resolveThemeItem, resourceValues, stringsOf } from './files';
+import { readThemes, reference, resolveThemeItem, resourceValues, sameColor, stringsOf } from './files';
 import {
   COLORS,
   entries,
@@ -27,8 +27,9 @@ export const checkAndroidBrand: Check = ({ files, expected, report }) => {
   if (!application) return;
 
   const label = attribute(application, 'android:label') ?? '';
-  const name = label.startsWith('@string/') ? strings.get(label.slice('@string/'.length)) : label;
-  const where = label.startsWith('@string/') ? STRINGS : MAIN_MANIFEST;
+  const labelName = reference(label, 'string');
+  const name = labelName ? strings.get(labelName) : label;
+  const where = labelName ? STRINGS : MAIN_MANIFEST;
   report.same(where, `the app name (${label || 'android:label'})`, name, expected.appName);
 
   // The task switcher takes its colour from the launcher activity's theme: once the splash is
@@ -46,15 +47,7 @@ export const checkAndroidBrand: Check = ({ files, expected, report }) => {
     // The launcher's theme usually inherits the app theme's colour: one report for one value.
     if (checked.has(value)) continue;
     checked.add(value);
-    const color = value?.startsWith('@color/') ? colors.get(value.slice('@color/'.length)) : value;
-    const where = value?.startsWith('@color/') ? COLORS : STYLES;
-    const found = color === undefined ? undefined : normaliseColor(color);
-    report.same(
-      where,
-      `colorPrimary of ${theme} (${value ?? 'unset'})`,
-      found,
-      expected.primaryColor.toUpperCase(),
-    );
+    sameColor(report, STYLES, `colorPrimary of ${theme}`, value, colors, expected.primaryColor);
   }
 
   // Without a light setting the native theme follows the system's dark mode, and so would the page.

@@ -2,6 +2,7 @@
 // reported by the first check that reads it, once; every later read gets undefined.
 import plist, { type PlistObject } from '@expo/plist';
 
+import { COLORS } from './locate';
 import type { NativeProject } from './project';
 import type { Report } from './report';
 import { attribute, children, parseXml } from './xml';
@@ -92,6 +93,25 @@ export function normaliseColor(value: string): string {
 /** `@type/name` → name, when the value refers to a resource of that type. */
 export const reference = (value: string | undefined, type: string) =>
   value?.startsWith(`@${type}/`) ? value.slice(type.length + 2) : undefined;
+
+/** Reports `value` unless it is, or names in colors.xml, the expected colour. */
+export function sameColor(
+  report: Report,
+  file: string,
+  what: string,
+  value: string | undefined,
+  colors: Map<string, string>,
+  expected: string,
+) {
+  const name = reference(value, 'color');
+  const color = name ? colors.get(name) : value;
+  report.same(
+    name ? COLORS : file,
+    `${what} (${value ?? 'unset'})`,
+    color === undefined ? undefined : normaliseColor(color),
+    expected.toUpperCase(),
+  );
+}
 
 export type Theme = { parent: string | undefined; items: Map<string, string> };
 
