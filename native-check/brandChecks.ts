@@ -28,8 +28,8 @@ export const checkAndroidBrand: Check = ({ files, expected, report }) => {
 
   const label = attribute(application, 'android:label') ?? '';
   const labelName = reference(label, 'string');
-  const name = labelName ? strings.get(labelName) : label;
-  const where = labelName ? STRINGS : MAIN_MANIFEST;
+  const name = labelName !== undefined ? strings.get(labelName) : label;
+  const where = labelName !== undefined ? STRINGS : MAIN_MANIFEST;
   report.same(where, `the app name (${label || 'android:label'})`, name, expected.appName);
 
   // The task switcher takes its colour from the launcher activity's theme: once the splash is
