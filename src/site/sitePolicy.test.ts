@@ -192,11 +192,12 @@ describe('site policy', () => {
       'refuse',
       'phone link without a tap',
     ],
+    // WebKit reports a script's click() (an advert's) as a link activation: "click" is no tap.
     [
-      'iOS: tel: tapped in an inner frame',
+      "iOS: tel: 'clicked' in an inner frame",
       ios('tel:+15551234567', 'click', false),
-      'open-externally',
-      'phone app',
+      'refuse',
+      'phone link without a tap',
     ],
     [
       'iOS: mailto: a frame sends as a form',
@@ -257,10 +258,16 @@ describe('site policy', () => {
       'phone link without a tap',
     ],
     [
-      'iOS: tel: tapped on a page of another site',
+      "iOS: tel: 'clicked' on a page of another site",
       ios('tel:+1555', 'click', true, false, false, FOREIGN_PAGE),
-      'open-externally',
-      'phone app',
+      'refuse',
+      'phone link without a tap',
+    ],
+    [
+      'iOS: tel: with no frame reported, from the site page',
+      { ...ios('tel:+1555', 'click'), isForMainFrame: undefined },
+      'refuse',
+      'phone link without a tap',
     ],
     ['iOS: geo: by script from the site page', ios('geo:1,2', 'other'), 'open-externally', 'phone app'],
     // The app asked for a load whose page has not started: the page shown keeps running scripts.
@@ -307,10 +314,10 @@ describe('site policy', () => {
       'app load',
     ],
     [
-      "iOS: a tap while the app's load is held",
+      "iOS: a 'click' while the app's load is held: a script's click() looks the same",
       { ...ios('https://example.com/next', 'click'), appLoadHolds: true },
-      'ask-navigation-rule',
-      'web page',
+      'refuse',
+      'held for the app load',
     ],
     // The browser
     ['browser: a reload', browser(HOME, 'reload'), 'allow', 'reload'],
@@ -368,7 +375,7 @@ describe('site policy', () => {
       'new window',
     ],
     [
-      "a new window for tel: the phone says no tap opened (Android's isUserGesture, iOS's link activation)",
+      "a new window for tel: the phone says no tap opened (Android's hasGesture)",
       { url: 'tel:+15551234567', opensWindow: true, siteOrigin: SITE, hasGesture: false },
       'refuse',
       'new window',
@@ -380,9 +387,9 @@ describe('site policy', () => {
       'new window',
     ],
     [
-      'a new window for mailto: tapped on iOS',
+      "a new window for mailto: on iOS, which names no tap (a link activation is a script's too)",
       { url: 'mailto:a@b.example', opensWindow: true, siteOrigin: SITE, navigationType: 'click' },
-      'open-externally',
+      'refuse',
       'new window',
     ],
     [

@@ -20,8 +20,9 @@ export type SiteRequest = {
   /** Undefined where the platform does not say. */
   navigationType?: NavigationType;
   /**
-   * Android's `hasGesture()`: the user's tap started it. For a window, the tap as each platform
-   * reports one (Android's isUserGesture, iOS's link activation, the browser's user activation).
+   * The user's tap started it, as a platform reports it for certain: Android's `hasGesture()` (for
+   * a window's navigation too), the browser's user activation. iOS has no such fact: WebKit calls a
+   * script's `click()` a link activation, so its navigation type is no tap.
    */
   hasGesture?: boolean;
   /** Android's `isRedirect()`: a server redirect of a request already decided. Undefined elsewhere. */
@@ -132,12 +133,8 @@ const refuse =
 
 const isPhoneApp = (facts: Facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? '');
 
-/**
- * A tap, as each platform reports one: Android's `hasGesture()`, iOS's navigation type "click".
- * A script (an advert's frame) starts neither.
- */
-const userTapped = (request: SiteRequest) =>
-  request.hasGesture === true || request.navigationType === 'click';
+/** A tap the platform vouches for; a tap it does not name is none. */
+const userTapped = (request: SiteRequest) => request.hasGesture === true;
 
 /** Tried in order; the first that matches decides. */
 const RULES: readonly Rule[] = [

@@ -156,15 +156,15 @@ describe('site view on iOS', () => {
     it.each([
       ['on its way', false],
       ['shown', true],
-    ])('opens phone links only after a tap while it is %s', (_name, finished) => {
+    ])('opens no phone app while it is %s, whatever kind of navigation WebKit names', (_name, finished) => {
       const { fire } = loaded();
       expect(ask(fire, FOREIGN, { navigationType: 'click' })).toBe(true);
       if (finished) fire('loadingFinish', { url: FOREIGN });
       expect(ask(fire, 'sms:+15550100?body=Your%20code')).toBe(false);
       expect(ask(fire, 'tel:+15550100', { navigationType: 'formsubmit' })).toBe(false);
-      expect(openURL).not.toHaveBeenCalled();
+      // WebKit reports a script's click() on a link as a link activation.
       expect(ask(fire, 'tel:+15550100', { navigationType: 'click' })).toBe(false);
-      expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+      expect(openURL).not.toHaveBeenCalled();
     });
 
     it('counts as shown until the page of the site that follows it has finished', () => {
@@ -267,29 +267,29 @@ describe('site view on iOS', () => {
       ]);
     });
 
-    it("holds the page's script navigations off until it starts; a tap goes on", () => {
+    it("holds the page's navigations off until it starts, a 'click' too: a script's click() is one", () => {
       const { calls, fire } = loaded();
       calls.created[0]!.loadUrl(HOME);
       expect(ask(fire, 'https://example.com/timer')).toBe(false);
+      expect(ask(fire, 'https://example.com/clicked', { navigationType: 'click', start: false })).toBe(false);
       expect(log.mock.calls).toEqual([
         ['blocking navigation to NavigationRequest(url: https://example.com/timer, isForMainFrame: true)}'],
+        ['blocking navigation to NavigationRequest(url: https://example.com/clicked, isForMainFrame: true)}'],
       ]);
-      expect(ask(fire, 'https://example.com/tapped', { navigationType: 'click', start: false })).toBe(true);
-      expect(calls.requests).toEqual([{ url: 'https://example.com/tapped', isForMainFrame: true }]);
+      expect(calls.requests).toEqual([]);
     });
   });
 
-  it("opens a phone app only for a window a link's activation opened", () => {
+  it('opens no phone app for a window: iOS names neither its frame nor a tap', () => {
     const { fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
-    // Our patch sends whether WebKit's navigation type is WKNavigationTypeLinkActivated.
+    // WebKit calls an advert script's click() on a target=_blank link a link activation too.
     fire('openWindow', { targetUrl: 'tel:+15550100', isLinkActivated: true });
-    // A script's window.open is not one, and a library that sends no such fact tells of none.
     fire('openWindow', { targetUrl: 'tel:+15550101', isLinkActivated: false });
     fire('openWindow', { targetUrl: 'sms:+15550102' });
     fire('openWindow', { targetUrl: 'https://partner.example/deal', isLinkActivated: false });
-    expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['https://partner.example/deal']]);
+    expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
     expect(log.mock.calls).toEqual([
       ['blocking navigation to NavigationRequest(url: tel:+15550100, isForMainFrame: true)}'],
       ['blocking navigation to NavigationRequest(url: tel:+15550101, isForMainFrame: true)}'],
@@ -370,10 +370,11 @@ describe('site view on iOS', () => {
     expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(false);
     expect(ask(fire, HOME, { navigationType: 'click' })).toBe(false);
     expect(ask(fire, HOME)).toBe(true);
-    expect(calls.requests).toEqual([{ url: HOME, isForMainFrame: true }]);
+    // Both held off for the app's load, neither asked the rule about.
+    expect(calls.requests).toEqual([]);
   });
 
-  it('reports inner frames as such, asks the rule about their pages and opens their phone links externally only after a tap', () => {
+  it("reports inner frames as such, asks the rule about their pages and opens none of their phone links, 'clicked' or not", () => {
     const { calls, fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
@@ -383,7 +384,7 @@ describe('site view on iOS', () => {
     expect(ask(fire, 'tel:+15551234567', { isTopFrame: false })).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
     expect(ask(fire, 'tel:+15551234567', { isTopFrame: false, navigationType: 'click' })).toBe(false);
-    expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
+    expect(openURL).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([
       ['allowing navigation to NavigationRequest(url: about:blank, isForMainFrame: false)'],
       ['blocking navigation to NavigationRequest(url: tel:+15551234567, isForMainFrame: false)}'],

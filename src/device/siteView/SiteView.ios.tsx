@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
+import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
@@ -13,13 +13,6 @@ import type { SiteViewController, SiteViewProps } from '../types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
-
-/**
- * iOS's window as our patch sends it: whether WebKit calls its navigation a link's activation. WebKit
- * says so of any click event on a link, a script's `click()` too. Optional: a library without the
- * patch sends none, and the window then opens no phone app.
- */
-export type IosOpenWindow = WebViewOpenWindow & { isLinkActivated?: boolean };
 
 /**
  * Runs `script` only in a page of `origin`: the page may have changed between the app's last
@@ -153,10 +146,9 @@ export function SiteView(props: SiteViewProps) {
         if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
         else freshView(view.uri);
       }}
-      onOpenWindow={(event) => {
-        const { targetUrl, isLinkActivated } = event.nativeEvent as IosOpenWindow;
-        openWindow(targetUrl, channelOrigin, onNavigationRequest, isLinkActivated);
-      }}
+      // iOS names neither the frame nor a tap (WebKit calls a script's click() a link activation):
+      // a window opens no phone app.
+      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
       onFileDownload={(event) => onFileDownload(event.nativeEvent as FileDownloadModule.IosFileDownload)}
       style={{ flex: 1 }}
     />
