@@ -52,9 +52,12 @@ describe("the app's load, lost once the hold has ended", () => {
       const load = createAppLoad(HOME, clock.now);
       const claims = createAppLoadClaims(HOME, clock.now);
       clock.pass(elapsed);
-      expect({ holds: load.holds(), claimed: claims.claim(HOME) }).toEqual({ holds: kept, claimed: kept });
-      // Its redirects, which Android names, are still part of it.
-      expect(load.onItsWay()).toBe(true);
+      // Nor does a redirect, which Android names, pass for its own once the hold has ended.
+      expect({ holds: load.holds(), claimed: claims.claim(HOME), onItsWay: load.onItsWay() }).toEqual({
+        holds: kept,
+        claimed: kept,
+        onItsWay: kept,
+      });
     },
   );
 });
@@ -65,7 +68,8 @@ describe('a page starting elsewhere', () => {
     ['within the hold, the old page’s pushState keeps the load', APP_LOAD_HOLD_MS - 1, ELSEWHERE, true],
     ['once the hold has ended, another page ends it', APP_LOAD_HOLD_MS, ELSEWHERE, false],
     ['well past the hold, another page ends it', APP_LOAD_HOLD_MS * 3, ELSEWHERE, false],
-    ['once the hold has ended, the load’s own page still starts it', APP_LOAD_HOLD_MS, HOME, true],
+    ['just before the hold ends, the load’s own page starts it', APP_LOAD_HOLD_MS - 1, HOME, true],
+    ['once the hold has ended, not even the load’s own page revives it', APP_LOAD_HOLD_MS, HOME, false],
   ])('%s', (_name, elapsed, startedAt, onItsWay) => {
     const clock = fakeClock();
     const load = createAppLoad(HOME, clock.now);
@@ -78,7 +82,7 @@ describe('a page starting elsewhere', () => {
     const clock = fakeClock();
     const load = createAppLoad(HOME, clock.now);
     load.pageStarted(ELSEWHERE);
-    clock.pass(APP_LOAD_HOLD_MS);
+    clock.pass(APP_LOAD_HOLD_MS - 1);
     load.pageStarted(HOME);
     expect(load.started()).toBe(true);
   });
@@ -99,5 +103,25 @@ describe('a page starting elsewhere', () => {
       siteOrigin: 'https://example.com',
     });
     expect(decision).toMatchObject({ action: 'ask-navigation-rule' });
+  });
+});
+
+describe('a load whose page never started', () => {
+  it('vouches for no redirect once the hold has ended: the next one meets the navigation rule', () => {
+    const clock = fakeClock();
+    const load = createAppLoad(HOME, clock.now);
+    const redirect = () =>
+      decideSiteRequest({
+        url: 'https://example.com/?mobile=1&lang=en',
+        isForMainFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+        appLoadOnItsWay: load.onItsWay(),
+        appLoadHolds: load.holds(),
+        siteOrigin: 'https://example.com',
+      });
+    expect(redirect()).toMatchObject({ action: 'allow', rule: "app load's redirect" });
+    clock.pass(APP_LOAD_HOLD_MS);
+    expect(redirect()).toMatchObject({ action: 'ask-navigation-rule' });
   });
 });

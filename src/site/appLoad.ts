@@ -22,7 +22,10 @@ export type AppLoad = {
   pageOver(): void;
   /** Another page took the load's place (the user's tap, or a page's navigation once it started). */
   replaced(): void;
-  /** The load is asked for and neither over nor replaced: its redirects are part of it. */
+  /**
+   * The load is asked for and neither over nor replaced, nor lost (its page not started within
+   * the hold): its redirects are part of it.
+   */
   onItsWay(): boolean;
   /** Its page has started and is neither finished nor failed. */
   started(): boolean;
@@ -31,8 +34,17 @@ export type AppLoad = {
 };
 
 export function createAppLoad(firstUrl: string | undefined, now: () => number = Date.now): AppLoad {
-  let state: { phase: 'none' } | { phase: 'asked'; urls: string[]; at: number } | { phase: 'started' } = {
-    phase: 'none',
+  type State = { phase: 'none' } | { phase: 'asked'; urls: string[]; at: number } | { phase: 'started' };
+  let state: State = { phase: 'none' };
+  /**
+   * A load whose page has not started within the hold is lost: its address and redirects vouch
+   * for nothing after that, or a page could pass another navigation off as the app's. Within
+   * the hold, the page still shown may change its own address (pushState) while the app's load
+   * is on its way.
+   */
+  const current = (): State => {
+    if (state.phase === 'asked' && now() - state.at >= APP_LOAD_HOLD_MS) state = { phase: 'none' };
+    return state;
   };
   const asked = (url: string) => {
     state = { phase: 'asked', urls: [sameForm(url)], at: now() };
@@ -41,15 +53,12 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
   return {
     asked,
     redirected(url) {
-      if (state.phase === 'asked') state.urls.push(sameForm(url));
+      const load = current();
+      if (load.phase === 'asked') load.urls.push(sameForm(url));
     },
     pageStarted(url) {
-      if (state.phase !== 'asked') return;
-      if (state.urls.includes(sameForm(url))) state = { phase: 'started' };
-      // Within the hold, the page still shown may change its own address (pushState) while the
-      // app's load is on its way; past it, another page starting means the load was lost (a form
-      // POST took its place), and a later redirect must not pass for the load's.
-      else if (now() - state.at >= APP_LOAD_HOLD_MS) state = { phase: 'none' };
+      const load = current();
+      if (load.phase === 'asked' && load.urls.includes(sameForm(url))) state = { phase: 'started' };
     },
     pageOver() {
       if (state.phase === 'started') state = { phase: 'none' };
@@ -57,9 +66,9 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
     replaced() {
       state = { phase: 'none' };
     },
-    onItsWay: () => state.phase !== 'none',
+    onItsWay: () => current().phase !== 'none',
     started: () => state.phase === 'started',
-    holds: () => state.phase === 'asked' && now() - state.at < APP_LOAD_HOLD_MS,
+    holds: () => current().phase === 'asked',
   };
 }
 
