@@ -179,6 +179,24 @@ describe('the react-native-webview patch', () => {
         npm.manager,
         'CookieManager.getInstance().setAcceptThirdPartyCookies(view, enabled)',
       ],
+      [
+        'RNCWebViewClient.java',
+        'a navigation request goes to JS at once, through the messaging module, while the UI thread waits',
+        npm.client,
+        'rncWebView.dispatchDirectShouldStartLoadWithRequest(event);\n\n            try {',
+      ],
+      [
+        'RNCWebViewClient.java',
+        "while a new page's start is an event for the UI thread's event dispatcher, delivered later",
+        npm.client,
+        '((RNCWebView) webView).dispatchEvent(\n        webView,\n        new TopLoadingStartEvent(',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        'iOS names WebKit\'s link activation "click", which a script\'s click() on a link is too',
+        npm.impl,
+        '@(WKNavigationTypeLinkActivated): @"click",',
+      ],
     ])('%s: %s', (_file, _what, source, text) => {
       expect(source).toContain(text);
     });

@@ -1,3 +1,5 @@
+import { isSiteOrigin, isWebAddress } from './address';
+
 /**
  * The app's own loads (the first address, Refresh, the Back reload): each from the moment it is
  * asked for until its page finishes or fails, and on iOS which requests are the app's own. The
@@ -103,6 +105,35 @@ export function createAppLoadClaims(firstUrl: string, now: () => number = Date.n
       pending.splice(index, 1);
       return true;
     },
+  };
+}
+
+/**
+ * Where the main frame is going. A platform tells of the new page only once it starts (Android a
+ * frame after the next request: a page may ask for `sms:` before the app hears it has come), so
+ * the main frame that the app let go to another origin is that origin's from that moment until
+ * a page of the site starts.
+ */
+export type MainFrameWay = {
+  /** The site view let a request go on. */
+  letThrough(request: { url: string; isForMainFrame?: boolean }): void;
+  /** A main-frame page started at `url`. */
+  pageStarted(url: string): void;
+  /** The page to judge the main frame's requests by, given the one the view last heard of. */
+  pageUrl(heard: string | undefined): string | undefined;
+};
+
+export function createMainFrameWay(siteOrigin: string): MainFrameWay {
+  let leavingFor: string | undefined;
+  return {
+    letThrough({ url, isForMainFrame }) {
+      // A frame the platform does not name may be the main frame.
+      if (isForMainFrame !== false && isWebAddress(url) && !isSiteOrigin(url, siteOrigin)) leavingFor = url;
+    },
+    pageStarted(url) {
+      if (isSiteOrigin(url, siteOrigin)) leavingFor = undefined;
+    },
+    pageUrl: (heard) => leavingFor ?? heard,
   };
 }
 

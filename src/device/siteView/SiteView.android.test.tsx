@@ -160,6 +160,41 @@ describe('site view on Android', () => {
     expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['mailto:shop@example.com']]);
   });
 
+  // Android tells of the new page at the UI thread's next frame, its first requests at once.
+  describe.each([
+    ['a tapped link', { hasGesture: true }],
+    ["the server's redirect of a link", { isRedirect: true }],
+    ['a frame the library does not name', { isTopFrame: undefined, hasGesture: true }],
+  ])('a page of another site the main frame is on its way to, after %s', (_name, facts) => {
+    it.each([
+      ['sms:+15550100?body=Your%20code', {}],
+      ['tel:+15550100', { isRedirect: true }],
+    ])('opens no phone app for %s before the app hears it started', (url, requestFacts) => {
+      const { fire } = loaded();
+      expect(ask(fire, 'https://partner.example/landing', facts)).toBe(true);
+      expect(ask(fire, url, requestFacts)).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('is the other site’s until a page of the site starts', () => {
+      const { fire } = loaded();
+      ask(fire, 'https://partner.example/landing', facts);
+      // A link back to the site, let through: the other site's page still runs until it starts.
+      expect(ask(fire, 'https://example.com/contact', { hasGesture: true })).toBe(true);
+      expect(ask(fire, 'tel:+15550100')).toBe(false);
+      fire('loadingStart', { url: 'https://example.com/contact' });
+      expect(ask(fire, 'tel:+15550100')).toBe(false);
+      expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+    });
+  });
+
+  it('keeps the site page its own while an inner frame goes to another site', () => {
+    const { fire } = loaded();
+    expect(ask(fire, 'https://ads.example/banner', { isTopFrame: false })).toBe(true);
+    expect(ask(fire, 'tel:+15550100')).toBe(false);
+    expect(openURL.mock.calls).toEqual([['tel:+15550100']]);
+  });
+
   it('refuses phone links from frames of a library that does not say which frame asked', () => {
     const { fire } = loaded();
     lock++;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/src/WebViewTypes';
 
-import { createAppLoad } from '../../site/appLoad';
+import { createAppLoad, createMainFrameWay } from '../../site/appLoad';
 import { readBridgeMessage } from '../../site/bridgeMessage';
 import type { DownloadReply } from '../../site/download';
 import { pageFailedLine } from '../../site/pageLog';
@@ -57,12 +57,14 @@ export function useSiteRequests(
   redirectsAskedFrom: 'ask' | 'start',
 ) {
   const [appLoad] = useState(() => createAppLoad(initialUrl));
+  const [mainFrame] = useState(() => createMainFrameWay(channelOrigin));
   return {
     appLoad,
     /** True: the web view goes on to the address. */
     decide(platformRequest: PlatformRequest): boolean {
       const request: SiteRequest = {
         ...platformRequest,
+        pageUrl: mainFrame.pageUrl(platformRequest.pageUrl),
         appLoadOnItsWay: redirectsAskedFrom === 'ask' ? appLoad.onItsWay() : appLoad.started(),
         appLoadHolds: appLoad.holds(),
         siteOrigin: channelOrigin,
@@ -71,6 +73,7 @@ export function useSiteRequests(
       const goesOn = carryOut(decision, onNavigationRequest);
       if (decision.rule === "app load's redirect") appLoad.redirected(request.url);
       if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
+      if (goesOn) mainFrame.letThrough(request);
       return goesOn;
     },
     /** A bridge message, to its channel, its download or the share sheet. */
@@ -79,6 +82,7 @@ export function useSiteRequests(
       receiveMessage(data, url, channels, channelOrigin, shares, downloads);
     },
     pageStarted(url: string): void {
+      mainFrame.pageStarted(url);
       appLoad.pageStarted(url);
       onPageStarted(url);
     },
