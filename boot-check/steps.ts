@@ -215,6 +215,19 @@ export function appSteps(
             // Android's word for the tap (our patch of the library sends it).
             hasGesture: true,
           });
+        // The app's own first load has come: until its page starts, only a tap the platform
+        // vouches for may take its place, and iOS names none.
+        const loaded = { url: HOME_URL, loading: false, title: '', canGoBack: false, canGoForward: false };
+        native.dispatchEvent(site(), 'topLoadingStart', {
+          ...loaded,
+          navigationType: 'other',
+          lockIdentifier: 0,
+        });
+        native.dispatchEvent(site(), 'topLoadingFinish', {
+          ...loaded,
+          navigationType: 'other',
+          lockIdentifier: 0,
+        });
         ask(`https://${SETTINGS.SARVELO_SITE_HOST}/about`, 41);
         ask(HOME_URL, 42);
         await booted.until(
