@@ -69,7 +69,9 @@ describe('the react-native-webview patch', () => {
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
       'RNCWebViewNativeComponent.ts: WebViewDownloadEvent has no isTopFrame field for codegen',
       'RNCWebViewNativeComponent.d.ts: WebViewDownloadEvent has no isTopFrame field',
-      'RNCWebChromeClient.java: the window event does not carry isUserGesture from onCreateWindow',
+      'RNCWebChromeClient.java: the window event does not carry the hasGesture() of the navigation that asked for its address',
+      'RNCWebChromeClient.java: a window hands out more than one address',
+      'RNCWebChromeClient.java: a window is never torn down after its address',
       "RNCWebViewImpl.m: a link's window event does not carry isLinkActivated",
       "RNCWebViewImpl.m: a script's window event does not carry isLinkActivated",
       'RNCWebView.mm: does not hand isLinkActivated on with the window event',
@@ -86,6 +88,48 @@ describe('the react-native-webview patch', () => {
         message: `${WEBVIEW} is 13.17.0, the patch is for ${PATCHED_VERSION}: refresh ${PATCH_FILE}`,
       },
     ]);
+  });
+
+  describe("a window the page opens (Android's onCreateWindow)", () => {
+    const patched = readPatchedSources(repoRoot);
+    it.each([
+      [
+        "with onCreateWindow's tap in place of each navigation's own",
+        'request.getUrl().toString(), request.hasGesture());',
+        'request.getUrl().toString(), isUserGesture);',
+        [
+          'the window event does not carry the hasGesture() of the navigation that asked for its address',
+          "the window event carries onCreateWindow's tap with every later address",
+        ],
+      ],
+      [
+        'with the String overload counted as a tap',
+        'return handOver(subview, url, false);',
+        'return handOver(subview, url, true);',
+        ['the window event does not carry the hasGesture() of the navigation that asked for its address'],
+      ],
+      [
+        'that goes on handing out addresses',
+        'if (handedOut) return true;',
+        '',
+        ['a window hands out more than one address'],
+      ],
+      [
+        'that is never destroyed',
+        'subview.destroy();',
+        '',
+        ['a window is never torn down after its address'],
+      ],
+    ])('%s is caught', (_what, good, bad, messages) => {
+      expect(patched.chromeClient).toContain(good);
+      const problems = checkWebViewPatch({
+        ...patched,
+        chromeClient: patched.chromeClient.replace(good, bad),
+      });
+      expect(problems).toEqual(
+        messages.map((message) => ({ file: expect.stringContaining('RNCWebChromeClient.java'), message })),
+      );
+    });
   });
 
   // What react-native-webview 13.16.1 does as npm delivers it, which the patch and the Android
@@ -178,6 +222,18 @@ describe('the react-native-webview patch', () => {
         "that is the phone's CookieManager setting for the view",
         npm.manager,
         'CookieManager.getInstance().setAcceptThirdPartyCookies(view, enabled)',
+      ],
+      [
+        'RNCWebChromeClient.java',
+        "a window's web view is a local of onCreateWindow: the library keeps no hold on it (line 91)",
+        npm.chromeClient,
+        'final WebView newWebView = new WebView(view.getContext());',
+      ],
+      [
+        'RNCWebView.java',
+        "the library's own teardown of a web view: its client first, then destroy (line 412)",
+        npm.bridge,
+        'protected void cleanupCallbacksAndDestroy() {\n        setWebViewClient(null);\n        destroy();',
       ],
     ])('%s: %s', (_file, _what, source, text) => {
       expect(source).toContain(text);
@@ -276,7 +332,7 @@ describe('the react-native-webview patch', () => {
 
     it.each([
       ['client', 'request.hasGesture());', 'request.hasGesture();'],
-      ['chromeClient', 'isUserGesture", isUserGesture);', 'isUserGesture", isUserGesture;'],
+      ['chromeClient', 'hasGesture", hasGesture);', 'hasGesture", hasGesture;'],
       ['event', 'if (!mData.hasKey("isTopFrame")) mData', 'if (!mData.hasKey("isTopFrame") mData'],
       ['impl', '@(navigationResponse.forMainFrame),', '@(navigationResponse.forMainFrame,'],
       ['bridge', 'onMessage(message, null));', 'onMessage(message, null);'],

@@ -164,15 +164,42 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
 
 /** A window the page opens tells whether the user's tap opened it, on both phones. */
 function checkWindowTap(sources: PatchedSources, report: Report): void {
-  const onCreateWindow = methodBody(
-    sources.chromeClient,
-    /public boolean onCreateWindow\(WebView \w+, boolean \w+, boolean (\w+), Message \w+\)/,
-  );
-  if (!onCreateWindow || !/event\.putBoolean\("isUserGesture", isUserGesture\);/.test(onCreateWindow)) {
+  const onCreateWindow =
+    methodBody(
+      sources.chromeClient,
+      /public boolean onCreateWindow\(WebView \w+, boolean \w+, boolean \w+, Message \w+\)/,
+    ) ?? '';
+  // Each address with its own navigation's tap; the String overload is told of none.
+  if (
+    !/shouldOverrideUrlLoading \(WebView (\w+), WebResourceRequest (\w+)\) \{\s*return handOver\(\1, \2\.getUrl\(\)\.toString\(\), \2\.hasGesture\(\)\);/.test(
+      onCreateWindow,
+    ) ||
+    !/shouldOverrideUrlLoading \(WebView (\w+), String (\w+)\) \{\s*return handOver\(\1, \2, false\);/.test(
+      onCreateWindow,
+    ) ||
+    !/event\.putBoolean\("hasGesture", hasGesture\);/.test(onCreateWindow)
+  ) {
     report.add(
       PATCHED_FILES.chromeClient,
-      'the window event does not carry isUserGesture from onCreateWindow',
+      'the window event does not carry the hasGesture() of the navigation that asked for its address',
     );
+  }
+  if (/isUserGesture\)/.test(onCreateWindow)) {
+    report.add(
+      PATCHED_FILES.chromeClient,
+      "the window event carries onCreateWindow's tap with every later address",
+    );
+  }
+  if (!/if \(handedOut\) return true;\s*handedOut = true;/.test(onCreateWindow)) {
+    report.add(PATCHED_FILES.chromeClient, 'a window hands out more than one address');
+  }
+  // The library's own teardown (cleanupCallbacksAndDestroy), posted: the window is never attached.
+  if (
+    !/new Handler\(Looper\.getMainLooper\(\)\)\.post\(\(\) -> \{\s*(\w+)\.setWebViewClient\(null\);\s*\1\.destroy\(\);/.test(
+      onCreateWindow,
+    )
+  ) {
+    report.add(PATCHED_FILES.chromeClient, 'a window is never torn down after its address');
   }
   const decision = methodBody(sources.impl, /decidePolicyForNavigationAction:\(WKNavigationAction \*\)/);
   if (
