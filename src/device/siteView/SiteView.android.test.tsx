@@ -547,6 +547,18 @@ describe('a page renderer that dies', () => {
   });
 });
 
+describe('page dialogs (alert, confirm, prompt)', () => {
+  it("are left to pages of the site's origin: every native view is told it, the one replacing a dead renderer's too", () => {
+    const site = 'https://shop.example.net:8443';
+    const { fire, nativeView } = renderSiteView({ initialUrl: `${site}/`, channelOrigin: site });
+    expect(nativeView().props).toEqual(
+      expect.objectContaining({ siteOrigin: site, hasOnFileDownload: true }),
+    );
+    fire('renderProcessGone', { didCrash: true });
+    expect(nativeView().props.siteOrigin).toBe(site);
+  });
+});
+
 describe('site view settings', () => {
   it('turns remote debugging off in release builds and keeps it for development', () => {
     expect(siteViewSettings(false).webviewDebuggingEnabled).toBe(false);

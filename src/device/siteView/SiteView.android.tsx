@@ -65,9 +65,10 @@ export function SiteView(props: SiteViewProps) {
   const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
   const downloads = () =>
     (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin));
+  // The native side shows page dialogs only for pages of the site's origin (patches/).
   const downloadConfig = useMemo(
-    () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
-    [nativeConfig],
+    () => ({ ...nativeConfig, props: { hasOnFileDownload: true, siteOrigin: channelOrigin } }),
+    [nativeConfig, channelOrigin],
   );
 
   const script = usePageScript(channels, channelOrigin);
