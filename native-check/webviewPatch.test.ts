@@ -69,12 +69,25 @@ describe('the react-native-webview patch', () => {
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
       'RNCWebViewNativeComponent.ts: WebViewDownloadEvent has no isTopFrame field for codegen',
       'RNCWebViewNativeComponent.d.ts: WebViewDownloadEvent has no isTopFrame field',
-      'RNCWebChromeClient.java: the window event does not carry isUserGesture from onCreateWindow',
+      'RNCWebChromeClient.java: the window event does not carry the hasGesture() of the navigation that asked for its address',
+      'RNCWebChromeClient.java: a window hands out more than one address',
+      'RNCWebChromeClient.java: a window is never torn down after its address',
       "RNCWebViewImpl.m: a link's window event does not carry isLinkActivated",
       "RNCWebViewImpl.m: a script's window event does not carry isLinkActivated",
       'RNCWebView.mm: does not hand isLinkActivated on with the window event',
       'RNCWebViewNativeComponent.ts: WebViewOpenWindowEvent has no isLinkActivated field for codegen',
       'RNCWebViewNativeComponent.d.ts: WebViewOpenWindowEvent has no isLinkActivated field',
+      'RNCWebViewNativeComponent.ts: has no siteOrigin prop for codegen',
+      'RNCWebViewNativeComponent.d.ts: has no siteOrigin prop',
+      "RNCWebViewManager.java: does not give the Android view the site's origin",
+      "RNCWebView.mm: does not give the iOS view the site's origin",
+      "RNCWebChromeClient.java: shows any frame's alert, not only the site's page's",
+      "RNCWebChromeClient.java: shows any frame's confirm, not only the site's page's",
+      "RNCWebChromeClient.java: shows any frame's prompt, not only the site's page's",
+      'RNCWebChromeClient.java: lets a frame it cannot name hold the user on a page (beforeunload)',
+      "RNCWebViewImpl.m: shows any frame's alert, not only the site's main-frame page's",
+      "RNCWebViewImpl.m: shows any frame's confirm, not only the site's main-frame page's",
+      "RNCWebViewImpl.m: shows any frame's prompt, not only the site's main-frame page's",
     ]);
   });
 
@@ -86,6 +99,128 @@ describe('the react-native-webview patch', () => {
         message: `${WEBVIEW} is 13.17.0, the patch is for ${PATCHED_VERSION}: refresh ${PATCH_FILE}`,
       },
     ]);
+  });
+
+  describe("a window the page opens (Android's onCreateWindow)", () => {
+    const patched = readPatchedSources(repoRoot);
+    it.each([
+      [
+        "with onCreateWindow's tap in place of each navigation's own",
+        'request.getUrl().toString(), request.hasGesture());',
+        'request.getUrl().toString(), isUserGesture);',
+        [
+          'the window event does not carry the hasGesture() of the navigation that asked for its address',
+          "the window event carries onCreateWindow's tap with every later address",
+        ],
+      ],
+      [
+        'with the String overload counted as a tap',
+        'return handOver(subview, url, false);',
+        'return handOver(subview, url, true);',
+        ['the window event does not carry the hasGesture() of the navigation that asked for its address'],
+      ],
+      [
+        'that goes on handing out addresses',
+        'if (handedOut) return true;',
+        '',
+        ['a window hands out more than one address'],
+      ],
+      [
+        'that is never destroyed',
+        'subview.destroy();',
+        '',
+        ['a window is never torn down after its address'],
+      ],
+    ])('%s is caught', (_what, good, bad, messages) => {
+      expect(patched.chromeClient).toContain(good);
+      const problems = checkWebViewPatch({
+        ...patched,
+        chromeClient: patched.chromeClient.replace(good, bad),
+      });
+      expect(problems).toEqual(
+        messages.map((message) => ({ file: expect.stringContaining('RNCWebChromeClient.java'), message })),
+      );
+    });
+  });
+
+  describe("page dialogs (alert, confirm, prompt), only from the site's own page", () => {
+    const patched = readPatchedSources(repoRoot);
+    const ios = (kind: string) => `shows any frame's ${kind}, not only the site's main-frame page's`;
+    const android = (kind: string) => `shows any frame's ${kind}, not only the site's page's`;
+    it.each([
+      [
+        'an iOS alert shown for any frame',
+        'impl',
+        'RNCLogRefusedDialog(@"alert", frame);\n    completionHandler();',
+        'completionHandler();',
+        [ios('alert')],
+      ],
+      [
+        'an iOS confirm answered yes',
+        'impl',
+        'RNCLogRefusedDialog(@"confirm", frame);\n    completionHandler(NO);',
+        'RNCLogRefusedDialog(@"confirm", frame);\n    completionHandler(YES);',
+        [ios('confirm')],
+      ],
+      [
+        "iOS dialogs for a frame of the site's origin that is not the main frame",
+        'impl',
+        'return frame.isMainFrame && [RNCOriginOfFrame(frame)',
+        'return [RNCOriginOfFrame(frame)',
+        [ios('alert'), ios('confirm'), ios('prompt')],
+      ],
+      [
+        'an Android prompt shown for any address',
+        'chromeClient',
+        'refuseDialog("prompt", url);\n        result.cancel();',
+        'result.cancel();',
+        [android('prompt')],
+      ],
+      [
+        "Android dialogs for an address that merely starts with the site's origin (https://site.example.evil/)",
+        'chromeClient',
+        'url.startsWith(site + "/")',
+        'url.startsWith(site)',
+        [android('alert'), android('confirm'), android('prompt')],
+      ],
+      [
+        'an Android beforeunload that keeps the user on the page',
+        'chromeClient',
+        'asked");\n        result.confirm();',
+        'asked");\n        result.cancel();',
+        ['lets a frame it cannot name hold the user on a page (beforeunload)'],
+      ],
+      [
+        "an Android view that is never told the site's origin",
+        'newArchManager',
+        'view.getWebView().siteOrigin = value;',
+        '',
+        ["does not give the Android view the site's origin"],
+      ],
+      [
+        "an iOS view that is never told the site's origin",
+        'component',
+        'REMAP_WEBVIEW_STRING_PROP(siteOrigin)',
+        '',
+        ["does not give the iOS view the site's origin"],
+      ],
+    ] as const)('%s is caught', (_what, file, good, bad, messages) => {
+      expect(patched[file]).toContain(good);
+      const problems = checkWebViewPatch({ ...patched, [file]: patched[file].replace(good, bad) });
+      expect(problems.map((problem) => problem.message)).toEqual(messages);
+    });
+
+    it('a prop setter the Android manager lacks breaks its build, and is caught', () => {
+      const method = /\n {4}@Override\n {4}@ReactProp\(name = "siteOrigin"\)\n[^}]*\}\n/;
+      expect(patched.newArchManager).toMatch(method);
+      const without = { ...patched, newArchManager: patched.newArchManager.replace(method, '\n') };
+      expect(checkCodegenCommands(without)).toEqual([
+        {
+          file: expect.stringContaining('newarch/'),
+          message: 'does not implement the prop setter setSiteOrigin',
+        },
+      ]);
+    });
   });
 
   // What react-native-webview 13.16.1 does as npm delivers it, which the patch and the Android
@@ -197,9 +332,48 @@ describe('the react-native-webview patch', () => {
         npm.impl,
         '@(WKNavigationTypeLinkActivated): @"click",',
       ],
+      [
+        'RNCWebChromeClient.java',
+        "a window's web view is a local of onCreateWindow: the library keeps no hold on it (line 91)",
+        npm.chromeClient,
+        'final WebView newWebView = new WebView(view.getContext());',
+      ],
+      [
+        'RNCWebView.java',
+        "the library's own teardown of a web view: its client first, then destroy (line 412)",
+        npm.bridge,
+        'protected void cleanupCallbacksAndDestroy() {\n        setWebViewClient(null);\n        destroy();',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        "iOS shows every frame's alert with an empty title, the frame unread (line 1202)",
+        npm.impl,
+        'initiatedByFrame:(WKFrameInfo *)frame completionHandler:(void (^)(void))completionHandler\n{\n#if !TARGET_OS_OSX\n  UIAlertController *alert = [UIAlertController alertControllerWithTitle:@"" message:message',
+      ],
+      [
+        'RNCWebView.mm',
+        "a string prop reaches iOS's view through the codegen props struct (line 287)",
+        npm.component,
+        '#define REMAP_WEBVIEW_STRING_PROP(name)                             \\\n    if (oldViewProps.name != newViewProps.name) {                   \\\n        _view.name = RCTNSStringFromString(newViewProps.name);',
+      ],
+      [
+        'src/WebView.ios.tsx',
+        'nativeConfig.props last, so siteOrigin reaches the native view as given (line 281)',
+        library('src/WebView.ios.tsx'),
+        '{...nativeConfig?.props}\n      />',
+      ],
     ])('%s: %s', (_file, _what, source, text) => {
       expect(source).toContain(text);
     });
+
+    // Without these WebView shows its own dialog for every frame (WebViewContentsClientAdapter
+    // handleJsAlert and siblings: an override that returns false gets JsDialogHelper's).
+    it.each(['onJsAlert', 'onJsConfirm', 'onJsPrompt', 'onJsBeforeUnload'])(
+      'RNCWebChromeClient.java: Android leaves %s to WebView, whatever the frame',
+      (name) => {
+        expect(npm.chromeClient).not.toContain(name);
+      },
+    );
   });
 
   describe('commands, as the phone builds generate them from the native component file', () => {
@@ -294,7 +468,7 @@ describe('the react-native-webview patch', () => {
 
     it.each([
       ['client', 'request.hasGesture());', 'request.hasGesture();'],
-      ['chromeClient', 'isUserGesture", isUserGesture);', 'isUserGesture", isUserGesture;'],
+      ['chromeClient', 'hasGesture", hasGesture);', 'hasGesture", hasGesture;'],
       ['event', 'if (!mData.hasKey("isTopFrame")) mData', 'if (!mData.hasKey("isTopFrame") mData'],
       ['impl', '@(navigationResponse.forMainFrame),', '@(navigationResponse.forMainFrame,'],
       ['bridge', 'onMessage(message, null));', 'onMessage(message, null);'],

@@ -27,6 +27,7 @@ export const PATCHED_FILES = {
   // React Native 0.82 on builds the new architecture only, so the oldarch manager is never compiled.
   newArchManager: `${LIBRARY}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
   impl: `${LIBRARY}/apple/RNCWebViewImpl.m`,
+  implHeader: `${LIBRARY}/apple/RNCWebViewImpl.h`,
   component: `${LIBRARY}/apple/RNCWebView.mm`,
   spec: `${LIBRARY}/src/RNCWebViewNativeComponent.ts`,
   // The published types, which the app's own code is type-checked against.
@@ -157,6 +158,7 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
     report.add(PATCHED_FILES.types, 'WebViewDownloadEvent has no isTopFrame field');
   }
   checkWindowTap(sources, report);
+  checkDialogs(sources, report);
   const schema = codegenSchema(sources.spec);
   report.problems.push(...checkCodegenCommands(sources, schema), ...checkCodegenEvents(sources, schema));
   return report.problems;
@@ -164,15 +166,42 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
 
 /** A window the page opens tells whether the user's tap opened it, on both phones. */
 function checkWindowTap(sources: PatchedSources, report: Report): void {
-  const onCreateWindow = methodBody(
-    sources.chromeClient,
-    /public boolean onCreateWindow\(WebView \w+, boolean \w+, boolean (\w+), Message \w+\)/,
-  );
-  if (!onCreateWindow || !/event\.putBoolean\("isUserGesture", isUserGesture\);/.test(onCreateWindow)) {
+  const onCreateWindow =
+    methodBody(
+      sources.chromeClient,
+      /public boolean onCreateWindow\(WebView \w+, boolean \w+, boolean \w+, Message \w+\)/,
+    ) ?? '';
+  // Each address with its own navigation's tap; the String overload is told of none.
+  if (
+    !/shouldOverrideUrlLoading \(WebView (\w+), WebResourceRequest (\w+)\) \{\s*return handOver\(\1, \2\.getUrl\(\)\.toString\(\), \2\.hasGesture\(\)\);/.test(
+      onCreateWindow,
+    ) ||
+    !/shouldOverrideUrlLoading \(WebView (\w+), String (\w+)\) \{\s*return handOver\(\1, \2, false\);/.test(
+      onCreateWindow,
+    ) ||
+    !/event\.putBoolean\("hasGesture", hasGesture\);/.test(onCreateWindow)
+  ) {
     report.add(
       PATCHED_FILES.chromeClient,
-      'the window event does not carry isUserGesture from onCreateWindow',
+      'the window event does not carry the hasGesture() of the navigation that asked for its address',
     );
+  }
+  if (/isUserGesture\)/.test(onCreateWindow)) {
+    report.add(
+      PATCHED_FILES.chromeClient,
+      "the window event carries onCreateWindow's tap with every later address",
+    );
+  }
+  if (!/if \(handedOut\) return true;\s*handedOut = true;/.test(onCreateWindow)) {
+    report.add(PATCHED_FILES.chromeClient, 'a window hands out more than one address');
+  }
+  // The library's own teardown (cleanupCallbacksAndDestroy), posted: the window is never attached.
+  if (
+    !/new Handler\(Looper\.getMainLooper\(\)\)\.post\(\(\) -> \{\s*(\w+)\.setWebViewClient\(null\);\s*\1\.destroy\(\);/.test(
+      onCreateWindow,
+    )
+  ) {
+    report.add(PATCHED_FILES.chromeClient, 'a window is never torn down after its address');
   }
   const decision = methodBody(sources.impl, /decidePolicyForNavigationAction:\(WKNavigationAction \*\)/);
   if (
@@ -205,6 +234,92 @@ function checkWindowTap(sources: PatchedSources, report: Report): void {
   }
   if (!field.test(sources.types))
     report.add(PATCHED_FILES.types, 'WebViewOpenWindowEvent has no isLinkActivated field');
+}
+
+/**
+ * Page dialogs (alert, confirm, prompt) only from the site's own page, on both phones; the native
+ * side learns the site's origin from the siteOrigin prop.
+ */
+function checkDialogs(sources: PatchedSources, report: Report): void {
+  const prop = /\bsiteOrigin\?: string;/;
+  if (!prop.test(sources.spec)) report.add(PATCHED_FILES.spec, 'has no siteOrigin prop for codegen');
+  if (!prop.test(sources.types)) report.add(PATCHED_FILES.types, 'has no siteOrigin prop');
+  const setter = methodBody(
+    sources.newArchManager,
+    /@ReactProp\(name = "siteOrigin"\)\s*public void setSiteOrigin\(RNCWebViewWrapper (\w+), @Nullable String (\w+)\)/,
+  );
+  if (
+    !setter ||
+    !/\.getWebView\(\)\.siteOrigin = \w+;/.test(setter) ||
+    !/String\s+siteOrigin;/.test(sources.bridge)
+  ) {
+    report.add(PATCHED_FILES.newArchManager, "does not give the Android view the site's origin");
+  }
+  if (
+    !/REMAP_WEBVIEW_STRING_PROP\(siteOrigin\)/.test(sources.component) ||
+    !/@property \(nonatomic, copy\) NSString \* _Nullable siteOrigin;/.test(sources.implHeader)
+  ) {
+    report.add(PATCHED_FILES.component, "does not give the iOS view the site's origin");
+  }
+
+  // Chromium's WebView sends alert, confirm and prompt with the asking frame's canonical address
+  // (aw_javascript_dialog_manager.cc:52, GetLastCommittedURL), beforeunload with the page shown
+  // (line 68, web_contents->GetURL()), so no frame is known for that one.
+  const sitePage = methodBody(sources.chromeClient, /protected boolean isSitePage\(String \w+\)/) ?? '';
+  const androidSite =
+    /String site = mWebView\.siteOrigin;/.test(sitePage) &&
+    /site != null && !site\.isEmpty\(\) && url != null && url\.startsWith\(site \+ "\/"\)/.test(sitePage);
+  for (const [kind, head, answer] of [
+    ['alert', /public boolean onJsAlert\(WebView \w+, String url, String \w+, JsResult result\)/, 'confirm'],
+    [
+      'confirm',
+      /public boolean onJsConfirm\(WebView \w+, String url, String \w+, JsResult result\)/,
+      'cancel',
+    ],
+    [
+      'prompt',
+      /public boolean onJsPrompt\(WebView \w+, String url, String \w+, String \w+, JsPromptResult result\)/,
+      'cancel',
+    ],
+  ] as const) {
+    const body = methodBody(sources.chromeClient, head) ?? '';
+    const gated = new RegExp(
+      `\\{\\s*if \\(isSitePage\\(url\\)\\) return super\\.\\w+\\([^;]*\\);\\s*refuseDialog\\("${kind}", url\\);\\s*result\\.${answer}\\(\\);\\s*return true;\\s*\\}$`,
+    );
+    if (!androidSite || !gated.test(body)) {
+      report.add(PATCHED_FILES.chromeClient, `shows any frame's ${kind}, not only the site's page's`);
+    }
+  }
+  const beforeUnload =
+    methodBody(
+      sources.chromeClient,
+      /public boolean onJsBeforeUnload\(WebView \w+, String url, String \w+, JsResult result\)/,
+    ) ?? '';
+  if (!/\{\s*Log\.w\(TAG, "[^"]*"\);\s*result\.confirm\(\);\s*return true;\s*\}$/.test(beforeUnload)) {
+    report.add(
+      PATCHED_FILES.chromeClient,
+      'lets a frame it cannot name hold the user on a page (beforeunload)',
+    );
+  }
+
+  // WKSecurityOrigin.mm: port is port().valueOr(0), 0 for the protocol's default.
+  const iosGate =
+    /static BOOL RNCIsSitePage\(WKFrameInfo \*frame, NSString \*siteOrigin\)\s*\{\s*return frame\.isMainFrame && \[RNCOriginOfFrame\(frame\) isEqualToString:siteOrigin\];/.test(
+      sources.impl,
+    );
+  for (const [kind, head, answer] of [
+    ['alert', /runJavaScriptAlertPanelWithMessage:\(NSString \*\)message initiatedByFrame:/, ''],
+    ['confirm', /runJavaScriptConfirmPanelWithMessage:\(NSString \*\)message initiatedByFrame:/, 'NO'],
+    ['prompt', /runJavaScriptTextInputPanelWithPrompt:\(NSString \*\)prompt defaultText:/, 'nil'],
+  ] as const) {
+    const body = methodBody(sources.impl, head) ?? '';
+    const gated = new RegExp(
+      `^[^{]*\\{\\s*if \\(!RNCIsSitePage\\(frame, _siteOrigin\\)\\) \\{\\s*RNCLogRefusedDialog\\(@"${kind}", frame\\);\\s*completionHandler\\(${answer}\\);\\s*return;`,
+    );
+    if (!iosGate || !gated.test(body)) {
+      report.add(PATCHED_FILES.impl, `shows any frame's ${kind}, not only the site's main-frame page's`);
+    }
+  }
 }
 
 /** Android's downloads wait for the app, and come back through the library's own saving. */
@@ -286,7 +401,13 @@ export function checkCodegenCommands(
     [...generator.generate('RNCWebViewSpec', schema, 'p').values()].join('\n');
   const report = new Report();
   for (const [, name, params] of generated(java).matchAll(/^ {2}void (\w+)\(T view((?:, [^)]*)?)\);$/gm)) {
-    if (name!.startsWith('set')) continue;
+    // A prop's setter (siteOrigin's) is the manager's to implement as much as a command.
+    if (name!.startsWith('set')) {
+      if (!new RegExp(`public void ${name}\\(RNCWebViewWrapper \\w+, `).test(sources.newArchManager)) {
+        report.add(PATCHED_FILES.newArchManager, `does not implement the prop setter ${name}`);
+      }
+      continue;
+    }
     if (
       !new RegExp(
         `public void ${name}\\(RNCWebViewWrapper \\w+${params!.replace(/ \w+(?=,|$)/g, ' \\w+')}\\)`,

@@ -330,12 +330,12 @@ describe('site view on Android', () => {
 
   it('sends windows the page opens (target="_blank") to the system browser, the view staying, and only a tapped one to a phone app', () => {
     const { calls, fire } = loaded();
-    fire('openWindow', { targetUrl: 'https://partner.example/deal', isUserGesture: false });
-    fire('openWindow', { targetUrl: 'javascript:alert(1)', isUserGesture: true });
-    // onCreateWindow's isUserGesture, as our patch sends it: a tapped link opens the dialler...
-    fire('openWindow', { targetUrl: 'tel:+15550100', isUserGesture: true });
+    fire('openWindow', { targetUrl: 'https://partner.example/deal', hasGesture: false });
+    fire('openWindow', { targetUrl: 'javascript:alert(1)', hasGesture: true });
+    // hasGesture() of the window's own navigation, as our patch sends it: a tapped link opens the dialler...
+    fire('openWindow', { targetUrl: 'tel:+15550100', hasGesture: true });
     // ...a script's window.open does not, nor a window of a library that sends no such fact.
-    fire('openWindow', { targetUrl: 'tel:+15550101', isUserGesture: false });
+    fire('openWindow', { targetUrl: 'tel:+15550101', hasGesture: false });
     fire('openWindow', { targetUrl: 'sms:+15550102' });
     expect(openURL.mock.calls).toEqual([['https://partner.example/deal'], ['tel:+15550100']]);
     expect(calls.requests).toEqual([]);
@@ -346,6 +346,15 @@ describe('site view on Android', () => {
       [blocking('tel:+15550101')],
       [blocking('sms:+15550102')],
     ]);
+  });
+
+  it("opens no phone app for the tap that opened a window: an advert's later w.location = 'tel:…' is no tap", () => {
+    const { fire } = loaded();
+    // onCreateWindow's isUserGesture, which a window's every later address would carry.
+    fire('openWindow', { targetUrl: 'tel:+15550103', isUserGesture: true });
+    fire('openWindow', { targetUrl: 'tel:+15550103', isUserGesture: true, hasGesture: false });
+    expect(openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[blocking('tel:+15550103')], [blocking('tel:+15550103')]]);
   });
 
   it("opens a window for a page of the site in a browser over the app: the phone's browser would hand it back", async () => {
@@ -570,6 +579,18 @@ describe('a page renderer that dies', () => {
     expect(loadUrl.mock.calls[1]?.[0]).toBeDefined();
     expect(loadUrl.mock.calls[1]?.[0]).not.toBe(firstTarget);
     expect(calls.created).toHaveLength(1);
+  });
+});
+
+describe('page dialogs (alert, confirm, prompt)', () => {
+  it("are left to pages of the site's origin: every native view is told it, the one replacing a dead renderer's too", () => {
+    const site = 'https://shop.example.net:8443';
+    const { fire, nativeView } = renderSiteView({ initialUrl: `${site}/`, channelOrigin: site });
+    expect(nativeView().props).toEqual(
+      expect.objectContaining({ siteOrigin: site, hasOnFileDownload: true }),
+    );
+    fire('renderProcessGone', { didCrash: true });
+    expect(nativeView().props.siteOrigin).toBe(site);
   });
 });
 

@@ -23,10 +23,12 @@ export type AndroidShouldStartLoadRequest = Omit<ShouldStartLoadRequest, 'isTopF
 };
 
 /**
- * Android's window as our patch sends it: `isUserGesture` as onCreateWindow is told it. Optional: a
- * library without the patch sends none, and the window then opens no phone app.
+ * Android's window as our patch sends it: the window's one address, with `hasGesture()` of the
+ * navigation that asked for it (not onCreateWindow's tap, which would vouch for every later address
+ * the opener sends). Optional: a library without the patch sends none, and the window then opens no
+ * phone app.
  */
-export type AndroidOpenWindow = WebViewOpenWindow & { isUserGesture?: boolean };
+export type AndroidOpenWindow = WebViewOpenWindow & { hasGesture?: boolean };
 
 /**
  * react-native-webview offers no "load this address" on its ref, and an equal `source` loads
@@ -63,9 +65,10 @@ export function SiteView(props: SiteViewProps) {
   const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
   const downloads = () =>
     (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin));
+  // The native side shows page dialogs only for pages of the site's origin (patches/).
   const downloadConfig = useMemo(
-    () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
-    [nativeConfig],
+    () => ({ ...nativeConfig, props: { hasOnFileDownload: true, siteOrigin: channelOrigin } }),
+    [nativeConfig, channelOrigin],
   );
 
   const script = usePageScript(channels, channelOrigin);
@@ -107,8 +110,8 @@ export function SiteView(props: SiteViewProps) {
         setViewKey((key) => key + 1);
       }}
       onOpenWindow={(event) => {
-        const { targetUrl, isUserGesture } = event.nativeEvent as AndroidOpenWindow;
-        openWindow(targetUrl, channelOrigin, onNavigationRequest, isUserGesture);
+        const { targetUrl, hasGesture } = event.nativeEvent as AndroidOpenWindow;
+        openWindow(targetUrl, channelOrigin, onNavigationRequest, hasGesture);
       }}
       onFileDownload={(event) =>
         void downloads().onRequest(

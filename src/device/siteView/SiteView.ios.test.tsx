@@ -336,6 +336,16 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
+  it("leaves page dialogs to the main frame's pages of the site's origin: every native view is told it", () => {
+    const site = 'https://shop.example.net:8443';
+    const { fire, nativeView } = renderSiteView({ initialUrl: `${site}/`, channelOrigin: site });
+    expect(nativeView().props.siteOrigin).toBe(site);
+    const first = nativeView();
+    fire('contentProcessDidTerminate', {});
+    expect(nativeView()).not.toBe(first);
+    expect(nativeView().props.siteOrigin).toBe(site);
+  });
+
   it('loads the first address in a new view when the content process ends before any page ran', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
     const { calls, fire, nativeView, loadingOverlay } = renderSiteView();

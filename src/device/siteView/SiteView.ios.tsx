@@ -32,7 +32,7 @@ export function onlyInPageOf(origin: string, script: string): string {
 export function SiteView(props: SiteViewProps) {
   const { initialUrl, channelOrigin, channels, onCreated, onNavigationRequest } = props;
   const webViewRef = useRef<WebView | null>(null);
-  const { nativeRef, nativeConfig } = useNativeView();
+  const { nativeRef, nativeConfig: viewConfig } = useNativeView();
   // WebKit asks about the server's redirects of a load after its start.
   const site = useSiteRequests(props, 'start');
   const { appLoad } = site;
@@ -46,6 +46,8 @@ export function SiteView(props: SiteViewProps) {
   const arriving = useRef<string | undefined>(undefined);
   // The site is the view's for its whole life, as its first address is.
   const [siteOrigin] = useState(channelOrigin);
+  // The native side shows page dialogs only for the main frame's pages of that origin (patches/).
+  const nativeConfig = useMemo(() => ({ ...viewConfig, props: { siteOrigin } }), [viewConfig, siteOrigin]);
   /** The main frame's page as far as the app can tell: another site's, if either may be one. */
   const shownUrl = (): string | undefined => {
     const candidates = [page.current, arriving.current].filter((url) => url !== undefined);

@@ -111,8 +111,9 @@ function onLoadFailed(event: WebViewErrorEvent): void {
 /**
  * A window the page opens leaves for the phone's browser (or its own app), never the rule; one of
  * the site's own pages opens in a browser over the app. `tapped`: the platform says the user's tap
- * opened it (Android's isUserGesture, iOS's link activation, both sent by our patch, and the browser's
- * user activation); without it a window for the dialler stays shut.
+ * asked for this address (Android's hasGesture() of the window's navigation, iOS's link activation,
+ * both sent by our patch, and the browser's user activation); without it a window for the dialler
+ * stays shut.
  */
 export function openWindow(
   url: string,

@@ -49,17 +49,17 @@ describe.each([
     true,
   ],
   [
-    "Android: a window's event carries its address and onCreateWindow's isUserGesture (our patch)",
+    "Android: a window's event carries its address and the hasGesture() of the navigation that asked for it (our patch)",
     sources.chrome,
     /public boolean onCreateWindow\(WebView view, boolean isDialog, boolean isUserGesture/,
-    /putString\("targetUrl", url\);[^]*putBoolean\("isUserGesture", isUserGesture\);[^]*new TopOpenWindowEvent\(/,
+    /shouldOverrideUrlLoading \(WebView subview, WebResourceRequest request\) \{\s*return handOver\(subview, request\.getUrl\(\)\.toString\(\), request\.hasGesture\(\)\);[^]*putString\("targetUrl", url\);\s*event\.putBoolean\("hasGesture", hasGesture\);[^]*new TopOpenWindowEvent\(/,
     true,
   ],
   [
-    "Android: a window's event names nothing else of the page",
+    "Android: a window's event names nothing else of the page, onCreateWindow's tap included",
     sources.chrome,
     /public boolean onCreateWindow/,
-    /event\.put\w+\("(?!targetUrl|isUserGesture)/,
+    /event\.put\w+\("(?!targetUrl|hasGesture)|isUserGesture\)/,
     false,
   ],
   // iOS
