@@ -267,6 +267,24 @@ describe('site view on iOS', () => {
       ]);
     });
 
+    // Our patch marks the history shim's finish (RNCWebViewImpl.m) and sends only the main frame's.
+    it.each([
+      ["the site page's replaceState", 'other'],
+      ['a popstate', 'backforward'],
+    ])(
+      'is not the page changing its own address (%s): the load keeps its redirects',
+      (_name, navigationType) => {
+        const { calls, fire } = loaded();
+        calls.created[0]!.loadUrl(HOME);
+        expect(ask(fire, HOME)).toBe(true);
+        fire('loadingFinish', { url: HOME, navigationType, isSameDocument: true });
+        expect(ask(fire, redirect)).toBe(true);
+        fire('loadingFinish', { url: redirect });
+        expect(calls.requests).toEqual([]);
+        expect(calls.finished).toEqual([HOME, redirect]);
+      },
+    );
+
     it("holds the page's script navigations off until it starts; a tap goes on", () => {
       const { calls, fire } = loaded();
       calls.created[0]!.loadUrl(HOME);

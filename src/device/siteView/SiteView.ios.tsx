@@ -1,7 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+  WebViewOpenWindow,
+} from 'react-native-webview/src/WebViewTypes';
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
@@ -20,6 +24,12 @@ const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadM
  * patch sends none, and the window then opens no phone app.
  */
 export type IosOpenWindow = WebViewOpenWindow & { isLinkActivated?: boolean };
+
+/**
+ * iOS's load finish as our patch sends it: the library's history shim reports the main frame's
+ * pushState, replaceState and popstate as a finish, marked as a change within the same page.
+ */
+export type IosLoadFinish = WebViewNavigation & { isSameDocument?: boolean };
 
 /**
  * Runs `script` only in a page of `origin`: the page may have changed between the app's last
@@ -136,6 +146,8 @@ export function SiteView(props: SiteViewProps) {
         site.pageStarted(event.nativeEvent.url);
       }}
       onLoad={(event) => {
+        // The page changed its own address: no page finished, and the app's load goes on.
+        if ((event.nativeEvent as IosLoadFinish).isSameDocument === true) return;
         arriving.current = undefined;
         page.current = event.nativeEvent.url;
         site.pageFinished(event.nativeEvent.url);
