@@ -219,8 +219,33 @@ describe('the react-native-webview patch', () => {
         library('src/WebViewShared.tsx'),
         'const onLoadingFinish = useCallback(\n    (event: WebViewNavigationEvent) => {\n      onLoad?.(event);',
       ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:1407-1415
+        "a main frame's allowed navigation sends its start with the request's address, before any response",
+        npm.impl,
+        'if (isTopFrame) {\n            NSMutableDictionary<NSString *, id> *event = [self baseEvent];\n            [event addEntriesFromDictionary: @{\n                @"url": (request.URL).absoluteString,',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:1466: no finish follows, and the page shown stays
+        'a file in the response cancels that navigation before the download event',
+        npm.impl,
+        'policy = WKNavigationResponsePolicyCancel;\n\n        NSMutableDictionary<NSString *, id> *downloadEvent = [self baseEvent];',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:1485, and no didFailNavigation: (below)
+        "only a navigation that failed before its page took the old one's place is reported",
+        npm.impl,
+        'didFailProvisionalNavigation:(WKNavigation *)navigation',
+      ],
     ])('%s: %s', (_file, _what, source, text) => {
       expect(source).toContain(text);
+    });
+
+    it("RNCWebViewImpl.m: a failure after a page took the old one's place is not reported", () => {
+      expect(npm.impl).not.toMatch(/didFailNavigation:/);
     });
   });
 

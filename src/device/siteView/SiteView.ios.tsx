@@ -61,6 +61,8 @@ export function SiteView(props: SiteViewProps) {
    * nothing when it takes the old page's place, so until then either may be the one shown.
    */
   const arriving = useRef<string | undefined>(undefined);
+  /** Every main-frame start since the last finish: any of their pages may have taken the old one's place. */
+  const startedSinceFinish = useRef<string[]>([]);
   // The site is the view's for its whole life, as its first address is.
   const [siteOrigin] = useState(channelOrigin);
   /** The main frame's page as far as the app can tell: another site's, if either may be one. */
@@ -87,6 +89,7 @@ export function SiteView(props: SiteViewProps) {
     const fresh = (url: string) => {
       page.current = undefined;
       arriving.current = undefined;
+      startedSinceFinish.current = [];
       appLoad.asked(url);
       madeDownloads.current?.forget();
       appLoadClaims.restart(url);
@@ -127,7 +130,11 @@ export function SiteView(props: SiteViewProps) {
   const onFileDownload = (download: FileDownloadModule.IosFileDownload) => {
     // WebKit cancels the main frame's navigation to a file: the page shown stays.
     if (download.isTopFrame === true) arriving.current = undefined;
-    downloads().onRequest(download, sitePageRunning(), runInSitePage);
+    // The file's own navigation (its last start) is not a page that may be shown.
+    const starts = startedSinceFinish.current.filter((url) => url !== download.downloadUrl);
+    startedSinceFinish.current = starts;
+    const pagesShown = [...(page.current === undefined ? [] : [page.current]), ...starts];
+    downloads().onRequest(download, { pageRunning: sitePageRunning(), pagesShown }, runInSitePage);
   };
 
   return (
@@ -143,17 +150,23 @@ export function SiteView(props: SiteViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         arriving.current = event.nativeEvent.url;
+        startedSinceFinish.current.push(event.nativeEvent.url);
         site.pageStarted(event.nativeEvent.url);
       }}
       onLoad={(event) => {
         // The page changed its own address: no page finished, and the app's load goes on.
         if ((event.nativeEvent as IosLoadFinish).isSameDocument === true) return;
         arriving.current = undefined;
+        startedSinceFinish.current = [];
         page.current = event.nativeEvent.url;
         site.pageFinished(event.nativeEvent.url);
       }}
       onError={(event) => {
         arriving.current = undefined;
+        // That page never took the old one's place (iOS reports failures before that only).
+        startedSinceFinish.current = startedSinceFinish.current.filter(
+          (url) => url !== event.nativeEvent.url,
+        );
         site.pageFailed(event);
       }}
       onContentProcessDidTerminate={() => {
