@@ -223,6 +223,19 @@ describe('site view on iOS', () => {
       },
     );
 
+    it("is not taken off the pages shown by an inner frame's file at its address", () => {
+      const { fire } = loaded();
+      ask(fire, FOREIGN, { navigationType: 'click' });
+      fire('fileDownload', { downloadUrl: FOREIGN, isTopFrame: false });
+      expect(ask(fire, 'https://partner.example/offer.pdf')).toBe(true);
+      fire('fileDownload', { downloadUrl: 'https://partner.example/offer.pdf', isTopFrame: true });
+      expect(openURL).not.toHaveBeenCalled();
+      expect(log.mock.calls).toEqual([
+        ['Download from an inner frame refused: https://partner.example'],
+        ["Download from another site's page refused: https://partner.example"],
+      ]);
+    });
+
     it('leaves the phone to the site page once that has finished', () => {
       const { fire } = loaded();
       ask(fire, FOREIGN, { navigationType: 'click' });

@@ -128,12 +128,13 @@ export function SiteView(props: SiteViewProps) {
   };
 
   const onFileDownload = (download: FileDownloadModule.IosFileDownload) => {
-    // WebKit cancels the main frame's navigation to a file: the page shown stays.
-    if (download.isTopFrame === true) arriving.current = undefined;
-    // The file's own navigation (its last start) is not a page that may be shown.
-    const starts = startedSinceFinish.current.filter((url) => url !== download.downloadUrl);
-    startedSinceFinish.current = starts;
-    const pagesShown = [...(page.current === undefined ? [] : [page.current]), ...starts];
+    // WebKit cancels the main frame's navigation to a file: the page shown stays, and that
+    // navigation's start is no page that may be shown. An inner frame's file says nothing of it.
+    if (download.isTopFrame === true) {
+      arriving.current = undefined;
+      startedSinceFinish.current = startedSinceFinish.current.filter((url) => url !== download.downloadUrl);
+    }
+    const pagesShown = [...(page.current === undefined ? [] : [page.current]), ...startedSinceFinish.current];
     downloads().onRequest(download, { pageRunning: sitePageRunning(), pagesShown }, runInSitePage);
   };
 
