@@ -88,6 +88,11 @@ describe('the react-native-webview patch', () => {
       "RNCWebViewImpl.m: shows any frame's alert, not only the site's main-frame page's",
       "RNCWebViewImpl.m: shows any frame's confirm, not only the site's main-frame page's",
       "RNCWebViewImpl.m: shows any frame's prompt, not only the site's main-frame page's",
+      "RNCWebViewImpl.m: the history shim takes every frame's messages",
+      "RNCWebViewImpl.m: the history shim's load finish is not marked isSameDocument",
+      'RNCWebView.mm: does not hand isSameDocument on with the load finish',
+      'RNCWebViewNativeComponent.ts: WebViewNavigationEvent has no isSameDocument field for codegen',
+      'RNCWebViewNativeComponent.d.ts: WebViewNavigationEvent has no isSameDocument field',
     ]);
   });
 
@@ -362,6 +367,62 @@ describe('the react-native-webview patch', () => {
         library('src/WebView.ios.tsx'),
         '{...nativeConfig?.props}\n      />',
       ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:1855-1859, posted from a setTimeout
+        'every page gets a history shim that posts "other" on pushState and replaceState, "backforward" on popstate',
+        npm.impl,
+        'history.pushState = shim(history.pushState)\\n"\n                                         "  history.replaceState = shim(history.replaceState)\\n"\n                                         "  window.addEventListener(\'popstate\', function() {\\n"\n                                         "    notify(\'backforward\')\\n"',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:491-492, a handler of the content controller, not a user script
+        'its handler is reachable from every frame, as WebKit gives each frame window.webkit.messageHandlers',
+        npm.impl,
+        'addScriptMessageHandler:[[RNCWeakScriptMessageDelegate alloc] initWithDelegate:self]\n                                                            name:HistoryShimName];',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:778-782
+        "and any frame's message to it becomes a load finish, with the main frame's address",
+        npm.impl,
+        'if ([message.name isEqualToString:HistoryShimName]) {\n    if (_onLoadingFinish) {\n      NSMutableDictionary<NSString *, id> *event = [self baseEvent];\n      [event addEntriesFromDictionary: @{@"navigationType": message.body}];\n      _onLoadingFinish(event);',
+      ],
+      [
+        'RNCWebView.mm',
+        // apple/RNCWebView.mm:33-39, 169: a real finish has no navigationType and gets "other" too
+        "the finish's navigationType is an enum whose default is other, so a shim's finish looks like a page's",
+        npm.component,
+        'return RNCWebViewEventEmitter::OnLoadingFinishNavigationType::Other;',
+      ],
+      [
+        'src/WebViewShared.tsx',
+        // src/WebViewShared.tsx:215-218
+        'the wrapper hands every load finish to onLoad',
+        library('src/WebViewShared.tsx'),
+        'const onLoadingFinish = useCallback(\n    (event: WebViewNavigationEvent) => {\n      onLoad?.(event);',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:1407-1415
+        "a main frame's allowed navigation sends its start with the request's address, before any response",
+        npm.impl,
+        'if (isTopFrame) {\n            NSMutableDictionary<NSString *, id> *event = [self baseEvent];\n            [event addEntriesFromDictionary: @{\n                @"url": (request.URL).absoluteString,',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:1466: no finish follows, and the page shown stays
+        'a file in the response cancels that navigation before the download event',
+        npm.impl,
+        'policy = WKNavigationResponsePolicyCancel;\n\n        NSMutableDictionary<NSString *, id> *downloadEvent = [self baseEvent];',
+      ],
+      [
+        'RNCWebViewImpl.m',
+        // apple/RNCWebViewImpl.m:1485, and no didFailNavigation: (below)
+        "only a navigation that failed before its page took the old one's place is reported",
+        npm.impl,
+        'didFailProvisionalNavigation:(WKNavigation *)navigation',
+      ],
     ])('%s: %s', (_file, _what, source, text) => {
       expect(source).toContain(text);
     });
@@ -374,6 +435,9 @@ describe('the react-native-webview patch', () => {
         expect(npm.chromeClient).not.toContain(name);
       },
     );
+    it("RNCWebViewImpl.m: a failure after a page took the old one's place is not reported", () => {
+      expect(npm.impl).not.toMatch(/didFailNavigation:/);
+    });
   });
 
   describe('commands, as the phone builds generate them from the native component file', () => {
@@ -419,11 +483,12 @@ describe('the react-native-webview patch', () => {
     it.each([
       ['OnOpenWindow', 'WebViewOpenWindowEvent', 'isLinkActivated'],
       ['OnFileDownload', 'WebViewDownloadEvent', 'isTopFrame'],
+      ['OnLoadingFinish', 'WebViewNavigationEvent', 'isSameDocument'],
     ])(
       '%s filled with a field the event type lacks breaks the build, and is caught',
       (event, type, field) => {
         const spec = patched.spec.replace(
-          new RegExp(`(type ${type} = Readonly<\\{[^}]*)\\n\\s*${field}: boolean;`),
+          new RegExp(`(type ${type} = Readonly<\\{[^}]*)\\n\\s*${field}\\??: boolean;`),
           '$1',
         );
         expect(spec).not.toBe(patched.spec);
@@ -471,6 +536,7 @@ describe('the react-native-webview patch', () => {
       ['chromeClient', 'hasGesture", hasGesture);', 'hasGesture", hasGesture;'],
       ['event', 'if (!mData.hasKey("isTopFrame")) mData', 'if (!mData.hasKey("isTopFrame") mData'],
       ['impl', '@(navigationResponse.forMainFrame),', '@(navigationResponse.forMainFrame,'],
+      ['impl', '&& message.frameInfo.isMainFrame) {', '&& message.frameInfo.isMainFrame {'],
       ['bridge', 'onMessage(message, null));', 'onMessage(message, null);'],
       ['manager', '?.invoke(withCookies)\n', '?.invoke(withCookies\n'],
       ['downloadEvent', 'Event<TopFileDownloadEvent>(viewId) {', 'Event<TopFileDownloadEvent>(viewId {'],

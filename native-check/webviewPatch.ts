@@ -159,6 +159,7 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
   }
   checkWindowTap(sources, report);
   checkDialogs(sources, report);
+  checkHistoryShim(sources, report);
   const schema = codegenSchema(sources.spec);
   report.problems.push(...checkCodegenCommands(sources, schema), ...checkCodegenEvents(sources, schema));
   return report.problems;
@@ -320,6 +321,33 @@ function checkDialogs(sources: PatchedSources, report: Report): void {
       report.add(PATCHED_FILES.impl, `shows any frame's ${kind}, not only the site's main-frame page's`);
     }
   }
+}
+
+/**
+ * The library's history shim turns a page's pushState, replaceState and popstate into a load
+ * finish, and every frame can post to it: the patch hears the main frame only and marks the event.
+ */
+function checkHistoryShim(sources: PatchedSources, report: Report): void {
+  const handler = methodBody(sources.impl, /didReceiveScriptMessage:\(WKScriptMessage \*\)\w+\s*\{/);
+  const shim = /\[message\.name isEqualToString:HistoryShimName\]\) \{([\s\S]*?)\} else if/.exec(
+    handler ?? '',
+  )?.[1];
+  if (!shim || !/if \(_onLoadingFinish && message\.frameInfo\.isMainFrame\)/.test(shim)) {
+    report.add(PATCHED_FILES.impl, "the history shim takes every frame's messages");
+  }
+  if (!shim || !/@"isSameDocument": @YES/.test(shim)) {
+    report.add(PATCHED_FILES.impl, "the history shim's load finish is not marked isSameDocument");
+  }
+  const emitter = methodBody(sources.component, /OnLoadingFinish data = /);
+  if (!emitter || !/\.isSameDocument = /.test(emitter)) {
+    report.add(PATCHED_FILES.component, 'does not hand isSameDocument on with the load finish');
+  }
+  const field = /type WebViewNavigationEvent = Readonly<\{[^}]*\bisSameDocument\?: boolean;/;
+  if (!field.test(sources.spec)) {
+    report.add(PATCHED_FILES.spec, 'WebViewNavigationEvent has no isSameDocument field for codegen');
+  }
+  if (!field.test(sources.types))
+    report.add(PATCHED_FILES.types, 'WebViewNavigationEvent has no isSameDocument field');
 }
 
 /** Android's downloads wait for the app, and come back through the library's own saving. */

@@ -21,7 +21,36 @@ describe('where a download goes', () => {
     ['the site over http', 'http://example.com/a.pdf', true, true, 'open-externally'],
     ['a site file with no page running', 'https://example.com/a.pdf', true, false, 'open-externally'],
   ] as const)('%s: %s', (_name, url, isTopFrame, pageRunning, action) => {
-    expect(decideDownload({ url, isTopFrame, pageRunning }, SITE)).toEqual({ action });
+    expect(decideDownload({ url, isTopFrame, pageRunning, pagesShown: [`${SITE}/shop`] }, SITE)).toEqual({
+      action,
+    });
+  });
+
+  // iOS tells when a main-frame page starts and finishes, never when it takes the old one's place.
+  it.each([
+    ["another site's page, for its own file", ['https://partner.example/'], 'https://partner.example/a.pdf'],
+    [
+      "another site's page, for a file of the site",
+      ['https://partner.example/'],
+      'https://example.com/a.pdf',
+    ],
+    [
+      "the site's page while another site's is on its way",
+      [`${SITE}/shop`, 'https://partner.example/'],
+      'https://cdn.example/a.pdf',
+    ],
+    ['a page at no web address', ['about:blank'], 'https://cdn.example/a.pdf'],
+  ])('a file asked for where the main frame may show %s is refused', (_name, pagesShown, url) => {
+    expect(decideDownload({ url, isTopFrame: true, pageRunning: false, pagesShown }, SITE)).toEqual({
+      action: 'refuse',
+      logLine: `Download from another site's page refused: ${new URL(url).origin}`,
+    });
+  });
+
+  it("the view's first load, the app's own, may be a file: it goes to the phone's browser", () => {
+    expect(
+      decideDownload({ url: `${SITE}/a.pdf`, isTopFrame: true, pageRunning: false, pagesShown: [] }, SITE),
+    ).toEqual({ action: 'open-externally' });
   });
 
   it.each([
@@ -47,7 +76,7 @@ describe('where a download goes', () => {
       'Download from an inner frame refused: https://example.com',
     ],
   ] as const)('%s is refused with a line naming the origin only', (_name, url, isTopFrame, logLine) => {
-    expect(decideDownload({ url, isTopFrame, pageRunning: true }, SITE)).toEqual({
+    expect(decideDownload({ url, isTopFrame, pageRunning: true, pagesShown: [SITE] }, SITE)).toEqual({
       action: 'refuse',
       logLine,
     });

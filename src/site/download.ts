@@ -28,10 +28,16 @@ export type DownloadRequest = {
   isTopFrame: boolean | undefined;
   /** A page of the site is running to fetch it. */
   pageRunning: boolean;
+  /**
+   * Every page the main frame may show while it asks (iOS tells only when a page starts and
+   * finishes, not when it takes the old one's place), not counting the file's own navigation;
+   * none when the file is the view's first load, the app's own.
+   */
+  pagesShown: readonly string[];
 };
 
 export function decideDownload(
-  { url, isTopFrame, pageRunning }: DownloadRequest,
+  { url, isTopFrame, pageRunning, pagesShown }: DownloadRequest,
   siteOrigin: string,
 ): DownloadDecision {
   if (!isWebAddress(url))
@@ -40,6 +46,11 @@ export function decideDownload(
   // without the user asking; a frame the library does not name has not shown it is the page.
   if (isTopFrame !== true) {
     return { action: 'refuse', logLine: `Download from an inner frame refused: ${addressForLog(url)}` };
+  }
+  // Another site's page would send the phone to the browser by itself, and again each time the
+  // user comes back: iOS tells no tap to ask about, so only the site's own page opens a file.
+  if (pagesShown.some((page) => !isSiteOrigin(page, siteOrigin))) {
+    return { action: 'refuse', logLine: `Download from another site's page refused: ${addressForLog(url)}` };
   }
   // A third-party file would otherwise be offered in the app's name.
   if (!pageRunning || !isSiteOrigin(url, siteOrigin)) return { action: 'open-externally' };

@@ -2,6 +2,7 @@ import { File, outcomeOf, pageSandbox, type PageSandbox } from '../testing/pageS
 import { readBridgeMessage } from './bridgeMessage';
 import {
   acceptShareRequest,
+  mayOpenSheet,
   peekShareId,
   shareReplyScript,
   textShare,
@@ -172,6 +173,30 @@ describe('navigator.share, as the standard says', () => {
     expect(page.posted).toHaveLength(1);
   });
 
+  it('a new tap once the app has the earlier request ends it as cancelled and shares anew', async () => {
+    const page = sitePage();
+    page.tap();
+    const first = nav(page).share!({ text: 'one' });
+    await posted(page);
+    // No tap: the earlier one may still show.
+    expect(await outcomeOf(nav(page).share!({ text: 'two' }))).toEqual({ rejected: 'InvalidStateError' });
+    page.tap();
+    const second = nav(page).share!({ text: 'three' });
+    expect(await outcomeOf(first)).toEqual({ rejected: 'AbortError' });
+    expect(await posted(page, 2)).toBe(true);
+    const [earlier, later] = page.posted.map((data) => JSON.parse(data) as Record<string, unknown>);
+    expect(later).toEqual({
+      [SHARE_KEY]: expect.any(String),
+      replaces: earlier![SHARE_KEY],
+      text: 'three',
+      files: [],
+    });
+    // The earlier sheet's answer, should it come after all, settles nothing.
+    answer(page, 'shared', 0);
+    answer(page, 'dismissed', 1);
+    expect(await outcomeOf(second)).toEqual({ rejected: 'AbortError' });
+  });
+
   it("posts a file's bytes, name and type, and refuses one over the limit without posting", async () => {
     const page = sitePage();
     page.tap();
@@ -242,6 +267,39 @@ describe('share requests on the bridge', () => {
       kind: 'share request',
       request: { id: 'k1-1', content: { title: 'T', url: `${SITE}/a`, files: [] } },
     });
+  });
+
+  it.each([
+    ['an earlier share of the same page', 'k1-0', { replaces: 'k1-0' }],
+    ['a share of another page', 'k2-1', {}],
+    ['no share', 7, {}],
+  ])('takes the one it ends from %s only', (_name, replaces, taken) => {
+    expect(
+      readBridgeMessage(request({ text: 'x', replaces }), `${SITE}/page`, { origin: SITE, channels: [] }),
+    ).toEqual({
+      kind: 'share request',
+      request: { id: 'k1-1', content: { text: 'x', files: [] }, ...taken },
+    });
+  });
+
+  it.each([
+    ['no sheet shows', undefined, {}, true],
+    ["another page's sheet shows (it has gone with its page)", { page: 'k0-', id: 'k0-1' }, {}, true],
+    ["the page's own sheet shows", { page: 'k1-', id: 'k1-0' }, {}, false],
+    [
+      "the page's own sheet shows, and the request ends it",
+      { page: 'k1-', id: 'k1-0' },
+      { replaces: 'k1-0' },
+      true,
+    ],
+    [
+      "the page's own sheet shows, and the request ends another",
+      { page: 'k1-', id: 'k1-0' },
+      { replaces: 'k1-9' },
+      false,
+    ],
+  ])('opens the sheet when %s: %s', (_name, shown, extra, opens) => {
+    expect(mayOpenSheet(shown, { id: 'k1-1', content: { text: 'x', files: [] }, ...extra })).toBe(opens);
   });
 
   it.each([

@@ -20,7 +20,12 @@ export type SharedFile = { name: string; type: string; base64: string };
 /** The page's data, converted and checked by the page's script; `url` is absolute. */
 export type ShareContent = { title?: string; text?: string; url?: string; files: SharedFile[] };
 
-export type ShareRequest = { id: string; content: ShareContent };
+export type ShareRequest = {
+  id: string;
+  content: ShareContent;
+  /** The same page's earlier share, which the user's new tap ended: its sheet has gone. */
+  replaces?: string;
+};
 
 /** The page a request came from: its id is the page's token, a dash and a count. */
 export function sharePageOf(id: string): string {
@@ -43,9 +48,7 @@ export const peekShareId = idReader(SHARE_KEY);
 /** Base64 of this many bytes, and a little for the envelope: past it, a request is not parsed. */
 const MAX_REQUEST_CHARS = Math.ceil(MAX_SHARE_BYTES / 3) * 4 + 64 * 1024;
 
-function parseShareContent(data: string): ShareContent | undefined {
-  const value = parseJsonObject(data);
-  if (!value) return undefined;
+function parseShareContent(value: Record<string, unknown>): ShareContent | undefined {
   const content: ShareContent = { files: [] };
   for (const field of ['title', 'text', 'url'] as const) {
     const member = value[field];
@@ -104,7 +107,8 @@ export function acceptShareRequest(
       answer: { id, outcome: 'too large' },
     };
   }
-  const content = parseShareContent(data);
+  const value = parseJsonObject(data);
+  const content = value && parseShareContent(value);
   if (!content) {
     return {
       accepted: false,
@@ -112,7 +116,23 @@ export function acceptShareRequest(
       answer: { id, outcome: 'failed' },
     };
   }
-  return { accepted: true, request: { id, content } };
+  // Only a share of the same page can be ended by it.
+  const replaces =
+    typeof value.replaces === 'string' && sharePageOf(value.replaces) === sharePageOf(id)
+      ? value.replaces
+      : undefined;
+  return { accepted: true, request: { id, content, ...(replaces !== undefined && { replaces }) } };
+}
+
+/** The share whose sheet the app has opened and not yet heard back from. */
+export type ShownShare = { page: string; id: string };
+
+/**
+ * One sheet at a time for a page, unless the request ends the one shown (a new tap: the sheet has
+ * gone). A later page's request means the sheet has gone, though nobody said so.
+ */
+export function mayOpenSheet(shown: ShownShare | undefined, request: ShareRequest): boolean {
+  return shown?.page !== sharePageOf(request.id) || request.replaces === shown.id;
 }
 
 /** What React Native's `Share.share` is given: Android's takes no `url`, so it goes in the text. */

@@ -157,7 +157,10 @@ export function shareShimScript(
     } catch (error) {
       return Promise.reject(error);
     }
-    if (pending) return Promise.reject(domError(errors.busy.name, errors.busy.message));
+    // A new tap once the app has the earlier request means its sheet has gone: iOS never answers
+    // when the user chose an app and cancelled in it, and no tap reaches the page under a sheet.
+    var replacing = pending && pending.posted && hasActivation() ? pending : null;
+    if (pending && !replacing) return Promise.reject(domError(errors.busy.name, errors.busy.message));
     if (!hasActivation()) {
       return Promise.reject(domError('NotAllowedError', 'Must be handling a user gesture to perform a share request.'));
     }
@@ -170,16 +173,22 @@ export function shareShimScript(
     var id = pageToken + '-' + ++count;
     var bridge = window.ReactNativeWebView;
     if (!bridge) return Promise.reject(domError(errors.failed.name, errors.failed.message));
+    // The earlier share ends as the user left it, cancelled; its sheet's answer, if one ever
+    // comes, settles nothing.
+    if (replacing) settle(replacing.id, 'dismissed');
     return new Promise(function (resolve, reject) {
-      pending = { id: id, resolve: resolve, reject: reject };
+      var current = { id: id, resolve: resolve, reject: reject, posted: false };
+      pending = current;
       Promise.all(files.map(readFile)).then(function (read) {
         var message = {};
         message[key] = id;
+        if (replacing) message.replaces = replacing.id;
         if ('title' in converted) message.title = converted.title;
         if ('text' in converted) message.text = converted.text;
         if ('url' in converted) message.url = parsedUrl(converted.url);
         message.files = read;
         bridge.postMessage(JSON.stringify(message));
+        current.posted = true;
       }).catch(function () { settle(id, 'failed'); });
     });
   }

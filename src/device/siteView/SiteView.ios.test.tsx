@@ -196,16 +196,55 @@ describe('site view on iOS', () => {
       expect(calls.requests).toEqual([{ url: FOREIGN, isForMainFrame: true }]);
     });
 
-    it("never gets a download by script: the site's file goes to the phone's browser", () => {
+    it.each([
+      ['shown', true, 'https://partner.example/files/offer.pdf?u=1'],
+      ['on its way', false, 'https://partner.example/files/offer.pdf?u=1'],
+      ['shown, with a file of the site', true, 'https://example.com/files/report.pdf?token=S3CR3T'],
+    ])(
+      'never sends the phone to a file, nor gets one by script, while it is %s, however often it asks',
+      (_name, finished, file) => {
+        const { fire } = loaded();
+        ask(fire, FOREIGN, { navigationType: 'click' });
+        if (finished) fire('loadingFinish', { url: FOREIGN });
+        // Again when the user comes back, as a page on a timer or on focus would.
+        const tryOnce = () => {
+          expect(ask(fire, file)).toBe(true);
+          fire('fileDownload', { downloadUrl: file, isTopFrame: true });
+        };
+        tryOnce();
+        tryOnce();
+        expect(inject).not.toHaveBeenCalled();
+        expect(openURL).not.toHaveBeenCalled();
+        const line = `Download from another site's page refused: ${new URL(file).origin}`;
+        expect(log.mock.calls.filter(([text]) => String(text).startsWith('Download'))).toEqual([
+          [line],
+          [line],
+        ]);
+      },
+    );
+
+    it("is not taken off the pages shown by an inner frame's file at its address", () => {
+      const { fire } = loaded();
+      ask(fire, FOREIGN, { navigationType: 'click' });
+      fire('fileDownload', { downloadUrl: FOREIGN, isTopFrame: false });
+      expect(ask(fire, 'https://partner.example/offer.pdf')).toBe(true);
+      fire('fileDownload', { downloadUrl: 'https://partner.example/offer.pdf', isTopFrame: true });
+      expect(openURL).not.toHaveBeenCalled();
+      expect(log.mock.calls).toEqual([
+        ['Download from an inner frame refused: https://partner.example'],
+        ["Download from another site's page refused: https://partner.example"],
+      ]);
+    });
+
+    it('leaves the phone to the site page once that has finished', () => {
       const { fire } = loaded();
       ask(fire, FOREIGN, { navigationType: 'click' });
       fire('loadingFinish', { url: FOREIGN });
-      fire('fileDownload', {
-        downloadUrl: 'https://example.com/files/report.pdf?token=S3CR3T',
-        isTopFrame: true,
-      });
-      expect(inject).not.toHaveBeenCalled();
-      expect(openURL.mock.calls).toEqual([['https://example.com/files/report.pdf?token=S3CR3T']]);
+      ask(fire, 'https://example.com/back', { navigationType: 'click' });
+      fire('loadingFinish', { url: 'https://example.com/back' });
+      expect(ask(fire, 'https://cdn.example/guide.pdf', { navigationType: 'click' })).toBe(true);
+      fire('fileDownload', { downloadUrl: 'https://cdn.example/guide.pdf', isTopFrame: true });
+      expect(openURL.mock.calls).toEqual([['https://cdn.example/guide.pdf']]);
     });
   });
 
@@ -266,6 +305,24 @@ describe('site view on iOS', () => {
         { url: redirect, isForMainFrame: true },
       ]);
     });
+
+    // Our patch marks the history shim's finish (RNCWebViewImpl.m) and sends only the main frame's.
+    it.each([
+      ["the site page's replaceState", 'other'],
+      ['a popstate', 'backforward'],
+    ])(
+      'is not the page changing its own address (%s): the load keeps its redirects',
+      (_name, navigationType) => {
+        const { calls, fire } = loaded();
+        calls.created[0]!.loadUrl(HOME);
+        expect(ask(fire, HOME)).toBe(true);
+        fire('loadingFinish', { url: HOME, navigationType, isSameDocument: true });
+        expect(ask(fire, redirect)).toBe(true);
+        fire('loadingFinish', { url: redirect });
+        expect(calls.requests).toEqual([]);
+        expect(calls.finished).toEqual([HOME, redirect]);
+      },
+    );
 
     it("holds the page's navigations off until it starts, a 'click' too: a script's click() is one", () => {
       const { calls, fire } = loaded();
@@ -586,6 +643,19 @@ describe('a file the web view cannot show (iOS)', () => {
       ['Download failed: https://example.com (HTTP 403)'],
       ["Download too large for the app, left to the phone's browser: https://example.com"],
     ]);
+  });
+
+  it.each([
+    ['a link', [FILE.replace('example.com', 'cdn.example')]],
+    ['a redirect of the site', ['https://example.com/get?id=7', FILE.replace('example.com', 'cdn.example')]],
+  ])("of another site that the site's page asks for by %s goes to the phone's browser", (_name, chain) => {
+    const { fire } = loaded();
+    for (const url of chain) expect(ask(fire, url, { navigationType: 'click' })).toBe(true);
+    fire('fileDownload', download(chain.at(-1)!));
+    expect(openURL.mock.calls).toEqual([[chain.at(-1)]]);
+    // The page shown stays the site's: its next file is its own again.
+    fire('fileDownload', download(FILE));
+    expect(inject).toHaveBeenCalledTimes(1);
   });
 
   it('of another site, or with no page running, goes to the phone’s browser', () => {

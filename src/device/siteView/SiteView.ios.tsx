@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/src/WebViewTypes';
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
@@ -13,6 +13,12 @@ import type { SiteViewController, SiteViewProps } from '../types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
+
+/**
+ * iOS's load finish as our patch sends it: the library's history shim reports the main frame's
+ * pushState, replaceState and popstate as a finish, marked as a change within the same page.
+ */
+export type IosLoadFinish = WebViewNavigation & { isSameDocument?: boolean };
 
 /**
  * Runs `script` only in a page of `origin`: the page may have changed between the app's last
@@ -44,6 +50,8 @@ export function SiteView(props: SiteViewProps) {
    * nothing when it takes the old page's place, so until then either may be the one shown.
    */
   const arriving = useRef<string | undefined>(undefined);
+  /** Every main-frame start since the last finish: any of their pages may have taken the old one's place. */
+  const startedSinceFinish = useRef<string[]>([]);
   // The site is the view's for its whole life, as its first address is.
   const [siteOrigin] = useState(channelOrigin);
   // The native side shows page dialogs only for the main frame's pages of that origin (patches/).
@@ -72,6 +80,7 @@ export function SiteView(props: SiteViewProps) {
     const fresh = (url: string) => {
       page.current = undefined;
       arriving.current = undefined;
+      startedSinceFinish.current = [];
       appLoad.asked(url);
       madeDownloads.current?.forget();
       appLoadClaims.restart(url);
@@ -110,9 +119,14 @@ export function SiteView(props: SiteViewProps) {
   };
 
   const onFileDownload = (download: FileDownloadModule.IosFileDownload) => {
-    // WebKit cancels the main frame's navigation to a file: the page shown stays.
-    if (download.isTopFrame === true) arriving.current = undefined;
-    downloads().onRequest(download, sitePageRunning(), runInSitePage);
+    // WebKit cancels the main frame's navigation to a file: the page shown stays, and that
+    // navigation's start is no page that may be shown. An inner frame's file says nothing of it.
+    if (download.isTopFrame === true) {
+      arriving.current = undefined;
+      startedSinceFinish.current = startedSinceFinish.current.filter((url) => url !== download.downloadUrl);
+    }
+    const pagesShown = [...(page.current === undefined ? [] : [page.current]), ...startedSinceFinish.current];
+    downloads().onRequest(download, { pageRunning: sitePageRunning(), pagesShown }, runInSitePage);
   };
 
   return (
@@ -128,15 +142,23 @@ export function SiteView(props: SiteViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         arriving.current = event.nativeEvent.url;
+        startedSinceFinish.current.push(event.nativeEvent.url);
         site.pageStarted(event.nativeEvent.url);
       }}
       onLoad={(event) => {
+        // The page changed its own address: no page finished, and the app's load goes on.
+        if ((event.nativeEvent as IosLoadFinish).isSameDocument === true) return;
         arriving.current = undefined;
+        startedSinceFinish.current = [];
         page.current = event.nativeEvent.url;
         site.pageFinished(event.nativeEvent.url);
       }}
       onError={(event) => {
         arriving.current = undefined;
+        // That page never took the old one's place (iOS reports failures before that only).
+        startedSinceFinish.current = startedSinceFinish.current.filter(
+          (url) => url !== event.nativeEvent.url,
+        );
         site.pageFailed(event);
       }}
       onContentProcessDidTerminate={() => {

@@ -40,13 +40,13 @@ export function createIosDownloads(siteOrigin: string) {
   // The same object for every message: the bridge only asks whether an id is awaited.
   const awaitedReplies: AwaitedDownloads = { ids: awaited, onReply };
   return {
-    /** `pageRunning`: a page of the site runs, to fetch the file. */
+    /** `pageRunning`: a page of the site runs, to fetch the file; `pagesShown` as the policy takes them. */
     onRequest(
       { downloadUrl: url, isTopFrame }: IosFileDownload,
-      pageRunning: boolean,
+      { pageRunning, pagesShown }: { pageRunning: boolean; pagesShown: readonly string[] },
       runInSitePage: RunInSitePage,
     ): void {
-      const decision = decideDownload({ url, isTopFrame, pageRunning }, siteOrigin);
+      const decision = decideDownload({ url, isTopFrame, pageRunning, pagesShown }, siteOrigin);
       if (decision.action === 'refuse') {
         log(decision.logLine);
       } else if (decision.action === 'open-externally') {

@@ -71,6 +71,31 @@ describe('navigator.share in the iOS site view', () => {
     },
   );
 
+  // An app chosen in the sheet and then cancelled in it: iOS's sheet calls neither back
+  // (RCTActionSheetManager.mm, in shareFacts.test.ts), so Share's promise never settles.
+  it('ends a share whose sheet never answered at the next tapped share, which opens the sheet', async () => {
+    const view = renderSiteView();
+    const site = openSitePage(view, { href: `${SITE}/item/7` });
+    const nav = site.page.window.navigator as Nav;
+    site.page.tap();
+    const first = nav.share!({ text: 'one' });
+    await site.whenPosted(1);
+    site.deliver();
+    await waitFor(() => expect(mockSheets).toHaveLength(1));
+
+    site.page.tap();
+    const second = nav.share!({ text: 'two' });
+    expect(await outcomeOf(first)).toEqual({ rejected: 'AbortError' });
+    await site.whenPosted(2);
+    site.deliver();
+    await waitFor(() => expect(mockSheets).toHaveLength(2));
+    expect(mockSheets[1]!.options).toMatchObject({ message: 'two' });
+    mockSheets[1]!.success(true, 'com.apple.UIKit.activity.Message');
+    await site.runInjected(inject, 1);
+    expect(await outcomeOf(second)).toEqual({ resolved: undefined });
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('refuses a share posted from another site in the main frame, and gets that page no shim', async () => {
     const view = renderSiteView();
     const other = openSitePage(view, { href: 'https://evil.example/win' });

@@ -64,7 +64,7 @@ describe('navigator.share in the Android site view', () => {
     expect(await outcomeOf(promise)).toEqual({ resolved: undefined });
   });
 
-  it('rejects a second share while the first one shows, and one the sheet could not open', async () => {
+  it('rejects a second share without a new tap while the first one shows, and one the sheet could not open', async () => {
     let close: (result: { action: string }) => void = () => {};
     share.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
     const { site, nav } = sitePage();
@@ -73,7 +73,6 @@ describe('navigator.share in the Android site view', () => {
     await site.whenPosted(1);
     site.deliver();
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    site.page.tap();
     expect(await outcomeOf(nav.share!({ text: 'two' }))).toEqual({ rejected: 'InvalidStateError' });
     close({ action: 'sharedAction' });
     await site.runInjected(inject, 1);

@@ -1,6 +1,13 @@
 // Carries out the site's share requests for a site view: one sheet at a time, and an answer to
 // the page for each request.
-import { sharePageOf, shareReplyScript, type ShareOutcome, type ShareRequest } from '../../site/share';
+import {
+  mayOpenSheet,
+  sharePageOf,
+  shareReplyScript,
+  type ShareOutcome,
+  type ShareRequest,
+  type ShownShare,
+} from '../../site/share';
 import { openShareSheet } from '../shareSheet';
 import type { PageShares } from './siteActions';
 
@@ -15,22 +22,21 @@ export function createPageShares(options: {
   sheet?: ShareSheet;
 }): PageShares {
   const { siteOrigin, inject, show, sheet = openShareSheet } = options;
-  /** The page whose share sheet shows, if one does. */
-  let showing: string | undefined;
+  /** The share whose sheet shows, if one does. */
+  let shown: ShownShare | undefined;
   const answer = (id: string, outcome: ShareOutcome) => inject(shareReplyScript(siteOrigin, id, outcome));
   return {
     answer,
-    onRequest({ id, content }: ShareRequest) {
-      // One sheet at a time for a page. A later page's request means the sheet has gone, though
-      // nobody said so: iOS never answers when the user chose an app and then cancelled in it.
-      const page = sharePageOf(id);
-      if (showing === page) {
+    onRequest(request: ShareRequest) {
+      const { id, content } = request;
+      if (!mayOpenSheet(shown, request)) {
         answer(id, 'busy');
         return;
       }
-      showing = page;
+      const share = { page: sharePageOf(id), id };
+      shown = share;
       void sheet(content, { show }).then((outcome) => {
-        if (showing === page) showing = undefined;
+        if (shown === share) shown = undefined;
         answer(id, outcome);
       });
     },
