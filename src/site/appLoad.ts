@@ -28,15 +28,19 @@ export type AppLoad = {
   started(): boolean;
   /** Asked for, its page not started yet, within the hold: only the user's navigations may go on. */
   holds(): boolean;
+  /** The address the load was asked for while it holds: nothing of the page shown may stand in for it. */
+  heldUrl(): string | undefined;
 };
 
 export function createAppLoad(firstUrl: string | undefined, now: () => number = Date.now): AppLoad {
-  let state: { phase: 'none' } | { phase: 'asked'; urls: string[]; at: number } | { phase: 'started' } = {
+  let state:
+    { phase: 'none' } | { phase: 'asked'; url: string; urls: string[]; at: number } | { phase: 'started' } = {
     phase: 'none',
   };
   const asked = (url: string) => {
-    state = { phase: 'asked', urls: [sameForm(url)], at: now() };
+    state = { phase: 'asked', url, urls: [sameForm(url)], at: now() };
   };
+  const holds = () => state.phase === 'asked' && now() - state.at < APP_LOAD_HOLD_MS;
   if (firstUrl !== undefined) asked(firstUrl);
   return {
     asked,
@@ -59,7 +63,8 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
     },
     onItsWay: () => state.phase !== 'none',
     started: () => state.phase === 'started',
-    holds: () => state.phase === 'asked' && now() - state.at < APP_LOAD_HOLD_MS,
+    holds,
+    heldUrl: () => (state.phase === 'asked' && holds() ? state.url : undefined),
   };
 }
 

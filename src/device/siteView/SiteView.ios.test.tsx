@@ -351,6 +351,36 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
+  describe('a link sent to the running page just before its content process ends', () => {
+    const ORDER = 'https://example.com/orders/42';
+    it('opens in a new view at its address, as the app’s own load', () => {
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { calls, fire, nativeView } = loaded();
+      act(() => calls.created[0]!.loadUrl(ORDER));
+      const first = nativeView();
+      fire('contentProcessDidTerminate', { url: HOME });
+      expect(reload).not.toHaveBeenCalled();
+      expect(nativeView()).not.toBe(first);
+      expect(nativeView().props.source).toEqual({ uri: ORDER });
+      expect(ask(fire, ORDER)).toBe(true);
+      fire('loadingFinish', { url: ORDER });
+      expect(calls.finished).toEqual([HOME, ORDER]);
+      expect(calls.requests).toEqual([]);
+    });
+
+    it('once its hold has ended, is given up: the page shown reloads, and that reload passes', () => {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { calls, fire, nativeView } = loaded();
+      act(() => calls.created[0]!.loadUrl(ORDER));
+      now.mockReturnValue(1_000_000 + 10_000);
+      fire('contentProcessDidTerminate', { url: HOME });
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(nativeView().props.source).toEqual({ uri: HOME });
+      expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
+    });
+  });
+
   it('leaves no app-initiated load behind when Refresh is pressed twice with no page running', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, HOME)).toBe(true);

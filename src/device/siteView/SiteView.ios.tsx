@@ -146,11 +146,15 @@ export function SiteView(props: SiteViewProps) {
       }}
       onContentProcessDidTerminate={() => {
         const shown = page.current;
+        const held = appLoad.heldUrl();
         page.current = undefined;
         arriving.current = undefined;
+        // The app's load that the old page never got (a link sent by script just before) would
+        // hold a reload of that page off: its own address comes in a new view instead.
+        if (held !== undefined) freshView(held);
         // A page that was running reloads (iOS submits that as a reload). The native command,
         // not the wrapper's: the wrapper's raises an overlay that a failed reload never takes down.
-        if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
+        else if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
         else freshView(view.uri);
       }}
       onOpenWindow={(event) => {

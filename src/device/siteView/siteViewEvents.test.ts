@@ -127,6 +127,14 @@ describe.each([
     true,
   ],
   [
+    // apple/RNCWebViewImpl.m:1616-1630; the navigation comes as "reload" (:1343)
+    'iOS: the reload command reloads the page WebKit has, not an address a script was just sent to',
+    sources.ios,
+    /- \(void\)reload\s*\{/,
+    /if \(request\.URL && !_webView\.URL\.absoluteString\.length\) \{\s*\[_webView loadRequest:request\];\s*\} else \{\s*\[_webView reload\];/,
+    true,
+  ],
+  [
     'iOS: the native load command does nothing',
     sources.iosView,
     /- \(void\)loadUrl:\(nonnull NSString \*\)url \{/,
