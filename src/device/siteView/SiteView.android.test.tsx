@@ -7,6 +7,7 @@ import { SiteView } from './SiteView';
 import { siteViewSettings } from './siteViewSettings';
 import { captureLog } from '../../testing/logLines';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
+import type { SiteViewController } from '../types';
 
 // Android: each request carries a lock the native side waits on; the answer goes back through it.
 // With our patch of the library (patches/) it also carries the WebResourceRequest's frame, tap
@@ -535,6 +536,27 @@ describe('a page renderer that dies', () => {
     expect(loadUrl.mock.calls[1]?.[0]).toBeDefined();
     expect(loadUrl.mock.calls[1]?.[0]).not.toBe(firstTarget);
     expect(calls.created).toHaveLength(1);
+  });
+
+  const ORDER = 'https://example.com/orders/42';
+  // The event's url is WebView.getUrl(), the main frame's address (which pages count is the site's
+  // own: src/site/rendererRecovery.test.ts).
+  it.each([
+    ['on a page of the site brings that page back', () => {}, ORDER, ORDER],
+    [
+      'just after the app sent a link brings the link back, not the page it left',
+      (controller: SiteViewController) => controller.loadUrl(ORDER),
+      HOME,
+      ORDER,
+    ],
+  ])('%s, in a new view whose first load is the app’s', (_name, before, url, comesBack) => {
+    const { calls, fire, nativeView } = loaded();
+    before(calls.created[0]!);
+    fire('renderProcessGone', { didCrash: false, url });
+    expect(nativeView().props.source).toEqual({ uri: comesBack });
+    // Its server redirect meets no rule.
+    expect(ask(fire, `${comesBack}#top`, { isRedirect: true })).toBe(true);
+    expect(calls.requests).toEqual([]);
   });
 });
 

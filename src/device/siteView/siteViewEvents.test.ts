@@ -62,6 +62,14 @@ describe.each([
     /event\.put\w+\("(?!targetUrl|isUserGesture)/,
     false,
   ],
+  [
+    // android/…/RNCWebViewClient.java:316-319 (as patched)
+    "Android: the renderer-gone event carries the main frame's address as the view has it",
+    sources.client,
+    /public boolean onRenderProcessGone\(WebView webView, RenderProcessGoneDetail detail\)/,
+    /createWebViewEvent\(webView, webView\.getUrl\(\)\);\s*event\.putBoolean\("didCrash", detail\.didCrash\(\)\);[^]*new TopRenderProcessGoneEvent\(reactTag, event\)/,
+    true,
+  ],
   // iOS
   [
     'iOS: the load start follows the app allowing a main-frame request, with that request’s address, before WebKit loads it',
