@@ -7,7 +7,12 @@ import type {
   WebViewRenderProcessGoneDetail,
 } from 'react-native-webview/src/WebViewTypes';
 
-import { addressAfterRendererDied } from '../../site/rendererRecovery';
+import {
+  addressAfterRendererDied,
+  createRendererDeaths,
+  rendererStoppedLine,
+} from '../../site/rendererRecovery';
+import { log } from '../log';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -52,17 +57,31 @@ export function SiteView(props: SiteViewProps) {
   const { appLoad } = site;
   /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
   const pageUrl = useRef<string | undefined>(undefined);
+  const [rendererDeaths] = useState(() => createRendererDeaths());
+  /** The native view's renderer died and no new view has replaced it yet. */
+  const rendererGone = useRef(false);
 
-  const controller = useMemo<SiteViewController>(
-    () => ({
+  const { controller, freshView } = useMemo(() => {
+    const fresh = (url: string) => {
+      rendererGone.current = false;
+      pageUrl.current = undefined;
+      appLoad.asked(url);
+      setView((current) => ({ key: current.key + 1, uri: url }));
+    };
+    const loads: SiteViewController = {
       loadUrl(url) {
+        // A view whose renderer is gone loads nothing: Refresh brings a new one.
+        if (rendererGone.current) {
+          fresh(url);
+          return;
+        }
         if (!nativeRef.current) return;
         appLoad.asked(url);
         Commands.loadUrl(nativeRef.current, url);
       },
-    }),
-    [nativeRef, appLoad],
-  );
+    };
+    return { controller: loads, freshView: fresh };
+  }, [nativeRef, appLoad]);
 
   useHandOverOnce(controller, onCreated);
 
@@ -117,9 +136,10 @@ export function SiteView(props: SiteViewProps) {
           siteOrigin: channelOrigin,
           frontUrl: initialUrl,
         });
+        rendererGone.current = true;
         pageUrl.current = undefined;
-        appLoad.asked(url);
-        setView((current) => ({ key: current.key + 1, uri: url }));
+        if (rendererDeaths.died()) freshView(url);
+        else log(rendererStoppedLine(url));
       }}
       onOpenWindow={(event) => {
         const { targetUrl, isUserGesture } = event.nativeEvent as AndroidOpenWindow;

@@ -70,6 +70,15 @@ describe.each([
     /createWebViewEvent\(webView, webView\.getUrl\(\)\);\s*event\.putBoolean\("didCrash", detail\.didCrash\(\)\);[^]*new TopRenderProcessGoneEvent\(reactTag, event\)/,
     true,
   ],
+  [
+    // android/…/RNCWebViewClient.java:295-323 (as patched): the app lives on ("returning false
+    // would crash the app"), and the dead view, which Android says cannot be used again, stays
+    'Android: after the renderer is gone the library neither reloads nor replaces the view',
+    sources.client,
+    /public boolean onRenderProcessGone\(WebView webView, RenderProcessGoneDetail detail\)/,
+    /\.(?:reload|loadUrl|destroy)\(/,
+    false,
+  ],
   // iOS
   [
     'iOS: the load start follows the app allowing a main-frame request, with that request’s address, before WebKit loads it',
