@@ -1,4 +1,4 @@
-import { APP_LOAD_HOLD_MS, createAppLoad, createAppLoadClaims } from './appLoad';
+import { APP_LOAD_HOLD_MS, createAppLoad, createAppLoadClaims, type AppLoad } from './appLoad';
 import { decideSiteRequest } from './sitePolicy';
 
 const HOME = 'https://example.com/?mobile=1';
@@ -8,6 +8,7 @@ function fakeClock(start = 1_000_000) {
   let time = start;
   return { now: () => time, pass: (ms: number) => (time += ms) };
 }
+type Clock = ReturnType<typeof fakeClock>;
 
 describe("iOS's claims on the app's own loads", () => {
   it('takes the first address once, as the new view asks for it', () => {
@@ -123,5 +124,28 @@ describe('a load whose page never started', () => {
     expect(redirect()).toMatchObject({ action: 'allow', rule: "app load's redirect" });
     clock.pass(APP_LOAD_HOLD_MS);
     expect(redirect()).toMatchObject({ action: 'ask-navigation-rule' });
+  });
+});
+
+describe('the address an app load holds', () => {
+  const ORDER = 'https://example.com/orders/42';
+  it.each([
+    ['asked for, within the hold', (_load: AppLoad, _clock: Clock) => {}, ORDER],
+    [
+      'sent on by the server: still the address asked for',
+      (load: AppLoad) => load.redirected(`${ORDER}?tab=items`),
+      ORDER,
+    ],
+    ['once the hold has ended', (_load: AppLoad, clock: Clock) => clock.pass(APP_LOAD_HOLD_MS), undefined],
+    ['once its page has started', (load: AppLoad) => load.pageStarted(ORDER), undefined],
+    ['once another page took its place', (load: AppLoad) => load.replaced(), undefined],
+  ])('%s', (_name, then, held) => {
+    const clock = fakeClock();
+    const load = createAppLoad(HOME, clock.now);
+    load.pageStarted(HOME);
+    load.pageOver();
+    load.asked(ORDER);
+    then(load, clock);
+    expect(load.heldUrl()).toBe(held);
   });
 });

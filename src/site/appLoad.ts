@@ -33,10 +33,13 @@ export type AppLoad = {
   started(): boolean;
   /** Asked for, its page not started yet, within the hold: only the user's navigations may go on. */
   holds(): boolean;
+  /** The address the load was asked for while it holds: nothing of the page shown may stand in for it. */
+  heldUrl(): string | undefined;
 };
 
 export function createAppLoad(firstUrl: string | undefined, now: () => number = Date.now): AppLoad {
-  type State = { phase: 'none' } | { phase: 'asked'; urls: string[]; at: number } | { phase: 'started' };
+  type State =
+    { phase: 'none' } | { phase: 'asked'; url: string; urls: string[]; at: number } | { phase: 'started' };
   let state: State = { phase: 'none' };
   /**
    * A load whose page has not started within the hold is lost: its address and redirects vouch
@@ -49,7 +52,7 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
     return state;
   };
   const asked = (url: string) => {
-    state = { phase: 'asked', urls: [sameForm(url)], at: now() };
+    state = { phase: 'asked', url, urls: [sameForm(url)], at: now() };
   };
   if (firstUrl !== undefined) asked(firstUrl);
   return {
@@ -71,6 +74,10 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
     onItsWay: () => current().phase !== 'none',
     started: () => state.phase === 'started',
     holds: () => current().phase === 'asked',
+    heldUrl() {
+      const load = current();
+      return load.phase === 'asked' ? load.url : undefined;
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 // The page log and navigation lines of a release build, which a phone writes to its device log.
 import { decideNavigation } from './navigationRule';
 import { pageFailedLine, pageFinishedLine, pageStartedLine } from './pageLog';
+import { rendererStoppedLine } from './rendererRecovery';
 import { decideSiteRequest } from './sitePolicy';
 
 jest.mock('./logBuild', () => ({ WHOLE_ADDRESSES_IN_LOGS: false }));
@@ -14,6 +15,12 @@ describe('log lines of a release build', () => {
     expect(pageFinishedLine('https://example.com/')).toBe('Page finished loading: https://example.com');
     expect(pageFailedLine({ url: RESET, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' })).toBe(
       'Page failed to load: https://example.com/… (error -2: net::ERR_NAME_NOT_RESOLVED)',
+    );
+  });
+
+  it('keep the address of a page left down after its process kept dying to its origin and "/…"', () => {
+    expect(rendererStoppedLine(RESET)).toBe(
+      'Page process ended 3 times within 60 s; not reloading https://example.com/… until Refresh',
     );
   });
 

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 import NativeRNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -7,6 +7,7 @@ import { SiteView } from './SiteView';
 import { siteViewSettings } from './siteViewSettings';
 import { captureLog } from '../../testing/logLines';
 import { HOME, renderSiteView } from '../../testing/siteViewTestKit';
+import type { SiteViewController } from '../types';
 
 // Android: each request carries a lock the native side waits on; the answer goes back through it.
 // With our patch of the library (patches/) it also carries the WebResourceRequest's frame, tap
@@ -579,6 +580,59 @@ describe('a page renderer that dies', () => {
     expect(loadUrl.mock.calls[1]?.[0]).toBeDefined();
     expect(loadUrl.mock.calls[1]?.[0]).not.toBe(firstTarget);
     expect(calls.created).toHaveLength(1);
+  });
+
+  const ORDER = 'https://example.com/orders/42';
+  // The event's url is WebView.getUrl(), the main frame's address (which pages count is the site's
+  // own: src/site/rendererRecovery.test.ts).
+  it.each([
+    ['on a page of the site brings that page back', () => {}, ORDER, ORDER],
+    [
+      'just after the app sent a link brings the link back, not the page it left',
+      (controller: SiteViewController) => controller.loadUrl(ORDER),
+      HOME,
+      ORDER,
+    ],
+  ])('%s, in a new view whose first load is the app’s', (_name, before, url, comesBack) => {
+    const { calls, fire, nativeView } = loaded();
+    before(calls.created[0]!);
+    fire('renderProcessGone', { didCrash: false, url });
+    expect(nativeView().props.source).toEqual({ uri: comesBack });
+    // Its server redirect meets no rule.
+    expect(ask(fire, `${comesBack}#top`, { isRedirect: true })).toBe(true);
+    expect(calls.requests).toEqual([]);
+  });
+});
+
+describe('a page that keeps killing its renderer', () => {
+  const ORDER = 'https://example.com/orders/42';
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('comes back twice, the third time in a minute stays down with one line, and Refresh still brings a new view', () => {
+    const { calls, fire, nativeView } = loaded();
+    const views = [nativeView()];
+    const sources = [nativeView().props.source as unknown];
+    for (const wait of [0, 20_000, 39_999]) {
+      jest.advanceTimersByTime(wait);
+      fire('renderProcessGone', { didCrash: true, url: ORDER });
+      views.push(nativeView());
+      sources.push(nativeView().props.source);
+    }
+    expect(sources).toEqual([{ uri: HOME }, { uri: ORDER }, { uri: ORDER }, { uri: ORDER }]);
+    // A new view for each of the first two; the third stays as it died.
+    expect(new Set(views).size).toBe(3);
+    expect(views[3]).toBe(views[2]);
+    expect(log.mock.calls).toEqual([
+      [`Page process ended 3 times within 60 s; not reloading ${ORDER} until Refresh`],
+    ]);
+    act(() => calls.created[0]!.loadUrl(HOME));
+    expect(nativeView()).not.toBe(views[3]);
+    expect(nativeView().props.source).toEqual({ uri: HOME });
+    // The dead view was sent nothing; the new view's first load is the app's.
+    expect(loadUrl).not.toHaveBeenCalled();
+    expect(ask(fire, `${HOME}&lang=en`, { isRedirect: true })).toBe(true);
+    expect(calls.requests).toEqual([]);
   });
 });
 

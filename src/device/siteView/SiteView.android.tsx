@@ -1,8 +1,18 @@
 import { useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindow,
+  WebViewRenderProcessGoneDetail,
+} from 'react-native-webview/src/WebViewTypes';
 
+import {
+  addressAfterRendererDied,
+  createRendererDeaths,
+  rendererStoppedLine,
+} from '../../site/rendererRecovery';
+import { log } from '../log';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -30,6 +40,9 @@ export type AndroidShouldStartLoadRequest = Omit<ShouldStartLoadRequest, 'isTopF
  */
 export type AndroidOpenWindow = WebViewOpenWindow & { hasGesture?: boolean };
 
+/** The library's renderer-gone event: the main frame's address (`WebView.getUrl()`, null for none). */
+export type AndroidRenderProcessGone = WebViewRenderProcessGoneDetail & { url?: string | null };
+
 /**
  * react-native-webview offers no "load this address" on its ref, and an equal `source` loads
  * nothing, yet Refresh must load the front page also while it is shown. The native view has a
@@ -40,23 +53,37 @@ export function SiteView(props: SiteViewProps) {
   const { initialUrl, channelOrigin, channels, onCreated, onNavigationRequest } = props;
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
-  const [viewKey, setViewKey] = useState(0);
+  const [view, setView] = useState({ key: 0, uri: initialUrl });
   // Android submits the server's redirects of the app's load from the moment it is asked for.
   const site = useSiteRequests(props, 'ask');
   const { appLoad } = site;
   /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
   const pageUrl = useRef<string | undefined>(undefined);
+  const [rendererDeaths] = useState(() => createRendererDeaths());
+  /** The native view's renderer died and no new view has replaced it yet. */
+  const rendererGone = useRef(false);
 
-  const controller = useMemo<SiteViewController>(
-    () => ({
+  const { controller, freshView } = useMemo(() => {
+    const fresh = (url: string) => {
+      rendererGone.current = false;
+      pageUrl.current = undefined;
+      appLoad.asked(url);
+      setView((current) => ({ key: current.key + 1, uri: url }));
+    };
+    const loads: SiteViewController = {
       loadUrl(url) {
+        // A view whose renderer is gone loads nothing: Refresh brings a new one.
+        if (rendererGone.current) {
+          fresh(url);
+          return;
+        }
         if (!nativeRef.current) return;
         appLoad.asked(url);
         Commands.loadUrl(nativeRef.current, url);
       },
-    }),
-    [nativeRef, appLoad],
-  );
+    };
+    return { controller: loads, freshView: fresh };
+  }, [nativeRef, appLoad]);
 
   useHandOverOnce(controller, onCreated);
 
@@ -77,7 +104,7 @@ export function SiteView(props: SiteViewProps) {
     (js) => nativeRef.current && Commands.injectJavaScript(nativeRef.current, js),
     channels,
   );
-  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+  const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
   const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) =>
@@ -85,7 +112,7 @@ export function SiteView(props: SiteViewProps) {
 
   return (
     <WebView
-      key={viewKey}
+      key={view.key}
       {...SITE_VIEW_SETTINGS}
       source={source}
       nativeConfig={downloadConfig}
@@ -103,11 +130,19 @@ export function SiteView(props: SiteViewProps) {
         site.pageFinished(event.nativeEvent.url);
       }}
       onError={site.pageFailed}
-      // Without this a page whose renderer died stays blank; the new view's first load is the app's.
-      onRenderProcessGone={() => {
+      // Android's view cannot be used once its renderer is gone: without a new one the page stays
+      // blank. The new view's first load is the app's.
+      onRenderProcessGone={(event) => {
+        const url = addressAfterRendererDied({
+          heldUrl: appLoad.heldUrl(),
+          pageUrl: (event.nativeEvent as AndroidRenderProcessGone).url ?? undefined,
+          siteOrigin: channelOrigin,
+          frontUrl: initialUrl,
+        });
+        rendererGone.current = true;
         pageUrl.current = undefined;
-        appLoad.asked(initialUrl);
-        setViewKey((key) => key + 1);
+        if (rendererDeaths.died()) freshView(url);
+        else log(rendererStoppedLine(url));
       }}
       onOpenWindow={(event) => {
         const { targetUrl, hasGesture } = event.nativeEvent as AndroidOpenWindow;

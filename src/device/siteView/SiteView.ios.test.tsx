@@ -418,6 +418,67 @@ describe('site view on iOS', () => {
     expect(calls.requests).toEqual([]);
   });
 
+  describe('a link sent to the running page just before its content process ends', () => {
+    const ORDER = 'https://example.com/orders/42';
+    it('opens in a new view at its address, as the app’s own load', () => {
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { calls, fire, nativeView } = loaded();
+      act(() => calls.created[0]!.loadUrl(ORDER));
+      const first = nativeView();
+      fire('contentProcessDidTerminate', { url: HOME });
+      expect(reload).not.toHaveBeenCalled();
+      expect(nativeView()).not.toBe(first);
+      expect(nativeView().props.source).toEqual({ uri: ORDER });
+      expect(ask(fire, ORDER)).toBe(true);
+      fire('loadingFinish', { url: ORDER });
+      expect(calls.finished).toEqual([HOME, ORDER]);
+      expect(calls.requests).toEqual([]);
+    });
+
+    it('once its hold has ended, is given up: the page shown reloads, and that reload passes', () => {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { calls, fire, nativeView } = loaded();
+      act(() => calls.created[0]!.loadUrl(ORDER));
+      now.mockReturnValue(1_000_000 + 10_000);
+      fire('contentProcessDidTerminate', { url: HOME });
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(nativeView().props.source).toEqual({ uri: HOME });
+      expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
+    });
+  });
+
+  describe('a page that keeps ending its content process', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('comes back twice, the third time in a minute stays down with one line, and Refresh still brings a new view', () => {
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { calls, fire, nativeView } = loaded();
+      for (const wait of [0, 20_000]) {
+        jest.advanceTimersByTime(wait);
+        fire('contentProcessDidTerminate', { url: HOME });
+        expect(ask(fire, HOME, { navigationType: 'reload' })).toBe(true);
+        fire('loadingFinish', { url: HOME });
+      }
+      expect(reload).toHaveBeenCalledTimes(2);
+      log.mockClear();
+      const last = nativeView();
+      jest.advanceTimersByTime(39_999);
+      fire('contentProcessDidTerminate', { url: HOME });
+      expect(reload).toHaveBeenCalledTimes(2);
+      expect(nativeView()).toBe(last);
+      expect(log.mock.calls).toEqual([
+        [`Page process ended 3 times within 60 s; not reloading ${HOME} until Refresh`],
+      ]);
+      act(() => calls.created[0]!.loadUrl(HOME));
+      expect(nativeView()).not.toBe(last);
+      expect(inject).not.toHaveBeenCalled();
+      expect(ask(fire, HOME)).toBe(true);
+      expect(calls.requests).toEqual([]);
+    });
+  });
+
   it('leaves no app-initiated load behind when Refresh is pressed twice with no page running', () => {
     const { calls, fire } = renderSiteView();
     expect(ask(fire, HOME)).toBe(true);

@@ -5,6 +5,8 @@ import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-web
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
+import { createRendererDeaths, rendererStoppedLine } from '../../site/rendererRecovery';
+import { log } from '../log';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -43,6 +45,7 @@ export function SiteView(props: SiteViewProps) {
   const site = useSiteRequests(props, 'start');
   const { appLoad } = site;
   const [appLoadClaims] = useState(() => createAppLoadClaims(initialUrl));
+  const [processDeaths] = useState(() => createRendererDeaths());
   /** The address of the page now running, if one is. */
   const page = useRef<string | undefined>(undefined);
   /**
@@ -163,11 +166,17 @@ export function SiteView(props: SiteViewProps) {
       }}
       onContentProcessDidTerminate={() => {
         const shown = page.current;
+        const held = appLoad.heldUrl();
         page.current = undefined;
         arriving.current = undefined;
+        // With no page running, Refresh brings a new view.
+        if (!processDeaths.died()) log(rendererStoppedLine(held ?? shown ?? view.uri));
+        // The app's load that the old page never got (a link sent by script just before) would
+        // hold a reload of that page off: its own address comes in a new view instead.
+        else if (held !== undefined) freshView(held);
         // A page that was running reloads (iOS submits that as a reload). The native command,
         // not the wrapper's: the wrapper's raises an overlay that a failed reload never takes down.
-        if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
+        else if (shown !== undefined && nativeRef.current) Commands.reload(nativeRef.current);
         else freshView(view.uri);
       }}
       // iOS names neither the frame nor a tap (WebKit calls a script's click() a link activation):

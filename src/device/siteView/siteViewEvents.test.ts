@@ -62,6 +62,23 @@ describe.each([
     /event\.put\w+\("(?!targetUrl|hasGesture)|isUserGesture\)/,
     false,
   ],
+  [
+    // android/…/RNCWebViewClient.java:316-319 (as patched)
+    "Android: the renderer-gone event carries the main frame's address as the view has it",
+    sources.client,
+    /public boolean onRenderProcessGone\(WebView webView, RenderProcessGoneDetail detail\)/,
+    /createWebViewEvent\(webView, webView\.getUrl\(\)\);\s*event\.putBoolean\("didCrash", detail\.didCrash\(\)\);[^]*new TopRenderProcessGoneEvent\(reactTag, event\)/,
+    true,
+  ],
+  [
+    // android/…/RNCWebViewClient.java:295-323 (as patched): the app lives on ("returning false
+    // would crash the app"), and the dead view, which Android says cannot be used again, stays
+    'Android: after the renderer is gone the library neither reloads nor replaces the view',
+    sources.client,
+    /public boolean onRenderProcessGone\(WebView webView, RenderProcessGoneDetail detail\)/,
+    /\.(?:reload|loadUrl|destroy)\(/,
+    false,
+  ],
   // iOS
   [
     'iOS: the load start follows the app allowing a main-frame request, with that request’s address, before WebKit loads it',
@@ -124,6 +141,14 @@ describe.each([
     sources.ios,
     /decidePolicyForNavigationResponse:\(WKNavigationResponse/,
     /policy = WKNavigationResponsePolicyCancel;[^]*@"isTopFrame": @\(navigationResponse\.forMainFrame\)/,
+    true,
+  ],
+  [
+    // apple/RNCWebViewImpl.m:1616-1630; the navigation comes as "reload" (:1343)
+    'iOS: the reload command reloads the page WebKit has, not an address a script was just sent to',
+    sources.ios,
+    /- \(void\)reload\s*\{/,
+    /if \(request\.URL && !_webView\.URL\.absoluteString\.length\) \{\s*\[_webView loadRequest:request\];\s*\} else \{\s*\[_webView reload\];/,
     true,
   ],
   [
