@@ -72,11 +72,6 @@ describe('the react-native-webview patch', () => {
       'RNCWebChromeClient.java: the window event does not carry the hasGesture() of the navigation that asked for its address',
       'RNCWebChromeClient.java: a window hands out more than one address',
       'RNCWebChromeClient.java: a window is never torn down after its address',
-      "RNCWebViewImpl.m: a link's window event does not carry isLinkActivated",
-      "RNCWebViewImpl.m: a script's window event does not carry isLinkActivated",
-      'RNCWebView.mm: does not hand isLinkActivated on with the window event',
-      'RNCWebViewNativeComponent.ts: WebViewOpenWindowEvent has no isLinkActivated field for codegen',
-      'RNCWebViewNativeComponent.d.ts: WebViewOpenWindowEvent has no isLinkActivated field',
       'RNCWebViewNativeComponent.ts: has no siteOrigin prop for codegen',
       'RNCWebViewNativeComponent.d.ts: has no siteOrigin prop',
       "RNCWebViewManager.java: does not give the Android view the site's origin",
@@ -481,7 +476,6 @@ describe('the react-native-webview patch', () => {
     });
 
     it.each([
-      ['OnOpenWindow', 'WebViewOpenWindowEvent', 'isLinkActivated'],
       ['OnFileDownload', 'WebViewDownloadEvent', 'isTopFrame'],
       ['OnLoadingFinish', 'WebViewNavigationEvent', 'isSameDocument'],
     ])(

@@ -204,37 +204,6 @@ function checkWindowTap(sources: PatchedSources, report: Report): void {
   ) {
     report.add(PATCHED_FILES.chromeClient, 'a window is never torn down after its address');
   }
-  const decision = methodBody(sources.impl, /decidePolicyForNavigationAction:\(WKNavigationAction \*\)/);
-  if (
-    !decision ||
-    !/if \(_onOpenWindow && !hasTargetFrame\) \{[^}]*@"isLinkActivated": @\(navigationType == WKNavigationTypeLinkActivated\)/.test(
-      decision,
-    )
-  ) {
-    report.add(PATCHED_FILES.impl, "a link's window event does not carry isLinkActivated");
-  }
-  const createWindow = methodBody(
-    sources.impl,
-    /createWebViewWithConfiguration:\(WKWebViewConfiguration \*\)/,
-  );
-  if (
-    !createWindow ||
-    !/@"isLinkActivated": @\(navigationAction\.navigationType == WKNavigationTypeLinkActivated\)/.test(
-      createWindow,
-    )
-  ) {
-    report.add(PATCHED_FILES.impl, "a script's window event does not carry isLinkActivated");
-  }
-  const emitter = methodBody(sources.component, /OnOpenWindow data = /);
-  if (!emitter || !/\.isLinkActivated = /.test(emitter)) {
-    report.add(PATCHED_FILES.component, 'does not hand isLinkActivated on with the window event');
-  }
-  const field = /type WebViewOpenWindowEvent = Readonly<\{[^}]*\bisLinkActivated: boolean;/;
-  if (!field.test(sources.spec)) {
-    report.add(PATCHED_FILES.spec, 'WebViewOpenWindowEvent has no isLinkActivated field for codegen');
-  }
-  if (!field.test(sources.types))
-    report.add(PATCHED_FILES.types, 'WebViewOpenWindowEvent has no isLinkActivated field');
 }
 
 /**

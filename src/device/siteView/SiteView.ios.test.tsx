@@ -341,11 +341,10 @@ describe('site view on iOS', () => {
     const { fire } = loaded();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
-    // WebKit calls an advert script's click() on a target=_blank link a link activation too.
-    fire('openWindow', { targetUrl: 'tel:+15550100', isLinkActivated: true });
-    fire('openWindow', { targetUrl: 'tel:+15550101', isLinkActivated: false });
+    fire('openWindow', { targetUrl: 'tel:+15550100' });
+    fire('openWindow', { targetUrl: 'tel:+15550101' });
     fire('openWindow', { targetUrl: 'sms:+15550102' });
-    fire('openWindow', { targetUrl: 'https://partner.example/deal', isLinkActivated: false });
+    fire('openWindow', { targetUrl: 'https://partner.example/deal' });
     expect(openURL.mock.calls).toEqual([['https://partner.example/deal']]);
     expect(log.mock.calls).toEqual([
       ['blocking navigation to NavigationRequest(url: tel:+15550100, isForMainFrame: true)}'],
