@@ -55,56 +55,51 @@ describe('where a download goes', () => {
 });
 
 // Android names no frame (DownloadListener.onDownloadStart has the address, user agent,
-// Content-Disposition, type and length only): the facts are the file and the main frame's page.
+// Content-Disposition, type and length only): the facts are the file and whether the main frame
+// went there by a navigation the app let through.
 describe('where a download goes on Android', () => {
-  const PAGE = 'https://example.com/account/orders';
-  it.each([
-    ["the site's file from the site's page", 'https://example.com/export.csv', PAGE, 'download', true],
-    [
-      "the site's file, asked for by an advert in the site's page (the same facts)",
-      'https://example.com/export.csv',
-      PAGE,
-      'download',
-      true,
-    ],
-  ] as const)('%s is saved at once, with cookies', (_name, url, mainDocumentUrl, action, withCookies) => {
-    expect(decideAndroidDownload({ url, mainDocumentUrl }, SITE)).toEqual({ action, withCookies });
+  it("saves the site's file a tap on its page (or the app's load) led to through its addresses at once, with cookies", () => {
+    expect(decideAndroidDownload({ url: 'https://example.com/export.csv', wayThere: 'site' }, SITE)).toEqual({
+      action: 'download',
+      withCookies: true,
+    });
   });
 
   it.each([
-    ["a CDN file from the site's page", 'https://cdn.example/r/42.pdf', PAGE, 'cdn.example', false],
+    [
+      "the site's file that no tap led to (an advert's frame setting its location)",
+      'https://example.com/account/export.csv',
+      'none',
+      'example.com',
+      true,
+    ],
+    [
+      "the site's file a tap led to by way of another site (whose page could send it on)",
+      'https://example.com/account/export.csv',
+      'tap',
+      'example.com',
+      true,
+    ],
+    ['a tapped CDN file', 'https://cdn.example/r/42.pdf', 'site', 'cdn.example', false],
     [
       "a storage service's signed address",
       'https://bucket.s3.amazonaws.com/a.pdf?X-Amz-Signature=1',
-      PAGE,
+      'none',
       'bucket.s3.amazonaws.com',
       false,
     ],
-    ["an advert's file", 'https://ads.example/win.apk', PAGE, 'ads.example', false],
-    ['a look-alike host', 'https://example.com.evil.example/a.pdf', PAGE, 'example.com.evil.example', false],
-    ['user info before the host', 'https://example.com@evil.example/a.pdf', PAGE, 'evil.example', false],
-    ['another port of the site host', 'https://example.com:8443/a.pdf', PAGE, 'example.com:8443', false],
+    ["an advert's file", 'https://ads.example/win.apk', 'none', 'ads.example', false],
     [
-      "the site's file while a page of another site is shown",
-      'https://example.com/a.pdf',
-      'https://other.example/',
-      'example.com',
-      true,
+      'a look-alike host',
+      'https://example.com.evil.example/a.pdf',
+      'site',
+      'example.com.evil.example',
+      false,
     ],
-    [
-      "the site's file while the site is shown over http",
-      'https://example.com/a.pdf',
-      'http://example.com/',
-      'example.com',
-      true,
-    ],
-    ["the site's file with no page shown", 'https://example.com/a.pdf', undefined, 'example.com', true],
-  ] as const)('%s asks the user first, naming the host', (_name, url, mainDocumentUrl, host, withCookies) => {
-    expect(decideAndroidDownload({ url, mainDocumentUrl }, SITE)).toEqual({
-      action: 'ask',
-      host,
-      withCookies,
-    });
+    ['user info before the host', 'https://example.com@evil.example/a.pdf', 'site', 'evil.example', false],
+    ['another port of the site host', 'https://example.com:8443/a.pdf', 'site', 'example.com:8443', false],
+  ] as const)('%s asks the user first, naming the host', (_name, url, wayThere, host, withCookies) => {
+    expect(decideAndroidDownload({ url, wayThere }, SITE)).toEqual({ action: 'ask', host, withCookies });
   });
 
   it.each([
@@ -123,7 +118,7 @@ describe('where a download goes on Android', () => {
       'Download refused, not over HTTPS: http://ads.example',
     ],
   ])('%s is refused with a line naming the origin only', (_name, url, logLine) => {
-    expect(decideAndroidDownload({ url, mainDocumentUrl: PAGE }, SITE)).toEqual({
+    expect(decideAndroidDownload({ url, wayThere: 'site' }, SITE)).toEqual({
       action: 'refuse',
       logLine,
     });

@@ -1,5 +1,6 @@
 import { addressForLog, isSiteOrigin, isWebAddress } from './address';
 import { parseContentDisposition } from './contentDisposition';
+import type { WayThere } from './mainFrameNavigations';
 import { MAX_BRIDGE_FILE_BYTES } from './bridgeLimit';
 import { idReader, parseJsonObject } from './jsonObject';
 
@@ -47,15 +48,16 @@ export function decideDownload(
 }
 
 /**
- * Android hands every download to the app with the page its main frame shows, but never says
- * which frame asked (its DownloadListener has no frame), so an advert in the site's page looks
- * like the page itself. Only the site's own file, asked for while the site's page is shown, is
- * saved at once; anything else waits for the user, as browsers ask about files of other sites.
+ * Android hands every download to the app, but never says which frame asked (its
+ * DownloadListener has no frame), so an advert in the site's page looks like the page itself.
+ * Only the site's own file that the main frame reached by a navigation the app let through (a
+ * tap on the site's page, its redirects, the app's own load) is saved at once; anything else
+ * waits for the user, as browsers ask about files nobody tapped for.
  */
 export type AndroidDownloadRequest = {
   url: string;
-  /** `WebView.getUrl()` when the download was asked for; undefined when there was none. */
-  mainDocumentUrl: string | undefined;
+  /** How the main frame came to this very address (mainFrameNavigations.ts). */
+  wayThere: WayThere;
 };
 
 export type AndroidDownloadDecision =
@@ -66,7 +68,7 @@ export type AndroidDownloadDecision =
   | { action: 'refuse'; logLine: string };
 
 export function decideAndroidDownload(
-  { url, mainDocumentUrl }: AndroidDownloadRequest,
+  { url, wayThere }: AndroidDownloadRequest,
   siteOrigin: string,
 ): AndroidDownloadDecision {
   if (!isWebAddress(url))
@@ -84,7 +86,7 @@ export function decideAndroidDownload(
   // The site's cookies go to the site only: a foreign host gets a plain request, since the
   // library would send all of its cookies, SameSite=Strict ones included, on an advert's word.
   const withCookies = file.origin === siteOrigin;
-  if (withCookies && isSiteOrigin(mainDocumentUrl, siteOrigin)) return { action: 'download', withCookies };
+  if (withCookies && wayThere === 'site') return { action: 'download', withCookies };
   return { action: 'ask', host: file.host, withCookies };
 }
 

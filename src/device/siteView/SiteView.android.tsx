@@ -3,6 +3,7 @@ import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { ShouldStartLoadRequest, WebViewOpenWindow } from 'react-native-webview/src/WebViewTypes';
 
+import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -44,16 +45,23 @@ export function SiteView(props: SiteViewProps) {
   const { appLoad } = site;
   /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
   const pageUrl = useRef<string | undefined>(undefined);
+  // What the view let its main frame go to, by which a download is known to be the user's.
+  const [navigations] = useState(() => {
+    const made = createMainFrameNavigations(channelOrigin);
+    made.appLoad(initialUrl);
+    return made;
+  });
 
   const controller = useMemo<SiteViewController>(
     () => ({
       loadUrl(url) {
         if (!nativeRef.current) return;
         appLoad.asked(url);
+        navigations.appLoad(url);
         Commands.loadUrl(nativeRef.current, url);
       },
     }),
-    [nativeRef, appLoad],
+    [nativeRef, appLoad, navigations],
   );
 
   useHandOverOnce(controller, onCreated);
@@ -62,7 +70,7 @@ export function SiteView(props: SiteViewProps) {
   // Made at the first download, so start-up never evaluates the download code.
   const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
   const downloads = () =>
-    (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin));
+    (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin, navigations));
   const downloadConfig = useMemo(
     () => ({ ...nativeConfig, props: { hasOnFileDownload: true } }),
     [nativeConfig],
@@ -77,8 +85,12 @@ export function SiteView(props: SiteViewProps) {
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
-  const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) =>
-    site.decide({ url, isForMainFrame: isTopFrame, hasGesture, isRedirect, pageUrl: pageUrl.current });
+  const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) => {
+    const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: pageUrl.current };
+    const goesOn = site.decide({ ...request, isForMainFrame: isTopFrame });
+    navigations.decided(request, goesOn);
+    return goesOn;
+  };
 
   return (
     <WebView
@@ -92,6 +104,7 @@ export function SiteView(props: SiteViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         pageUrl.current = event.nativeEvent.url;
+        navigations.pageStarted();
         site.pageStarted(event.nativeEvent.url);
       }}
       // Android sends a finish before each failure too: one line for each, as the view reports.
@@ -104,20 +117,29 @@ export function SiteView(props: SiteViewProps) {
       onRenderProcessGone={() => {
         pageUrl.current = undefined;
         appLoad.asked(initialUrl);
+        navigations.appLoad(initialUrl);
         setViewKey((key) => key + 1);
       }}
       onOpenWindow={(event) => {
         const { targetUrl, isUserGesture } = event.nativeEvent as AndroidOpenWindow;
         openWindow(targetUrl, channelOrigin, onNavigationRequest, isUserGesture);
       }}
-      onFileDownload={(event) =>
-        void downloads().onRequest(
-          event.nativeEvent as unknown as FileDownloadModule.AndroidFileDownload,
-          (id, withCookies) => {
-            if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
+      onFileDownload={(event) => {
+        // Each view numbers its own downloads: an answer goes to the view that asked, or nowhere
+        // once a new view has replaced it.
+        const view = nativeRef.current;
+        const same = () => (view && nativeRef.current === view ? view : undefined);
+        void downloads().onRequest(event.nativeEvent as unknown as FileDownloadModule.AndroidFileDownload, {
+          start(id, withCookies) {
+            const target = same();
+            if (target) Commands.startDownload(target, id, withCookies);
           },
-        )
-      }
+          release(id) {
+            const target = same();
+            if (target) Commands.releaseDownload(target, id);
+          },
+        });
+      }}
       style={{ flex: 1 }}
     />
   );

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { decideAndroidDownload, downloadFileName } from '../../site/download';
 import { addressForLog } from '../../site/address';
+import type { MainFrameNavigations } from '../../site/mainFrameNavigations';
 import { log } from '../log';
 
 /** Android's download event as our patch of react-native-webview sends it (patches/). */
@@ -17,8 +18,13 @@ export type AndroidFileDownload = {
   mimeType?: string | null;
 };
 
-/** Hands a held download back to the library, which saves it; the others it forgets in time. */
-export type StartDownload = (downloadId: string, withCookies: boolean) => void;
+/** What the library does with a download it holds for the app (patches/). */
+export type HeldDownloads = {
+  /** Saves it; the file host's cookies go only with `withCookies`. */
+  start(downloadId: string, withCookies: boolean): void;
+  /** Forgets it: the library holds only a few, and a refused one would take a place. */
+  release(downloadId: string): void;
+};
 
 /** The user's answer: true to save the file. */
 export type AskToDownload = (fileName: string, host: string) => Promise<boolean>;
@@ -38,29 +44,33 @@ export const askToDownload: AskToDownload = (fileName, host) =>
   });
 
 /**
- * One site view's downloads. One question at a time: a page (or an advert in it) that asks for
- * file after file gets no pile of dialogs, only a line for each refused one.
+ * One site view's downloads, judged by what the view let its main frame do (`navigations`). One
+ * question at a time: a page (or an advert in it) that asks for file after file gets no pile of
+ * dialogs, only a line for each refused one.
  */
-export function createAndroidDownloads(siteOrigin: string, ask: AskToDownload = askToDownload) {
+export function createAndroidDownloads(
+  siteOrigin: string,
+  navigations: MainFrameNavigations,
+  ask: AskToDownload = askToDownload,
+) {
   let asking = false;
+  const refuse = (held: HeldDownloads, downloadId: string, logLine: string) => {
+    log(logLine);
+    held.release(downloadId);
+  };
   return {
-    async onRequest(event: AndroidFileDownload, start: StartDownload): Promise<void> {
+    async onRequest(event: AndroidFileDownload, held: HeldDownloads): Promise<void> {
       const { downloadId, downloadUrl: url } = event;
-      const decision = decideAndroidDownload(
-        { url, mainDocumentUrl: event.mainDocumentUrl ?? undefined },
-        siteOrigin,
-      );
-      if (decision.action === 'refuse') {
-        log(decision.logLine);
-        return;
-      }
-      if (decision.action === 'download') {
-        start(downloadId, decision.withCookies);
-        return;
-      }
+      const wayThere = navigations.tookDownload(url);
+      const decision = decideAndroidDownload({ url, wayThere }, siteOrigin);
+      if (decision.action === 'refuse') return refuse(held, downloadId, decision.logLine);
+      if (decision.action === 'download') return held.start(downloadId, decision.withCookies);
       if (asking) {
-        log(`Download refused while another waits for an answer: ${addressForLog(url)}`);
-        return;
+        return refuse(
+          held,
+          downloadId,
+          `Download refused while another waits for an answer: ${addressForLog(url)}`,
+        );
       }
       asking = true;
       let yes = false;
@@ -70,8 +80,8 @@ export function createAndroidDownloads(siteOrigin: string, ask: AskToDownload = 
       } finally {
         asking = false;
       }
-      if (yes) start(downloadId, decision.withCookies);
-      else log(`Download declined: ${addressForLog(url)}`);
+      if (yes) return held.start(downloadId, decision.withCookies);
+      refuse(held, downloadId, `Download declined: ${addressForLog(url)}`);
     },
   };
 }
