@@ -2,6 +2,7 @@ import vm from 'node:vm';
 
 import {
   decideAndroidDownload,
+  decideAndroidQuestion,
   decideDownload,
   downloadFileName,
   downloadScript,
@@ -9,6 +10,8 @@ import {
   parseDownloadReply,
   peekDownloadId,
   shareOptions,
+  SHOWN_NAME_LENGTH,
+  shownFileName,
 } from './download';
 
 const SITE = 'https://example.com';
@@ -98,8 +101,31 @@ describe('where a download goes on Android', () => {
     ],
     ['user info before the host', 'https://example.com@evil.example/a.pdf', 'site', 'evil.example', false],
     ['another port of the site host', 'https://example.com:8443/a.pdf', 'site', 'example.com:8443', false],
+    ['a host with a Cyrillic letter', 'https://ex\u0430mple.com/a.pdf', 'site', 'xn--exmple-4nf.com', false],
   ] as const)('%s asks the user first, naming the host', (_name, url, wayThere, host, withCookies) => {
     expect(decideAndroidDownload({ url, wayThere }, SITE)).toEqual({ action: 'ask', host, withCookies });
+  });
+
+  // React Native's URL class (Libraries/Blob/URL.js:130-136, `get host`) reads the host out of
+  // the text as written, where Node's and the browsers' give it in Punycode.
+  it.each([
+    ['a Cyrillic а in a Latin name', 'https://ex\u0430mple.com/a.pdf', 'xn--exmple-4nf.com'],
+    [
+      'a whole name in Cyrillic, with a port',
+      'https://\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444:8443/a',
+      'xn--e1afmkfd.xn--p1ai:8443',
+    ],
+    ['capitals', 'https://CDN.Example/a.pdf', 'cdn.example'],
+  ])('names %s in ASCII under the phone’s URL class too', (_name, url, host) => {
+    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
+    expect(new PhoneURL(url).host).not.toBe(host);
+    const NodeURL = globalThis.URL;
+    globalThis.URL = PhoneURL;
+    try {
+      expect(decideAndroidDownload({ url, wayThere: 'none' }, SITE)).toMatchObject({ action: 'ask', host });
+    } finally {
+      globalThis.URL = NodeURL;
+    }
   });
 
   it.each([
@@ -122,6 +148,51 @@ describe('where a download goes on Android', () => {
       action: 'refuse',
       logLine,
     });
+  });
+});
+
+describe('whether Android asks about a file', () => {
+  const FILE = 'https://ads.example/prize.apk?u=42';
+  const facts = {
+    tapped: false,
+    page: 3,
+    declinedPage: undefined,
+    open: false,
+  };
+  it.each([
+    ['with no question open', {}],
+    ['on a new page after a no on the page before', { declinedPage: 2 }],
+    ["for the user's own tap, after a no", { tapped: true, declinedPage: 3 }],
+  ])('asks %s', (_name, more) => {
+    expect(decideAndroidQuestion(FILE, { ...facts, ...more })).toEqual({ action: 'ask' });
+  });
+
+  it.each([
+    [
+      'after a no on this page, with a line',
+      { declinedPage: 3 },
+      'Download refused, one was declined on this page: https://ads.example',
+    ],
+    [
+      'while a question waits, even for a tap',
+      { open: true, tapped: true },
+      'Download refused while another waits for an answer: https://ads.example',
+    ],
+  ])('refuses %s', (_name, more, logLine) => {
+    expect(decideAndroidQuestion(FILE, { ...facts, ...more })).toEqual({ action: 'refuse', logLine });
+  });
+});
+
+describe('the name the question shows', () => {
+  it.each([
+    ['a short name, as it is', 'invoice-42.pdf', 'invoice-42.pdf'],
+    ['a name of exactly the room', `${'a'.repeat(36)}.pdf`, `${'a'.repeat(36)}.pdf`],
+    ['a long one, cut with its extension kept', `${'a'.repeat(116)}.apk`, `${'a'.repeat(35)}….apk`],
+    ['a long one without an extension', 'b'.repeat(120), `${'b'.repeat(39)}…`],
+    ['emoji, never cut in half', `${'😀'.repeat(50)}.pdf`, `${'😀'.repeat(35)}….pdf`],
+  ])('%s', (_name, name, shown) => {
+    expect(shownFileName(name)).toBe(shown);
+    expect(Array.from(shownFileName(name)).length).toBeLessThanOrEqual(SHOWN_NAME_LENGTH);
   });
 });
 

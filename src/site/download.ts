@@ -1,6 +1,7 @@
 import { addressForLog, isSiteOrigin, isWebAddress } from './address';
 import { parseContentDisposition } from './contentDisposition';
 import type { WayThere } from './mainFrameNavigations';
+import { asciiHost } from './punycode';
 import { MAX_BRIDGE_FILE_BYTES } from './bridgeLimit';
 import { idReader, parseJsonObject } from './jsonObject';
 
@@ -63,7 +64,7 @@ export type AndroidDownloadRequest = {
 export type AndroidDownloadDecision =
   /** Saved to Downloads by the web view's library, the file host's cookies only for the site. */
   | { action: 'download'; withCookies: boolean }
-  /** Saved only once the user says yes; `host` is who they are asked about. */
+  /** Saved only once the user says yes; `host` is who they are asked about, in ASCII. */
   | { action: 'ask'; host: string; withCookies: boolean }
   | { action: 'refuse'; logLine: string };
 
@@ -87,7 +88,56 @@ export function decideAndroidDownload(
   // library would send all of its cookies, SameSite=Strict ones included, on an advert's word.
   const withCookies = file.origin === siteOrigin;
   if (withCookies && wayThere === 'site') return { action: 'download', withCookies };
-  return { action: 'ask', host: file.host, withCookies };
+  return { action: 'ask', host: asciiHost(file.host), withCookies };
+}
+
+/** What the Android view knows when a file would be asked about. */
+export type AndroidQuestionFacts = {
+  /** The user's tap (or the app's own load) led the main frame to the file. */
+  tapped: boolean;
+  /** The main frame's page now (mainFrameNavigations.ts). */
+  page: number;
+  /** The page on which the user last said no. */
+  declinedPage: number | undefined;
+  /** A question is on screen. */
+  open: boolean;
+};
+
+/**
+ * One question at a time, and none again on a page whose file the user turned down: a page (or
+ * an advert in it) could otherwise raise it again and again. The user's own tap is asked about
+ * anyway.
+ */
+export function decideAndroidQuestion(
+  url: string,
+  { tapped, page, declinedPage, open }: AndroidQuestionFacts,
+): { action: 'ask' } | { action: 'refuse'; logLine: string } {
+  if (open) {
+    return {
+      action: 'refuse',
+      logLine: `Download refused while another waits for an answer: ${addressForLog(url)}`,
+    };
+  }
+  if (tapped) return { action: 'ask' };
+  if (declinedPage === page) {
+    return {
+      action: 'refuse',
+      logLine: `Download refused, one was declined on this page: ${addressForLog(url)}`,
+    };
+  }
+  return { action: 'ask' };
+}
+
+/** Room a file's name gets in the question, whose server chose it. */
+export const SHOWN_NAME_LENGTH = 40;
+
+/** A name as the question shows it: cut short with an ellipsis, its extension kept (it tells the kind). */
+export function shownFileName(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= SHOWN_NAME_LENGTH) return name;
+  const extension = /\.[^.]{1,8}$/.exec(name)?.[0] ?? '';
+  const tail = Array.from(extension);
+  return `${chars.slice(0, SHOWN_NAME_LENGTH - 1 - tail.length).join('')}…${extension}`;
 }
 
 /**

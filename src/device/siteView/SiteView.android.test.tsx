@@ -412,6 +412,11 @@ describe('downloads', () => {
   };
   const started = () => startDownload.mock.calls.map(([, id, withCookies]) => [id, withCookies]);
   const released = () => releaseDownload.mock.calls.map(([, id]) => id as string);
+  /** A new page of the site, as the main frame goes there: the request, then its start. */
+  const newPage = (fire: ReturnType<typeof renderSiteView>['fire'], url = 'https://example.com/next') => {
+    expect(ask(fire, url)).toBe(true);
+    fire('loadingStart', { url });
+  };
 
   it('asks the library to hold every download for the app', () => {
     const { nativeView } = renderSiteView();
@@ -485,6 +490,59 @@ describe('downloads', () => {
     expect(released()).toEqual([event.downloadId]);
     expect(log.mock.calls).toEqual([['Download declined: https://ads.example']]);
   });
+
+  it('shows a long name cut short and a look-alike host as the DNS spells it, under the phone’s URL class', () => {
+    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
+    const NodeURL = globalThis.URL;
+    const { fire } = loaded();
+    globalThis.URL = PhoneURL;
+    try {
+      fire(
+        'fileDownload',
+        download('https://ex\u0430mple.com/a', {
+          contentDisposition: `attachment; filename="${'Your-account-statement-'.repeat(5)}.apk"`,
+        }),
+      );
+    } finally {
+      globalThis.URL = NodeURL;
+    }
+    expect(alert.mock.lastCall?.[1]).toBe('Your-account-statement-Your-account….apk from xn--exmple-4nf.com');
+  });
+
+  it.each([
+    ['Cancel', () => press('Cancel')],
+    ['Back', () => (alert.mock.lastCall?.[3] as { onDismiss(): void }).onDismiss()],
+  ])(
+    "after %s, refuses the page's further files without asking until a new page starts, but for the user's tap",
+    async (_name, decline) => {
+      const { fire } = loaded();
+      const first = download('https://ads.example/1.apk');
+      fire('fileDownload', first);
+      decline();
+      await waitFor(() => expect(log).toHaveBeenCalledWith('Download declined: https://ads.example'));
+      const again = download('https://ads.example/2.apk');
+      fire('fileDownload', again);
+      // The page's own address change (pushState) is no new page.
+      fire('loadingStart', { url: `${HOME}#more` });
+      const later = download('https://ads.example/3.apk');
+      fire('fileDownload', later);
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(released()).toEqual([first.downloadId, again.downloadId, later.downloadId]);
+      // A file the user's own tap led to is still asked about.
+      ask(fire, 'https://cdn.example/cv.pdf', { hasGesture: true });
+      fire('fileDownload', download('https://cdn.example/cv.pdf'));
+      expect(alert).toHaveBeenCalledTimes(2);
+      await answer('Download');
+      newPage(fire);
+      fire('fileDownload', download('https://ads.example/4.apk'));
+      expect(alert).toHaveBeenCalledTimes(3);
+      expect(log.mock.calls).toEqual([
+        ['Download declined: https://ads.example'],
+        ['Download refused, one was declined on this page: https://ads.example'],
+        ['Download refused, one was declined on this page: https://ads.example'],
+      ]);
+    },
+  );
 
   it('asks one question at a time: more files while it is open are refused and let go, a line each', async () => {
     const { fire } = loaded();

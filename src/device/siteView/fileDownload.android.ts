@@ -3,7 +3,12 @@
 // answers), so the file lands in Downloads with the notification Android users know.
 import { Alert } from 'react-native';
 
-import { decideAndroidDownload, downloadFileName } from '../../site/download';
+import {
+  decideAndroidDownload,
+  decideAndroidQuestion,
+  downloadFileName,
+  shownFileName,
+} from '../../site/download';
 import { addressForLog } from '../../site/address';
 import type { MainFrameNavigations } from '../../site/mainFrameNavigations';
 import { log } from '../log';
@@ -45,8 +50,8 @@ export const askToDownload: AskToDownload = (fileName, host) =>
 
 /**
  * One site view's downloads, judged by what the view let its main frame do (`navigations`). One
- * question at a time: a page (or an advert in it) that asks for file after file gets no pile of
- * dialogs, only a line for each refused one.
+ * question at a time, and none again on a page after a no: a page (or an advert in it) that asks
+ * for file after file gets no pile of dialogs, only a line for each refused one.
  */
 export function createAndroidDownloads(
   siteOrigin: string,
@@ -54,6 +59,7 @@ export function createAndroidDownloads(
   ask: AskToDownload = askToDownload,
 ) {
   let asking = false;
+  let declinedPage: number | undefined;
   const refuse = (held: HeldDownloads, downloadId: string, logLine: string) => {
     log(logLine);
     held.release(downloadId);
@@ -65,22 +71,20 @@ export function createAndroidDownloads(
       const decision = decideAndroidDownload({ url, wayThere }, siteOrigin);
       if (decision.action === 'refuse') return refuse(held, downloadId, decision.logLine);
       if (decision.action === 'download') return held.start(downloadId, decision.withCookies);
-      if (asking) {
-        return refuse(
-          held,
-          downloadId,
-          `Download refused while another waits for an answer: ${addressForLog(url)}`,
-        );
-      }
+      const page = navigations.page();
+      const tapped = wayThere !== 'none';
+      const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open: asking });
+      if (question.action === 'refuse') return refuse(held, downloadId, question.logLine);
       asking = true;
       let yes = false;
       try {
         const name = downloadFileName(url, event.contentDisposition ?? '', event.mimeType ?? '');
-        yes = await ask(name, decision.host);
+        yes = await ask(shownFileName(name), decision.host);
       } finally {
         asking = false;
       }
       if (yes) return held.start(downloadId, decision.withCookies);
+      declinedPage = page;
       refuse(held, downloadId, `Download declined: ${addressForLog(url)}`);
     },
   };
