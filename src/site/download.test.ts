@@ -9,6 +9,7 @@ import {
   MAX_DOWNLOAD_BYTES,
   parseDownloadReply,
   peekDownloadId,
+  QUESTION_OPEN_MS,
   shareOptions,
   SHOWN_NAME_LENGTH,
   shownFileName,
@@ -157,12 +158,21 @@ describe('whether Android asks about a file', () => {
     tapped: false,
     page: 3,
     declinedPage: undefined,
-    open: false,
+    open: undefined,
+    now: 100_000,
   };
   it.each([
     ['with no question open', {}],
     ['on a new page after a no on the page before', { declinedPage: 2 }],
-    ["for the user's own tap, after a no", { tapped: true, declinedPage: 3 }],
+    [
+      'in place of a question raised on the page before (its dialog may never answer)',
+      { open: { page: 2, at: 99_000 } },
+    ],
+    ['in place of a question open for a minute', { open: { page: 3, at: 100_000 - QUESTION_OPEN_MS } }],
+    [
+      "for the user's own tap, after a no and with a question open",
+      { tapped: true, declinedPage: 3, open: { page: 3, at: 99_000 } },
+    ],
   ])('asks %s', (_name, more) => {
     expect(decideAndroidQuestion(FILE, { ...facts, ...more })).toEqual({ action: 'ask' });
   });
@@ -174,8 +184,8 @@ describe('whether Android asks about a file', () => {
       'Download refused, one was declined on this page: https://ads.example',
     ],
     [
-      'while a question waits, even for a tap',
-      { open: true, tapped: true },
+      'while a question of this page waits',
+      { open: { page: 3, at: 100_000 - QUESTION_OPEN_MS + 1 } },
       'Download refused while another waits for an answer: https://ads.example',
     ],
   ])('refuses %s', (_name, more, logLine) => {

@@ -91,6 +91,9 @@ export function decideAndroidDownload(
   return { action: 'ask', host: asciiHost(file.host), withCookies };
 }
 
+/** How long a question may stay open before another file may take its place. */
+export const QUESTION_OPEN_MS = 60_000;
+
 /** What the Android view knows when a file would be asked about. */
 export type AndroidQuestionFacts = {
   /** The user's tap (or the app's own load) led the main frame to the file. */
@@ -99,30 +102,33 @@ export type AndroidQuestionFacts = {
   page: number;
   /** The page on which the user last said no. */
   declinedPage: number | undefined;
-  /** A question is on screen. */
-  open: boolean;
+  /** The question on screen, if any: the page it was raised on and when. */
+  open: { page: number; at: number } | undefined;
+  now: number;
 };
 
 /**
  * One question at a time, and none again on a page whose file the user turned down: a page (or
- * an advert in it) could otherwise raise it again and again. The user's own tap is asked about
- * anyway.
+ * an advert in it) could otherwise raise it again and again. A question raised on an earlier
+ * page, or long ago, may never be answered (Android recreates a dialog without its buttons'
+ * listener), so it does not hold every later one off; the user's own tap is asked about anyway.
+ * `ask` takes the place of any question still open.
  */
 export function decideAndroidQuestion(
   url: string,
-  { tapped, page, declinedPage, open }: AndroidQuestionFacts,
+  { tapped, page, declinedPage, open, now }: AndroidQuestionFacts,
 ): { action: 'ask' } | { action: 'refuse'; logLine: string } {
-  if (open) {
-    return {
-      action: 'refuse',
-      logLine: `Download refused while another waits for an answer: ${addressForLog(url)}`,
-    };
-  }
   if (tapped) return { action: 'ask' };
   if (declinedPage === page) {
     return {
       action: 'refuse',
       logLine: `Download refused, one was declined on this page: ${addressForLog(url)}`,
+    };
+  }
+  if (open && open.page === page && now - open.at < QUESTION_OPEN_MS) {
+    return {
+      action: 'refuse',
+      logLine: `Download refused while another waits for an answer: ${addressForLog(url)}`,
     };
   }
   return { action: 'ask' };

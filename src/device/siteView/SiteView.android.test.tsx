@@ -562,6 +562,32 @@ describe('downloads', () => {
     ]);
   });
 
+  describe('a question that never answers (a dialog Android recreated without its listener)', () => {
+    it.each([
+      ['a new page has started', (fire: ReturnType<typeof renderSiteView>['fire']) => newPage(fire)],
+      [
+        'the user tapped a file',
+        (fire: ReturnType<typeof renderSiteView>['fire']) =>
+          ask(fire, 'https://cdn.example/cv.pdf', { hasGesture: true }),
+      ],
+      ['a minute has passed', () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000)],
+    ])('gives way to the next file once %s, and its late answer does nothing', async (_name, meanwhile) => {
+      const { fire } = loaded();
+      const lost = download('https://ads.example/1.apk');
+      fire('fileDownload', lost);
+      meanwhile(fire);
+      const next = download('https://cdn.example/cv.pdf');
+      fire('fileDownload', next);
+      expect(alert).toHaveBeenCalledTimes(2);
+      // The library forgets the one left unanswered, which the new dialog took the place of.
+      expect(released()).toEqual([lost.downloadId]);
+      expect(log).toHaveBeenLastCalledWith('Download left unanswered: https://ads.example');
+      press('Download', 0);
+      await answer('Download');
+      expect(started()).toEqual([[next.downloadId, false]]);
+    });
+  });
+
   it('answers only the view that asked: a yes after its renderer died starts nothing in the new view', async () => {
     const { fire } = loaded();
     fire('fileDownload', download('https://cdn.example/cv.pdf'));

@@ -48,6 +48,16 @@ export const askToDownload: AskToDownload = (fileName, host) =>
     );
   });
 
+type Question = {
+  downloadId: string;
+  url: string;
+  /** The view that holds it. */
+  held: HeldDownloads;
+  page: number;
+  at: number;
+  replaced: boolean;
+};
+
 /**
  * One site view's downloads, judged by what the view let its main frame do (`navigations`). One
  * question at a time, and none again on a page after a no: a page (or an advert in it) that asks
@@ -57,8 +67,9 @@ export function createAndroidDownloads(
   siteOrigin: string,
   navigations: MainFrameNavigations,
   ask: AskToDownload = askToDownload,
+  now: () => number = () => Date.now(),
 ) {
-  let asking = false;
+  let open: Question | undefined;
   let declinedPage: number | undefined;
   const refuse = (held: HeldDownloads, downloadId: string, logLine: string) => {
     log(logLine);
@@ -73,18 +84,26 @@ export function createAndroidDownloads(
       if (decision.action === 'download') return held.start(downloadId, decision.withCookies);
       const page = navigations.page();
       const tapped = wayThere !== 'none';
-      const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open: asking });
+      const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open, now: now() });
       if (question.action === 'refuse') return refuse(held, downloadId, question.logLine);
-      asking = true;
+      if (open) {
+        // Its dialog goes as the new one comes (React Native shows one at a time): its late
+        // answer, if any, is not the user's to this file.
+        open.replaced = true;
+        refuse(open.held, open.downloadId, `Download left unanswered: ${addressForLog(open.url)}`);
+      }
+      const mine: Question = { downloadId, url, held, page, at: now(), replaced: false };
+      open = mine;
       let yes = false;
       try {
         const name = downloadFileName(url, event.contentDisposition ?? '', event.mimeType ?? '');
         yes = await ask(shownFileName(name), decision.host);
       } finally {
-        asking = false;
+        if (open === mine) open = undefined;
       }
+      if (mine.replaced) return;
       if (yes) return held.start(downloadId, decision.withCookies);
-      declinedPage = page;
+      declinedPage = mine.page;
       refuse(held, downloadId, `Download declined: ${addressForLog(url)}`);
     },
   };
