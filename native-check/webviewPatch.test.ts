@@ -54,6 +54,10 @@ describe('the react-native-webview patch', () => {
       'RNCWebViewClient.java: logs the whole address of a resource blocked for its certificate',
       "RNCWebView.java: the fallback bridge reports the top page's address as every frame's sender",
       'RNCWebViewManagerImpl.kt: the download listener saves every file without asking the app',
+      'RNCWebViewWrapper.kt: does not hold its own downloads (hasOnFileDownload)',
+      'RNCWebViewWrapper.kt: does not hold its own downloads (heldDownloads)',
+      'RNCWebViewWrapper.kt: does not hold its own downloads (downloadCount)',
+      'RNCWebViewManagerImpl.kt: makes room for a new download by dropping a held one',
       'RNCWebViewManagerImpl.kt: the download event does not carry downloadId',
       'RNCWebViewManagerImpl.kt: the download event does not carry downloadUrl',
       'RNCWebViewManagerImpl.kt: the download event does not carry mainDocumentUrl',
@@ -62,8 +66,12 @@ describe('the react-native-webview patch', () => {
       'RNCWebViewManagerImpl.kt: the download listener raises no onFileDownload',
       "RNCWebViewManagerImpl.kt: sends the file host's cookies whatever the app says",
       'RNCWebViewManagerImpl.kt: has no startDownload that carries out a held download',
+      'RNCWebViewManagerImpl.kt: has no releaseDownload that forgets a refused download',
       'TopFileDownloadEvent.kt: is missing: no event named topFileDownload',
       'RNCWebViewManager.java: ignores hasOnFileDownload on Android',
+      'RNCWebViewManager.java: setHasOnFileDownload does not hand the manager its view',
+      'RNCWebViewManager.java: startDownload does not hand the manager its view',
+      'RNCWebViewManager.java: releaseDownload does not hand the manager its view',
       'RNCWebViewManager.java: does not export topFileDownload as onFileDownload',
       'RNCWebViewImpl.m: the download event does not carry isTopFrame from navigationResponse.forMainFrame',
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
@@ -435,11 +443,60 @@ describe('the react-native-webview patch', () => {
     });
   });
 
+  describe('held downloads, each change taken back out', () => {
+    const patched = readPatchedSources(repoRoot);
+    const manager = (from: string, to: string) => ({ manager: patched.manager.replace(from, to) });
+    it.each([
+      [
+        'the oldest evicted when a ninth arrives (the one asked about among them)',
+        manager(
+          `            if (wrapper.heldDownloads.size >= 8) {
+                Log.w(TAG, "Download refused: too many wait for the app")
+                return@DownloadListener
+            }
+`,
+          '',
+        ),
+        'RNCWebViewManagerImpl.kt: makes room for a new download by dropping a held one',
+      ],
+      [
+        'one state in the manager for every view',
+        manager(
+          'class RNCWebViewManagerImpl(private val newArch: Boolean = false) {\n',
+          'class RNCWebViewManagerImpl(private val newArch: Boolean = false) {\n    private var mHasOnFileDownload = false\n',
+        ),
+        'RNCWebViewManagerImpl.kt: keeps the held downloads in the manager, shared by every web view',
+      ],
+      [
+        'no way to release a refused download',
+        manager('viewWrapper.heldDownloads.remove(downloadId)\n', '\n'),
+        'RNCWebViewManagerImpl.kt: has no releaseDownload that forgets a refused download',
+      ],
+      [
+        "the newarch manager's command reaching no view",
+        {
+          newArchManager: patched.newArchManager.replace(
+            'releaseDownload(view, downloadId);',
+            'releaseDownload(downloadId);',
+          ),
+        },
+        'RNCWebViewManager.java: releaseDownload does not hand the manager its view',
+      ],
+    ])('%s is caught', (_name, change, problem) => {
+      const changed = { ...patched, ...change };
+      expect(Object.entries(change).every(([file, text]) => text !== patched[file as 'manager'])).toBe(true);
+      expect(checkWebViewPatch(changed).map((p) => `${path.basename(p.file)}: ${p.message}`)).toEqual([
+        problem,
+      ]);
+    });
+  });
+
   describe('commands, as the phone builds generate them from the native component file', () => {
     const patched = readPatchedSources(repoRoot);
 
-    it('are all implemented by the Android manager and the iOS view, startDownload included', () => {
+    it('are all implemented by the Android manager and the iOS view, startDownload and releaseDownload included', () => {
       expect(patched.spec).toContain("'startDownload',");
+      expect(patched.spec).toContain("'releaseDownload',");
       expect(checkCodegenCommands(patched)).toEqual([]);
       // npm's native component file has no such command, so npm's files are consistent too.
       expect(checkCodegenCommands(readUnpatchedSources(repoRoot))).toEqual([]);
@@ -457,6 +514,18 @@ describe('the react-native-webview patch', () => {
         'component',
         /\n- \(void\)startDownload:[^{]*\{[^}]*\}\n/,
         'does not implement the command startDownload:(NSString *)downloadId withCookies:(BOOL)withCookies',
+      ],
+      [
+        'the Android manager',
+        'newArchManager',
+        /\n {2}@Override\n {2}public void releaseDownload\([^)]*\) \{[^}]*\}\n/,
+        'does not implement the command releaseDownload (String downloadId)',
+      ],
+      [
+        'the iOS view',
+        'component',
+        /\n- \(void\)releaseDownload:[^{]*\{[^}]*\}\n/,
+        'does not implement the command releaseDownload:(NSString *)downloadId',
       ],
     ] as const)('a command %s lacks breaks its build, and is caught', (_name, file, method, message) => {
       expect(patched[file]).toMatch(method);
@@ -518,6 +587,7 @@ describe('the react-native-webview patch', () => {
         'event',
         'bridge',
         'manager',
+        'wrapper',
         'downloadEvent',
         'newArchManager',
       ] as const) {
@@ -534,7 +604,12 @@ describe('the react-native-webview patch', () => {
       ['bridge', 'onMessage(message, null));', 'onMessage(message, null);'],
       ['manager', '?.invoke(withCookies)\n', '?.invoke(withCookies\n'],
       ['downloadEvent', 'Event<TopFileDownloadEvent>(viewId) {', 'Event<TopFileDownloadEvent>(viewId {'],
-      ['newArchManager', 'startDownload(downloadId, withCookies);', 'startDownload(downloadId, withCookies;'],
+      [
+        'newArchManager',
+        'startDownload(view, downloadId, withCookies);',
+        'startDownload(view, downloadId, withCookies;',
+      ],
+      ['wrapper', 'HashMap<String, (Boolean) -> Unit>()', 'HashMap<String, (Boolean) -> Unit>('],
     ] as const)('and a patch that breaks %s is caught', async (file, good, bad) => {
       expect(patched[file]).toContain(good);
       const broken = { ...patched, [file]: patched[file].replace(good, bad) };

@@ -23,6 +23,7 @@ export const PATCHED_FILES = {
   event: `${ANDROID}/events/TopShouldStartLoadWithRequestEvent.kt`,
   bridge: `${ANDROID}/RNCWebView.java`,
   manager: `${ANDROID}/RNCWebViewManagerImpl.kt`,
+  wrapper: `${ANDROID}/RNCWebViewWrapper.kt`,
   downloadEvent: `${ANDROID}/events/TopFileDownloadEvent.kt`,
   // React Native 0.82 on builds the new architecture only, so the oldarch manager is never compiled.
   newArchManager: `${LIBRARY}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
@@ -323,8 +324,30 @@ function checkHistoryShim(sources: PatchedSources, report: Report): void {
 function checkDownloadHold(sources: PatchedSources, report: Report): void {
   const listener =
     /setDownloadListener\(DownloadListener \{[\s\S]*?\n {8}\}\)/.exec(sources.manager)?.[0] ?? '';
-  if (!/if \(!mHasOnFileDownload\) return@DownloadListener save\(/.test(listener)) {
+  if (!/if \(!wrapper\.hasOnFileDownload\) return@DownloadListener save\(/.test(listener)) {
     report.add(PATCHED_FILES.manager, 'the download listener saves every file without asking the app');
+  }
+  // One manager serves every web view, and two live while a fresh home screen comes in.
+  if (/private va[lr] m(HasOnFileDownload|HeldDownloads|DownloadCount)\b/.test(sources.manager)) {
+    report.add(PATCHED_FILES.manager, 'keeps the held downloads in the manager, shared by every web view');
+  }
+  for (const field of [
+    'var hasOnFileDownload = false',
+    'val heldDownloads = HashMap<String, (Boolean) -> Unit>()',
+    'var downloadCount = 0',
+  ]) {
+    if (!sources.wrapper.includes(field)) {
+      report.add(PATCHED_FILES.wrapper, `does not hold its own downloads (${field.split(' ')[1]})`);
+    }
+  }
+  // Evicting the oldest would drop the one the user is being asked about; a new one is refused instead.
+  if (
+    /heldDownloads\.remove\(\w*\.?heldDownloads\.keys\.first\(\)\)/.test(listener) ||
+    !/if \(wrapper\.heldDownloads\.size >= 8\) \{[^}]*return@DownloadListener\s*\}[\s\S]*wrapper\.heldDownloads\[id\] = /.test(
+      listener,
+    )
+  ) {
+    report.add(PATCHED_FILES.manager, 'makes room for a new download by dropping a held one');
   }
   for (const field of ['downloadId', 'downloadUrl', 'mainDocumentUrl', 'contentDisposition', 'mimeType']) {
     if (!new RegExp(`putString\\("${field}", `).test(listener)) {
@@ -342,11 +365,18 @@ function checkDownloadHold(sources: PatchedSources, report: Report): void {
     report.add(PATCHED_FILES.manager, "sends the file host's cookies whatever the app says");
   }
   if (
-    !/fun startDownload\(downloadId: String, withCookies: Boolean\) \{\s*mHeldDownloads\.remove\(downloadId\)\?\.invoke\(withCookies\)/.test(
+    !/fun startDownload\((\w+): RNCWebViewWrapper, downloadId: String, withCookies: Boolean\) \{\s*\1\.heldDownloads\.remove\(downloadId\)\?\.invoke\(withCookies\)/.test(
       sources.manager,
     )
   ) {
     report.add(PATCHED_FILES.manager, 'has no startDownload that carries out a held download');
+  }
+  if (
+    !/fun releaseDownload\((\w+): RNCWebViewWrapper, downloadId: String\) \{\s*\1\.heldDownloads\.remove\(downloadId\)\s*\}/.test(
+      sources.manager,
+    )
+  ) {
+    report.add(PATCHED_FILES.manager, 'has no releaseDownload that forgets a refused download');
   }
   if (!/const val EVENT_NAME = "topFileDownload"/.test(sources.downloadEvent)) {
     report.add(PATCHED_FILES.downloadEvent, 'is missing: no event named topFileDownload');
@@ -357,6 +387,18 @@ function checkDownloadHold(sources: PatchedSources, report: Report): void {
   );
   if (!hasProp || !/mRNCWebViewManagerImpl\.setHasOnFileDownload\(/.test(hasProp)) {
     report.add(PATCHED_FILES.newArchManager, 'ignores hasOnFileDownload on Android');
+  }
+  // Each command reaches the view it was sent to, not a state every view shares.
+  for (const [command, head] of [
+    ['setHasOnFileDownload', /public void setHasOnFileDownload\(RNCWebViewWrapper (\w+), boolean \w+\)/],
+    ['startDownload', /public void startDownload\(RNCWebViewWrapper (\w+), String \w+, boolean \w+\)/],
+    ['releaseDownload', /public void releaseDownload\(RNCWebViewWrapper (\w+), String \w+\)/],
+  ] as const) {
+    const body = methodBody(sources.newArchManager, head);
+    const view = body && head.exec(body)?.[1];
+    if (!body || !new RegExp(`mRNCWebViewManagerImpl\\.${command}\\(${view},`).test(body)) {
+      report.add(PATCHED_FILES.newArchManager, `${command} does not hand the manager its view`);
+    }
   }
   if (
     !/export\.put\(TopFileDownloadEvent\.EVENT_NAME, MapBuilder\.of\("registrationName", "onFileDownload"\)\)/.test(

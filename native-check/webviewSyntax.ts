@@ -18,6 +18,7 @@ const GRAMMARS = {
   event: 'kotlin',
   bridge: 'java',
   manager: 'kotlin',
+  wrapper: 'kotlin',
   downloadEvent: 'kotlin',
   newArchManager: 'java',
   impl: 'objc',

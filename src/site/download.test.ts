@@ -2,13 +2,17 @@ import vm from 'node:vm';
 
 import {
   decideAndroidDownload,
+  decideAndroidQuestion,
   decideDownload,
   downloadFileName,
   downloadScript,
   MAX_DOWNLOAD_BYTES,
   parseDownloadReply,
   peekDownloadId,
+  QUESTION_OPEN_MS,
   shareOptions,
+  SHOWN_NAME_LENGTH,
+  shownFileName,
 } from './download';
 
 const SITE = 'https://example.com';
@@ -84,56 +88,74 @@ describe('where a download goes', () => {
 });
 
 // Android names no frame (DownloadListener.onDownloadStart has the address, user agent,
-// Content-Disposition, type and length only): the facts are the file and the main frame's page.
+// Content-Disposition, type and length only): the facts are the file and whether the main frame
+// went there by a navigation the app let through.
 describe('where a download goes on Android', () => {
-  const PAGE = 'https://example.com/account/orders';
-  it.each([
-    ["the site's file from the site's page", 'https://example.com/export.csv', PAGE, 'download', true],
-    [
-      "the site's file, asked for by an advert in the site's page (the same facts)",
-      'https://example.com/export.csv',
-      PAGE,
-      'download',
-      true,
-    ],
-  ] as const)('%s is saved at once, with cookies', (_name, url, mainDocumentUrl, action, withCookies) => {
-    expect(decideAndroidDownload({ url, mainDocumentUrl }, SITE)).toEqual({ action, withCookies });
+  it("saves the site's file a tap on its page (or the app's load) led to through its addresses at once, with cookies", () => {
+    expect(decideAndroidDownload({ url: 'https://example.com/export.csv', wayThere: 'site' }, SITE)).toEqual({
+      action: 'download',
+      withCookies: true,
+    });
   });
 
   it.each([
-    ["a CDN file from the site's page", 'https://cdn.example/r/42.pdf', PAGE, 'cdn.example', false],
+    [
+      "the site's file that no tap led to (an advert's frame setting its location)",
+      'https://example.com/account/export.csv',
+      'none',
+      'example.com',
+      true,
+    ],
+    [
+      "the site's file a tap led to by way of another site (whose page could send it on)",
+      'https://example.com/account/export.csv',
+      'tap',
+      'example.com',
+      true,
+    ],
+    ['a tapped CDN file', 'https://cdn.example/r/42.pdf', 'site', 'cdn.example', false],
     [
       "a storage service's signed address",
       'https://bucket.s3.amazonaws.com/a.pdf?X-Amz-Signature=1',
-      PAGE,
+      'none',
       'bucket.s3.amazonaws.com',
       false,
     ],
-    ["an advert's file", 'https://ads.example/win.apk', PAGE, 'ads.example', false],
-    ['a look-alike host', 'https://example.com.evil.example/a.pdf', PAGE, 'example.com.evil.example', false],
-    ['user info before the host', 'https://example.com@evil.example/a.pdf', PAGE, 'evil.example', false],
-    ['another port of the site host', 'https://example.com:8443/a.pdf', PAGE, 'example.com:8443', false],
+    ["an advert's file", 'https://ads.example/win.apk', 'none', 'ads.example', false],
     [
-      "the site's file while a page of another site is shown",
-      'https://example.com/a.pdf',
-      'https://other.example/',
-      'example.com',
-      true,
+      'a look-alike host',
+      'https://example.com.evil.example/a.pdf',
+      'site',
+      'example.com.evil.example',
+      false,
     ],
+    ['user info before the host', 'https://example.com@evil.example/a.pdf', 'site', 'evil.example', false],
+    ['another port of the site host', 'https://example.com:8443/a.pdf', 'site', 'example.com:8443', false],
+    ['a host with a Cyrillic letter', 'https://ex\u0430mple.com/a.pdf', 'site', 'xn--exmple-4nf.com', false],
+  ] as const)('%s asks the user first, naming the host', (_name, url, wayThere, host, withCookies) => {
+    expect(decideAndroidDownload({ url, wayThere }, SITE)).toEqual({ action: 'ask', host, withCookies });
+  });
+
+  // React Native's URL class (Libraries/Blob/URL.js:130-136, `get host`) reads the host out of
+  // the text as written, where Node's and the browsers' give it in Punycode.
+  it.each([
+    ['a Cyrillic а in a Latin name', 'https://ex\u0430mple.com/a.pdf', 'xn--exmple-4nf.com'],
     [
-      "the site's file while the site is shown over http",
-      'https://example.com/a.pdf',
-      'http://example.com/',
-      'example.com',
-      true,
+      'a whole name in Cyrillic, with a port',
+      'https://\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444:8443/a',
+      'xn--e1afmkfd.xn--p1ai:8443',
     ],
-    ["the site's file with no page shown", 'https://example.com/a.pdf', undefined, 'example.com', true],
-  ] as const)('%s asks the user first, naming the host', (_name, url, mainDocumentUrl, host, withCookies) => {
-    expect(decideAndroidDownload({ url, mainDocumentUrl }, SITE)).toEqual({
-      action: 'ask',
-      host,
-      withCookies,
-    });
+    ['capitals', 'https://CDN.Example/a.pdf', 'cdn.example'],
+  ])('names %s in ASCII under the phone’s URL class too', (_name, url, host) => {
+    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
+    expect(new PhoneURL(url).host).not.toBe(host);
+    const NodeURL = globalThis.URL;
+    globalThis.URL = PhoneURL;
+    try {
+      expect(decideAndroidDownload({ url, wayThere: 'none' }, SITE)).toMatchObject({ action: 'ask', host });
+    } finally {
+      globalThis.URL = NodeURL;
+    }
   });
 
   it.each([
@@ -152,10 +174,64 @@ describe('where a download goes on Android', () => {
       'Download refused, not over HTTPS: http://ads.example',
     ],
   ])('%s is refused with a line naming the origin only', (_name, url, logLine) => {
-    expect(decideAndroidDownload({ url, mainDocumentUrl: PAGE }, SITE)).toEqual({
+    expect(decideAndroidDownload({ url, wayThere: 'site' }, SITE)).toEqual({
       action: 'refuse',
       logLine,
     });
+  });
+});
+
+describe('whether Android asks about a file', () => {
+  const FILE = 'https://ads.example/prize.apk?u=42';
+  const facts = {
+    tapped: false,
+    page: 3,
+    declinedPage: undefined,
+    open: undefined,
+    now: 100_000,
+  };
+  it.each([
+    ['with no question open', {}],
+    ['on a new page after a no on the page before', { declinedPage: 2 }],
+    [
+      'in place of a question raised on the page before (its dialog may never answer)',
+      { open: { page: 2, at: 99_000 } },
+    ],
+    ['in place of a question open for a minute', { open: { page: 3, at: 100_000 - QUESTION_OPEN_MS } }],
+    [
+      "for the user's own tap, after a no and with a question open",
+      { tapped: true, declinedPage: 3, open: { page: 3, at: 99_000 } },
+    ],
+  ])('asks %s', (_name, more) => {
+    expect(decideAndroidQuestion(FILE, { ...facts, ...more })).toEqual({ action: 'ask' });
+  });
+
+  it.each([
+    [
+      'after a no on this page, with a line',
+      { declinedPage: 3 },
+      'Download refused, one was declined on this page: https://ads.example',
+    ],
+    [
+      'while a question of this page waits',
+      { open: { page: 3, at: 100_000 - QUESTION_OPEN_MS + 1 } },
+      'Download refused while another waits for an answer: https://ads.example',
+    ],
+  ])('refuses %s', (_name, more, logLine) => {
+    expect(decideAndroidQuestion(FILE, { ...facts, ...more })).toEqual({ action: 'refuse', logLine });
+  });
+});
+
+describe('the name the question shows', () => {
+  it.each([
+    ['a short name, as it is', 'invoice-42.pdf', 'invoice-42.pdf'],
+    ['a name of exactly the room', `${'a'.repeat(36)}.pdf`, `${'a'.repeat(36)}.pdf`],
+    ['a long one, cut with its extension kept', `${'a'.repeat(116)}.apk`, `${'a'.repeat(35)}….apk`],
+    ['a long one without an extension', 'b'.repeat(120), `${'b'.repeat(39)}…`],
+    ['emoji, never cut in half', `${'😀'.repeat(50)}.pdf`, `${'😀'.repeat(35)}….pdf`],
+  ])('%s', (_name, name, shown) => {
+    expect(shownFileName(name)).toBe(shown);
+    expect(Array.from(shownFileName(name)).length).toBeLessThanOrEqual(SHOWN_NAME_LENGTH);
   });
 });
 

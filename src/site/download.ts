@@ -1,5 +1,7 @@
 import { addressForLog, isSiteOrigin, isWebAddress } from './address';
 import { parseContentDisposition } from './contentDisposition';
+import type { WayThere } from './mainFrameNavigations';
+import { asciiHost } from './punycode';
 import { MAX_BRIDGE_FILE_BYTES } from './bridgeLimit';
 import { idReader, parseJsonObject } from './jsonObject';
 
@@ -58,26 +60,27 @@ export function decideDownload(
 }
 
 /**
- * Android hands every download to the app with the page its main frame shows, but never says
- * which frame asked (its DownloadListener has no frame), so an advert in the site's page looks
- * like the page itself. Only the site's own file, asked for while the site's page is shown, is
- * saved at once; anything else waits for the user, as browsers ask about files of other sites.
+ * Android hands every download to the app, but never says which frame asked (its
+ * DownloadListener has no frame), so an advert in the site's page looks like the page itself.
+ * Only the site's own file that the main frame reached by a navigation the app let through (a
+ * tap on the site's page, its redirects, the app's own load) is saved at once; anything else
+ * waits for the user, as browsers ask about files nobody tapped for.
  */
 export type AndroidDownloadRequest = {
   url: string;
-  /** `WebView.getUrl()` when the download was asked for; undefined when there was none. */
-  mainDocumentUrl: string | undefined;
+  /** How the main frame came to this very address (mainFrameNavigations.ts). */
+  wayThere: WayThere;
 };
 
 export type AndroidDownloadDecision =
   /** Saved to Downloads by the web view's library, the file host's cookies only for the site. */
   | { action: 'download'; withCookies: boolean }
-  /** Saved only once the user says yes; `host` is who they are asked about. */
+  /** Saved only once the user says yes; `host` is who they are asked about, in ASCII. */
   | { action: 'ask'; host: string; withCookies: boolean }
   | { action: 'refuse'; logLine: string };
 
 export function decideAndroidDownload(
-  { url, mainDocumentUrl }: AndroidDownloadRequest,
+  { url, wayThere }: AndroidDownloadRequest,
   siteOrigin: string,
 ): AndroidDownloadDecision {
   if (!isWebAddress(url))
@@ -95,8 +98,63 @@ export function decideAndroidDownload(
   // The site's cookies go to the site only: a foreign host gets a plain request, since the
   // library would send all of its cookies, SameSite=Strict ones included, on an advert's word.
   const withCookies = file.origin === siteOrigin;
-  if (withCookies && isSiteOrigin(mainDocumentUrl, siteOrigin)) return { action: 'download', withCookies };
-  return { action: 'ask', host: file.host, withCookies };
+  if (withCookies && wayThere === 'site') return { action: 'download', withCookies };
+  return { action: 'ask', host: asciiHost(file.host), withCookies };
+}
+
+/** How long a question may stay open before another file may take its place. */
+export const QUESTION_OPEN_MS = 60_000;
+
+/** What the Android view knows when a file would be asked about. */
+export type AndroidQuestionFacts = {
+  /** The user's tap (or the app's own load) led the main frame to the file. */
+  tapped: boolean;
+  /** The main frame's page now (mainFrameNavigations.ts). */
+  page: number;
+  /** The page on which the user last said no. */
+  declinedPage: number | undefined;
+  /** The question on screen, if any: the page it was raised on and when. */
+  open: { page: number; at: number } | undefined;
+  now: number;
+};
+
+/**
+ * One question at a time, and none again on a page whose file the user turned down: a page (or
+ * an advert in it) could otherwise raise it again and again. A question raised on an earlier
+ * page, or long ago, may never be answered (Android recreates a dialog without its buttons'
+ * listener), so it does not hold every later one off; the user's own tap is asked about anyway.
+ * `ask` takes the place of any question still open.
+ */
+export function decideAndroidQuestion(
+  url: string,
+  { tapped, page, declinedPage, open, now }: AndroidQuestionFacts,
+): { action: 'ask' } | { action: 'refuse'; logLine: string } {
+  if (tapped) return { action: 'ask' };
+  if (declinedPage === page) {
+    return {
+      action: 'refuse',
+      logLine: `Download refused, one was declined on this page: ${addressForLog(url)}`,
+    };
+  }
+  if (open && open.page === page && now - open.at < QUESTION_OPEN_MS) {
+    return {
+      action: 'refuse',
+      logLine: `Download refused while another waits for an answer: ${addressForLog(url)}`,
+    };
+  }
+  return { action: 'ask' };
+}
+
+/** Room a file's name gets in the question, whose server chose it. */
+export const SHOWN_NAME_LENGTH = 40;
+
+/** A name as the question shows it: cut short with an ellipsis, its extension kept (it tells the kind). */
+export function shownFileName(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= SHOWN_NAME_LENGTH) return name;
+  const extension = /\.[^.]{1,8}$/.exec(name)?.[0] ?? '';
+  const tail = Array.from(extension);
+  return `${chars.slice(0, SHOWN_NAME_LENGTH - 1 - tail.length).join('')}…${extension}`;
 }
 
 /**

@@ -423,11 +423,13 @@ describe('site view on Android', () => {
 
 describe('downloads', () => {
   // The download event as our patch of the library sends it: the held download's id, the file and
-  // the page the main frame shows; Android does not say which frame asked.
+  // the page the main frame shows; Android does not say which frame asked, nor whether anyone tapped.
   let startDownload: jest.SpyInstance;
+  let releaseDownload: jest.SpyInstance;
   let alert: jest.SpyInstance;
   beforeEach(() => {
     startDownload = jest.spyOn(Commands, 'startDownload').mockImplementation(() => {});
+    releaseDownload = jest.spyOn(Commands, 'releaseDownload').mockImplementation(() => {});
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
   let held = 0;
@@ -439,34 +441,76 @@ describe('downloads', () => {
     mimeType: 'application/pdf',
     ...more,
   });
-  /** Taps a button of the question on screen, by its text, and waits for what the answer does. */
+  const EXPORT = 'https://example.com/account/export.csv';
+  /** Taps a button of a question on screen (the last by default), by its text. */
+  const press = (text: 'Download' | 'Cancel', question = alert.mock.calls.length - 1) => {
+    const buttons = alert.mock.calls[question]?.[2] as { text: string; onPress(): void }[];
+    buttons.find((button) => button.text === text)!.onPress();
+  };
+  /** Answers the question on screen and waits for what the answer does. */
   const answer = async (text: 'Download' | 'Cancel') => {
     // A yes hands the download back to the library; a no leaves a line.
     const outcome = text === 'Download' ? startDownload : log;
     const before = outcome.mock.calls.length;
-    const buttons = alert.mock.lastCall?.[2] as { text: string; onPress(): void }[];
-    buttons.find((button) => button.text === text)!.onPress();
+    press(text);
     await waitFor(() => expect(outcome.mock.calls.length).toBeGreaterThan(before));
   };
   const started = () => startDownload.mock.calls.map(([, id, withCookies]) => [id, withCookies]);
+  const released = () => releaseDownload.mock.calls.map(([, id]) => id as string);
+  /** A new page of the site, as the main frame goes there: the request, then its start. */
+  const newPage = (fire: ReturnType<typeof renderSiteView>['fire'], url = 'https://example.com/next') => {
+    expect(ask(fire, url)).toBe(true);
+    fire('loadingStart', { url });
+  };
 
   it('asks the library to hold every download for the app', () => {
     const { nativeView } = renderSiteView();
     expect(nativeView().props.hasOnFileDownload).toBe(true);
   });
 
-  it("saves the site's own file from the site's page at once, through the library, with its cookies", () => {
-    const { fire } = loaded();
-    const event = download('https://example.com/orders/42/invoice.pdf');
-    fire('fileDownload', event);
-    expect(started()).toEqual([[event.downloadId, true]]);
-    // To the native view itself, which holds the download.
-    expect(startDownload.mock.calls[0]?.[0]).toEqual(
-      expect.objectContaining({ props: expect.objectContaining({ hasOnFileDownload: true }) }),
-    );
-    expect(alert).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a tap on the site’s page', [[EXPORT, { hasGesture: true }]]],
+    [
+      'a tap and the redirect after it',
+      [
+        ['https://example.com/account/export', { hasGesture: true }],
+        [EXPORT, { isRedirect: true }],
+      ],
+    ],
+  ] as const)(
+    "saves the site's own file the main frame went to by %s at once, through the library, with its cookies",
+    (_name, requests) => {
+      const { fire } = loaded();
+      for (const [url, facts] of requests) expect(ask(fire, url, facts)).toBe(true);
+      const event = download(EXPORT);
+      fire('fileDownload', event);
+      expect(started()).toEqual([[event.downloadId, true]]);
+      // To the native view itself, which holds the download.
+      expect(startDownload.mock.calls[0]?.[0]).toEqual(
+        expect.objectContaining({ props: expect.objectContaining({ hasOnFileDownload: true }) }),
+      );
+      expect(alert).not.toHaveBeenCalled();
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['an inner frame (an advert) that set its own location to it', { isTopFrame: false }],
+    ["an inner frame's tap", { isTopFrame: false, hasGesture: true }],
+    ["the page's own script", {}],
+  ] as const)(
+    "asks before saving the site's file that %s went to, and sends the site's cookies only on a yes",
+    async (_name, facts) => {
+      const { fire } = loaded();
+      ask(fire, EXPORT, facts);
+      const event = download(EXPORT);
+      fire('fileDownload', event);
+      expect(startDownload).not.toHaveBeenCalled();
+      expect(alert.mock.lastCall?.slice(0, 2)).toEqual(['Download file?', 'export.csv from example.com']);
+      await answer('Download');
+      expect(started()).toEqual([[event.downloadId, true]]);
+    },
+  );
 
   it("asks before a CDN's file, and saves it without cookies once the user says so", async () => {
     const { fire } = loaded();
@@ -481,22 +525,78 @@ describe('downloads', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it("keeps an advert's file out of Downloads unless the user says yes", async () => {
+  it("keeps an advert's file out of Downloads unless the user says yes, and lets the library forget it", async () => {
     const { fire } = loaded();
-    fire('fileDownload', download('https://ads.example/prize.apk?u=42', { mimeType: '' }));
+    const event = download('https://ads.example/prize.apk?u=42', { mimeType: '' });
+    fire('fileDownload', event);
     expect(alert.mock.lastCall?.[1]).toBe('prize.apk from ads.example');
     await answer('Cancel');
     expect(startDownload).not.toHaveBeenCalled();
+    expect(released()).toEqual([event.downloadId]);
     expect(log.mock.calls).toEqual([['Download declined: https://ads.example']]);
   });
 
-  it('asks one question at a time: more files while it is open are refused with a line each', async () => {
+  it('shows a long name cut short and a look-alike host as the DNS spells it, under the phone’s URL class', () => {
+    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
+    const NodeURL = globalThis.URL;
+    const { fire } = loaded();
+    globalThis.URL = PhoneURL;
+    try {
+      fire(
+        'fileDownload',
+        download('https://ex\u0430mple.com/a', {
+          contentDisposition: `attachment; filename="${'Your-account-statement-'.repeat(5)}.apk"`,
+        }),
+      );
+    } finally {
+      globalThis.URL = NodeURL;
+    }
+    expect(alert.mock.lastCall?.[1]).toBe('Your-account-statement-Your-account….apk from xn--exmple-4nf.com');
+  });
+
+  it.each([
+    ['Cancel', () => press('Cancel')],
+    ['Back', () => (alert.mock.lastCall?.[3] as { onDismiss(): void }).onDismiss()],
+  ])(
+    "after %s, refuses the page's further files without asking until a new page starts, but for the user's tap",
+    async (_name, decline) => {
+      const { fire } = loaded();
+      const first = download('https://ads.example/1.apk');
+      fire('fileDownload', first);
+      decline();
+      await waitFor(() => expect(log).toHaveBeenCalledWith('Download declined: https://ads.example'));
+      const again = download('https://ads.example/2.apk');
+      fire('fileDownload', again);
+      // The page's own address change (pushState) is no new page.
+      fire('loadingStart', { url: `${HOME}#more` });
+      const later = download('https://ads.example/3.apk');
+      fire('fileDownload', later);
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(released()).toEqual([first.downloadId, again.downloadId, later.downloadId]);
+      // A file the user's own tap led to is still asked about.
+      ask(fire, 'https://cdn.example/cv.pdf', { hasGesture: true });
+      fire('fileDownload', download('https://cdn.example/cv.pdf'));
+      expect(alert).toHaveBeenCalledTimes(2);
+      await answer('Download');
+      newPage(fire);
+      fire('fileDownload', download('https://ads.example/4.apk'));
+      expect(alert).toHaveBeenCalledTimes(3);
+      expect(log.mock.calls).toEqual([
+        ['Download declined: https://ads.example'],
+        ['Download refused, one was declined on this page: https://ads.example'],
+        ['Download refused, one was declined on this page: https://ads.example'],
+      ]);
+    },
+  );
+
+  it('asks one question at a time: more files while it is open are refused and let go, a line each', async () => {
     const { fire } = loaded();
     const first = download('https://ads.example/1.apk');
     fire('fileDownload', first);
-    fire('fileDownload', download('https://ads.example/2.apk'));
-    fire('fileDownload', download('https://ads.example/3.apk'));
+    const more = [download('https://ads.example/2.apk'), download('https://ads.example/3.apk')];
+    for (const event of more) fire('fileDownload', event);
     expect(alert).toHaveBeenCalledTimes(1);
+    expect(released()).toEqual(more.map((event) => event.downloadId));
     await answer('Download');
     expect(started()).toEqual([[first.downloadId, false]]);
     fire('fileDownload', download('https://ads.example/4.apk'));
@@ -507,13 +607,45 @@ describe('downloads', () => {
     ]);
   });
 
-  it("asks about the site's file while a page of another site is shown, and sends the site's cookies on a yes", async () => {
+  describe('a question that never answers (a dialog Android recreated without its listener)', () => {
+    it.each([
+      ['a new page has started', (fire: ReturnType<typeof renderSiteView>['fire']) => newPage(fire)],
+      [
+        'the user tapped a file',
+        (fire: ReturnType<typeof renderSiteView>['fire']) =>
+          ask(fire, 'https://cdn.example/cv.pdf', { hasGesture: true }),
+      ],
+      ['a minute has passed', () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000)],
+    ])('gives way to the next file once %s, and its late answer does nothing', async (_name, meanwhile) => {
+      const { fire } = loaded();
+      const lost = download('https://ads.example/1.apk');
+      fire('fileDownload', lost);
+      meanwhile(fire);
+      const next = download('https://cdn.example/cv.pdf');
+      fire('fileDownload', next);
+      expect(alert).toHaveBeenCalledTimes(2);
+      // The library forgets the one left unanswered, which the new dialog took the place of.
+      expect(released()).toEqual([lost.downloadId]);
+      expect(log).toHaveBeenLastCalledWith('Download left unanswered: https://ads.example');
+      press('Download', 0);
+      await answer('Download');
+      expect(started()).toEqual([[next.downloadId, false]]);
+    });
+  });
+
+  it('answers only the view that asked: a yes after its renderer died starts nothing in the new view', async () => {
     const { fire } = loaded();
-    const event = download('https://example.com/export.csv', { mainDocumentUrl: 'https://other.example/' });
-    fire('fileDownload', event);
-    expect(alert.mock.lastCall?.[1]).toBe('export.csv from example.com');
+    fire('fileDownload', download('https://cdn.example/cv.pdf'));
+    fire('renderProcessGone', { didCrash: true });
+    press('Download');
+    // Let the answer run its course before the new view's own downloads, numbered from 1 again.
+    await act(async () => {});
+    expect(startDownload).not.toHaveBeenCalled();
+    fire('loadingStart', { url: HOME });
+    fire('fileDownload', download('https://cdn.example/b.pdf'));
     await answer('Download');
-    expect(started()).toEqual([[event.downloadId, true]]);
+    expect(startDownload).toHaveBeenCalledTimes(1);
+    expect(startDownload.mock.calls[0]?.[1]).toBe(String(held));
   });
 
   it.each([
@@ -523,11 +655,13 @@ describe('downloads', () => {
       'http://example.com/a.pdf?token=1',
       'Download refused, not over HTTPS: http://example.com',
     ],
-  ])('refuses %s without asking, with one line', (_name, url, line) => {
+  ])('refuses %s without asking, with one line, and lets the library forget it', (_name, url, line) => {
     const { fire } = loaded();
-    fire('fileDownload', download(url));
+    const event = download(url);
+    fire('fileDownload', event);
     expect(startDownload).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+    expect(released()).toEqual([event.downloadId]);
     expect(log.mock.calls).toEqual([[line]]);
   });
 });

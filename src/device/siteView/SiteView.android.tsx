@@ -13,6 +13,7 @@ import {
   rendererStoppedLine,
 } from '../../site/rendererRecovery';
 import { log } from '../log';
+import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -62,12 +63,19 @@ export function SiteView(props: SiteViewProps) {
   const [rendererDeaths] = useState(() => createRendererDeaths());
   /** The native view's renderer died and no new view has replaced it yet. */
   const rendererGone = useRef(false);
+  // What the view let its main frame go to, by which a download is known to be the user's.
+  const [navigations] = useState(() => {
+    const made = createMainFrameNavigations(channelOrigin);
+    made.appLoad(initialUrl);
+    return made;
+  });
 
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       rendererGone.current = false;
       pageUrl.current = undefined;
       appLoad.asked(url);
+      navigations.appLoad(url);
       setView((current) => ({ key: current.key + 1, uri: url }));
     };
     const loads: SiteViewController = {
@@ -79,11 +87,12 @@ export function SiteView(props: SiteViewProps) {
         }
         if (!nativeRef.current) return;
         appLoad.asked(url);
+        navigations.appLoad(url);
         Commands.loadUrl(nativeRef.current, url);
       },
     };
     return { controller: loads, freshView: fresh };
-  }, [nativeRef, appLoad]);
+  }, [nativeRef, appLoad, navigations]);
 
   useHandOverOnce(controller, onCreated);
 
@@ -91,7 +100,7 @@ export function SiteView(props: SiteViewProps) {
   // Made at the first download, so start-up never evaluates the download code.
   const madeDownloads = useRef<ReturnType<typeof FileDownloadModule.createAndroidDownloads> | null>(null);
   const downloads = () =>
-    (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin));
+    (madeDownloads.current ??= loadFileDownload().createAndroidDownloads(channelOrigin, navigations));
   // The native side shows page dialogs only for pages of the site's origin (patches/).
   const downloadConfig = useMemo(
     () => ({ ...nativeConfig, props: { hasOnFileDownload: true, siteOrigin: channelOrigin } }),
@@ -107,8 +116,12 @@ export function SiteView(props: SiteViewProps) {
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
-  const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) =>
-    site.decide({ url, isForMainFrame: isTopFrame, hasGesture, isRedirect, pageUrl: pageUrl.current });
+  const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) => {
+    const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: pageUrl.current };
+    const goesOn = site.decide({ ...request, isForMainFrame: isTopFrame });
+    navigations.decided(request, goesOn);
+    return goesOn;
+  };
 
   return (
     <WebView
@@ -122,6 +135,7 @@ export function SiteView(props: SiteViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         pageUrl.current = event.nativeEvent.url;
+        navigations.pageStarted();
         site.pageStarted(event.nativeEvent.url);
       }}
       // Android sends a finish before each failure too: one line for each, as the view reports.
@@ -148,14 +162,22 @@ export function SiteView(props: SiteViewProps) {
         const { targetUrl, hasGesture } = event.nativeEvent as AndroidOpenWindow;
         openWindow(targetUrl, channelOrigin, onNavigationRequest, hasGesture);
       }}
-      onFileDownload={(event) =>
-        void downloads().onRequest(
-          event.nativeEvent as unknown as FileDownloadModule.AndroidFileDownload,
-          (id, withCookies) => {
-            if (nativeRef.current) Commands.startDownload(nativeRef.current, id, withCookies);
+      onFileDownload={(event) => {
+        // Each view numbers its own downloads: an answer goes to the view that asked, or nowhere
+        // once a new view has replaced it.
+        const view = nativeRef.current;
+        const same = () => (view && nativeRef.current === view ? view : undefined);
+        void downloads().onRequest(event.nativeEvent as unknown as FileDownloadModule.AndroidFileDownload, {
+          start(id, withCookies) {
+            const target = same();
+            if (target) Commands.startDownload(target, id, withCookies);
           },
-        )
-      }
+          release(id) {
+            const target = same();
+            if (target) Commands.releaseDownload(target, id);
+          },
+        });
+      }}
       style={{ flex: 1 }}
     />
   );

@@ -3,8 +3,14 @@
 // answers), so the file lands in Downloads with the notification Android users know.
 import { Alert } from 'react-native';
 
-import { decideAndroidDownload, downloadFileName } from '../../site/download';
+import {
+  decideAndroidDownload,
+  decideAndroidQuestion,
+  downloadFileName,
+  shownFileName,
+} from '../../site/download';
 import { addressForLog } from '../../site/address';
+import type { MainFrameNavigations } from '../../site/mainFrameNavigations';
 import { log } from '../log';
 
 /** Android's download event as our patch of react-native-webview sends it (patches/). */
@@ -17,8 +23,13 @@ export type AndroidFileDownload = {
   mimeType?: string | null;
 };
 
-/** Hands a held download back to the library, which saves it; the others it forgets in time. */
-export type StartDownload = (downloadId: string, withCookies: boolean) => void;
+/** What the library does with a download it holds for the app (patches/). */
+export type HeldDownloads = {
+  /** Saves it; the file host's cookies go only with `withCookies`. */
+  start(downloadId: string, withCookies: boolean): void;
+  /** Forgets it: the library holds only a few, and a refused one would take a place. */
+  release(downloadId: string): void;
+};
 
 /** The user's answer: true to save the file. */
 export type AskToDownload = (fileName: string, host: string) => Promise<boolean>;
@@ -37,41 +48,63 @@ export const askToDownload: AskToDownload = (fileName, host) =>
     );
   });
 
+type Question = {
+  downloadId: string;
+  url: string;
+  /** The view that holds it. */
+  held: HeldDownloads;
+  page: number;
+  at: number;
+  replaced: boolean;
+};
+
 /**
- * One site view's downloads. One question at a time: a page (or an advert in it) that asks for
- * file after file gets no pile of dialogs, only a line for each refused one.
+ * One site view's downloads, judged by what the view let its main frame do (`navigations`). One
+ * question at a time, and none again on a page after a no: a page (or an advert in it) that asks
+ * for file after file gets no pile of dialogs, only a line for each refused one.
  */
-export function createAndroidDownloads(siteOrigin: string, ask: AskToDownload = askToDownload) {
-  let asking = false;
+export function createAndroidDownloads(
+  siteOrigin: string,
+  navigations: MainFrameNavigations,
+  ask: AskToDownload = askToDownload,
+  now: () => number = () => Date.now(),
+) {
+  let open: Question | undefined;
+  let declinedPage: number | undefined;
+  const refuse = (held: HeldDownloads, downloadId: string, logLine: string) => {
+    log(logLine);
+    held.release(downloadId);
+  };
   return {
-    async onRequest(event: AndroidFileDownload, start: StartDownload): Promise<void> {
+    async onRequest(event: AndroidFileDownload, held: HeldDownloads): Promise<void> {
       const { downloadId, downloadUrl: url } = event;
-      const decision = decideAndroidDownload(
-        { url, mainDocumentUrl: event.mainDocumentUrl ?? undefined },
-        siteOrigin,
-      );
-      if (decision.action === 'refuse') {
-        log(decision.logLine);
-        return;
+      const wayThere = navigations.tookDownload(url);
+      const decision = decideAndroidDownload({ url, wayThere }, siteOrigin);
+      if (decision.action === 'refuse') return refuse(held, downloadId, decision.logLine);
+      if (decision.action === 'download') return held.start(downloadId, decision.withCookies);
+      const page = navigations.page();
+      const tapped = wayThere !== 'none';
+      const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open, now: now() });
+      if (question.action === 'refuse') return refuse(held, downloadId, question.logLine);
+      if (open) {
+        // Its dialog goes as the new one comes (React Native shows one at a time): its late
+        // answer, if any, is not the user's to this file.
+        open.replaced = true;
+        refuse(open.held, open.downloadId, `Download left unanswered: ${addressForLog(open.url)}`);
       }
-      if (decision.action === 'download') {
-        start(downloadId, decision.withCookies);
-        return;
-      }
-      if (asking) {
-        log(`Download refused while another waits for an answer: ${addressForLog(url)}`);
-        return;
-      }
-      asking = true;
+      const mine: Question = { downloadId, url, held, page, at: now(), replaced: false };
+      open = mine;
       let yes = false;
       try {
         const name = downloadFileName(url, event.contentDisposition ?? '', event.mimeType ?? '');
-        yes = await ask(name, decision.host);
+        yes = await ask(shownFileName(name), decision.host);
       } finally {
-        asking = false;
+        if (open === mine) open = undefined;
       }
-      if (yes) start(downloadId, decision.withCookies);
-      else log(`Download declined: ${addressForLog(url)}`);
+      if (mine.replaced) return;
+      if (yes) return held.start(downloadId, decision.withCookies);
+      declinedPage = mine.page;
+      refuse(held, downloadId, `Download declined: ${addressForLog(url)}`);
     },
   };
 }
