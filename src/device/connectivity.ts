@@ -20,12 +20,17 @@ export function toConnectivityResult(
   return state.type === 'cellular' ? 'mobile' : 'wifi';
 }
 
+/** The part of NetInfo read here. */
+export type NetInfoLike = {
+  addEventListener(listener: (state: Pick<NetInfoState, 'type' | 'isConnected'>) => void): () => void;
+};
+
 /** The monitor on NetInfo; whether a known state has come yet is shared by all its subscriptions. */
-export function createNetInfoConnectivity(): ConnectivityMonitor {
+export function createNetInfoConnectivity(netInfo: NetInfoLike = NetInfo): ConnectivityMonitor {
   let known = false;
   return createConnectivityMonitor({
     listen(emit) {
-      return NetInfo.addEventListener((state) => {
+      return netInfo.addEventListener((state) => {
         const result = toConnectivityResult(state, known);
         if (result !== undefined) known = true;
         emit(result);
