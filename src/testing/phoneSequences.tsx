@@ -180,11 +180,14 @@ function isSiteLink(url: string): boolean {
 }
 
 const homeViews = (fake: FakeDevice) => fake.siteViews.filter((view) => view.mounted);
-const offlineScreens = () => screen.queryAllByText(NO_INTERNET_TEXT).length;
+// Screens on their way out are hidden from screen readers, and so from the default queries.
+const ALL = { includeHiddenElements: true };
+const offlineScreens = () => screen.queryAllByText(NO_INTERNET_TEXT, ALL).length;
+const stackScreens = () => screen.queryAllByTestId('stack-screen', ALL).length;
 
 /** The screen on top of the stack, the one a user's touches reach. */
 function topScreen() {
-  const screens = screen.queryAllByTestId('stack-screen');
+  const screens = screen.queryAllByTestId('stack-screen', ALL);
   return screens[screens.length - 1];
 }
 
@@ -228,7 +231,7 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
   const rest = async () => {
     for (let round = 0; round < 20; round++) {
       await timePasses(350);
-      if (fake.transitionsRunning === 0 && screen.queryAllByTestId('stack-screen').length === 1) {
+      if (fake.transitionsRunning === 0 && stackScreens() === 1) {
         // One more turn for whatever the last screen started as it came in.
         await timePasses(0);
         if (fake.transitionsRunning === 0) return;
@@ -260,7 +263,7 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
     }
     for (const toast of fake.toasts) if (toast !== EXIT_HINT) fail(`a toast ${JSON.stringify(toast)}`);
     if (fake.exits > model.allowedExits) fail('the app closed without a second Back press in time');
-    const screens = screen.queryAllByTestId('stack-screen').length;
+    const screens = stackScreens();
     if (screens < 1 || screens > 2) fail(`${screens} screens in the stack`);
   };
 
