@@ -8,6 +8,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 
 import { createNetInfoConnectivity, type NetInfoLike } from '../device/connectivity';
+import type { ConnectivityResult } from '../device/types';
 import { EXIT_HINT, DOUBLE_PRESS_WINDOW_US } from '../home/backPress';
 import { NO_INTERNET_TEXT, TRY_AGAIN_LABEL } from '../offline/NoInternetPage';
 import { homeUrl } from '../settings';
@@ -155,10 +156,8 @@ type Model = {
   known: boolean;
   /** The newest link to the site the phone opened the app with, and from which event on. */
   newestSiteLink: { url: string; since: number } | undefined;
-  /** Each load of that link: the event it came in, the kind at that moment, and its view. */
-  linkLoads: { step: number; kind: Model['kind']; view: FakeSiteViewInstance; survived?: boolean }[];
-  /** Kinds after each event, so a load while unknown can be judged by what came next. */
-  kinds: Model['kind'][];
+  /** Each load of that link: the event it came in, and what its screen had been told by then. */
+  linkLoads: { step: number; view: FakeSiteViewInstance; told: number }[];
   /** The home screen's last Back press that kept the app open, by its site view. */
   lastBack: { view: FakeSiteViewInstance; at: number } | undefined;
   allowedExits: number;
@@ -197,8 +196,35 @@ function topScreen() {
  */
 export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]): Promise<void> {
   const net = createFakeNetInfo();
-  const fake = createFakeDevice({ startLink: sequence.startLink, holdTransitions: true });
-  fake.device.connectivity = createNetInfoConnectivity(net.netInfo);
+  // The results each home screen was told, by its site view: what it could know when it loaded.
+  const told = new Map<FakeSiteViewInstance, ConnectivityResult[]>();
+  const foreignLoads: string[] = [];
+  let step = 0;
+  const fake = createFakeDevice({
+    startLink: sequence.startLink,
+    holdTransitions: true,
+    onLoad(view, url) {
+      // Told at the next check: thrown here, it would land in the app's own code.
+      if (url !== homeUrl && !isSiteLink(url)) foreignLoads.push(url);
+      if (model.newestSiteLink?.url === url && step >= model.newestSiteLink.since) {
+        model.linkLoads.push({ step, view, told: told.get(view)?.length ?? 0 });
+      }
+    },
+  });
+  const monitor = createNetInfoConnectivity(net.netInfo);
+  fake.device.connectivity = {
+    subscribe(listener) {
+      // A home screen subscribes once, after its site view exists; any other subscriber is the
+      // offline screen's.
+      const newest = fake.siteViews[fake.siteViews.length - 1];
+      const home = newest && !told.has(newest) ? newest : undefined;
+      if (home) told.set(home, []);
+      return monitor.subscribe((result) => {
+        if (home) told.get(home)!.push(result);
+        listener(result);
+      });
+    },
+  };
   const model: Model = {
     kind: undefined,
     known: false,
@@ -207,14 +233,11 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
         ? { url: new URL(sequence.startLink).href, since: 0 }
         : undefined,
     linkLoads: [],
-    kinds: [],
     lastBack: undefined,
     allowedExits: 0,
     now: 1_700_000_000_000_000,
   };
   fake.setNow(model.now);
-  const seenLoads = new Map<FakeSiteViewInstance, number>();
-  let step = 0;
   const fail = (what: string): never => {
     throw new Violation(`after event ${step} of ${sequence.events.length}: ${what}`);
   };
@@ -240,22 +263,8 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
     fail('the app never came to rest');
   };
 
-  const recordLoads = () => {
-    for (const view of fake.siteViews) {
-      const seen = seenLoads.get(view) ?? 0;
-      for (const url of view.loads.slice(seen)) {
-        if (url !== homeUrl && !isSiteLink(url))
-          fail(`loaded ${url}, which is not the site's, into a site view`);
-        if (model.newestSiteLink && url === model.newestSiteLink.url) {
-          model.linkLoads.push({ step, kind: model.kind, view });
-        }
-      }
-      seenLoads.set(view, view.loads.length);
-    }
-  };
-
   const checkAlways = () => {
-    recordLoads();
+    if (foreignLoads.length > 0) fail(`loaded ${foreignLoads[0]}, which is not the site's, into a site view`);
     if (errors.length > 0) fail(`an error: ${errors[0]}`);
     for (const line of fake.log) {
       if (!LOG_FORMS.some((form) => form.test(line)))
@@ -278,34 +287,27 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
       );
     }
     if (net.liveCount !== 1) fail(`${net.liveCount} live connectivity subscriptions at rest`);
-    for (const load of model.linkLoads) load.survived ??= load.view.mounted;
   };
 
   /**
-   * A load of the newest link counts as shown when there was a connection since the link came (or
-   * none was known yet and the next known state was one), and its view was still there at the
-   * next rest, unless the connection went after the link came: a screen that loaded it while it
-   * had a connection does not load it again.
+   * A load of the newest link counts as shown when its screen had not yet asked to go (it had
+   * been told of no none) and knew of a connection then, or knew of none yet and was told of one
+   * next. A screen told of none first must see it shown by the next home screen.
    */
   const linkShown = () => {
-    const link = model.newestSiteLink;
-    if (!link) return true;
-    const connected = (kind: Model['kind']) => kind === 'wifi' || kind === 'mobile';
-    const dropped = model.kinds.slice(link.since).includes('none');
-    return model.linkLoads.some(({ step: at, kind, survived }) => {
-      if (at < link.since) return false;
-      const hadConnection =
-        kind === undefined
-          ? connected(model.kinds.slice(at).find((k) => k !== undefined))
-          : model.kinds.slice(link.since, at + 1).some(connected);
-      return hadConnection && (survived === true || dropped);
+    if (!model.newestSiteLink) return true;
+    const connected = (result: ConnectivityResult | undefined) => result === 'wifi' || result === 'mobile';
+    return model.linkLoads.some(({ view, told: count }) => {
+      const results = told.get(view) ?? [];
+      const before = results.slice(0, count);
+      if (before.includes('none')) return false;
+      return before.length > 0 ? connected(before[before.length - 1]) : connected(results[count]);
     });
   };
 
   renderApp(fake);
   await screen.findAllByTestId('site-view');
   await timePasses(0);
-  model.kinds.push(model.kind);
   checkAlways();
 
   const events: PhoneEvent[] = [
@@ -391,7 +393,6 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
         await rest();
         break;
     }
-    model.kinds.push(model.kind);
     checkAlways();
     if (event.kind === 'rest') checkAtRest();
   }
