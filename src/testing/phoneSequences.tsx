@@ -199,6 +199,7 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
   // The results each home screen was told, by its site view: what it could know when it loaded.
   const told = new Map<FakeSiteViewInstance, ConnectivityResult[]>();
   const foreignLoads: string[] = [];
+  const leavingLoads: string[] = [];
   let step = 0;
   const fake = createFakeDevice({
     startLink: sequence.startLink,
@@ -206,6 +207,8 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
     onLoad(view, url) {
       // Told at the next check: thrown here, it would land in the app's own code.
       if (url !== homeUrl && !isSiteLink(url)) foreignLoads.push(url);
+      // A screen told of none has asked to go: its view is on its way out.
+      else if (told.get(view)?.includes('none')) leavingLoads.push(url);
       if (model.newestSiteLink?.url === url && step >= model.newestSiteLink.since) {
         model.linkLoads.push({ step, view, told: told.get(view)?.length ?? 0 });
       }
@@ -265,6 +268,7 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
 
   const checkAlways = () => {
     if (foreignLoads.length > 0) fail(`loaded ${foreignLoads[0]}, which is not the site's, into a site view`);
+    if (leavingLoads.length > 0) fail(`loaded ${leavingLoads[0]} into a screen on its way out`);
     if (errors.length > 0) fail(`an error: ${errors[0]}`);
     for (const line of fake.log) {
       if (!LOG_FORMS.some((form) => form.test(line)))
