@@ -61,7 +61,7 @@ describe('platform facts the fallback relies on', () => {
     ],
     [
       // WebBrowserExceptions.kt:13; its code is inferred from the class name
-      // (expo-modules-core CodedException.kt:45-48)
+      // (expo-modules-core CodedException.kt:48-54, inferCode)
       'the rejection is ERR_NO_MATCHING_ACTIVITY',
       `${WEB_BROWSER}/WebBrowserExceptions.kt`,
       /internal class NoMatchingActivityException : CodedException\("No matching browser activity found"\)/,
