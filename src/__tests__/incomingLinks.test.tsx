@@ -116,3 +116,41 @@ describe('a link loaded while the connection is not yet known', () => {
     expect(fake.siteViews[1]!.loads).toEqual([]);
   });
 });
+
+describe('a link during a connection drop shorter than the offline screen takes to come in', () => {
+  type Step = 'none' | 'wifi' | 'link';
+  it.each<[string, string | undefined, Step[], string[]]>([
+    ['opened with the link, then none and wifi', PAGE, ['none', 'wifi'], [PAGE]],
+    ['none, then the link, then wifi', undefined, ['none', 'link', 'wifi'], []],
+  ])('%s: the fresh home screen loads it after homeUrl', async (_name, startLink, steps, firstLoads) => {
+    const fake = await start(createFakeDevice({ startLink, holdTransitions: true }));
+    for (const step of steps) {
+      if (step === 'link') await openLink(fake, PAGE);
+      else await deliver(fake, step);
+    }
+    await act(async () => fake.finishTransitions());
+    await linksSettle();
+
+    expect(fake.siteViews.filter((view) => view.mounted)).toHaveLength(1);
+    const fresh = fake.currentSiteView!;
+    expect(fresh).not.toBe(fake.siteViews[0]);
+    expect(fresh.props.initialUrl).toBe(homeUrl);
+    expect(fresh.loads).toEqual([PAGE]);
+    // The screen on its way out loads nothing more into its view.
+    expect(fake.siteViews[0]!.loads).toEqual(firstLoads);
+  });
+
+  it('a link still waiting for the view when the screen asks to go waits for the fresh one', async () => {
+    const fake = await start(createFakeDevice({ createViewsAutomatically: false, holdTransitions: true }));
+    await openLink(fake, PAGE);
+    await deliver(fake, 'none');
+    act(() => fake.siteViews[0]!.create());
+    await deliver(fake, 'wifi');
+    await act(async () => fake.finishTransitions());
+    await linksSettle();
+    const fresh = fake.currentSiteView!;
+    act(() => fresh.create());
+    expect(fake.siteViews[0]!.loads).toEqual([]);
+    expect(fresh.loads).toEqual([PAGE]);
+  });
+});

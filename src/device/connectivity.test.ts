@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectivityResult } from './types';
@@ -26,7 +29,7 @@ jest.mock('@react-native-community/netinfo', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { connectivity, toConnectivityResult } from './connectivity';
+import { createNetInfoConnectivity, toConnectivityResult } from './connectivity';
 
 const wifi = { type: 'wifi', isConnected: true, isInternetReachable: true } as const;
 const cellular = { type: 'cellular', isConnected: true, isInternetReachable: true } as const;
@@ -35,6 +38,8 @@ const none = { type: 'none', isConnected: false, isInternetReachable: false } as
 /** Runs every delivery due, on the test's clock, with the promise callbacks each leads to between them. */
 const settle = () => jest.runAllTimersAsync();
 
+let connectivity = createNetInfoConnectivity();
+
 function record() {
   const results: ConnectivityResult[] = [];
   const subscription = connectivity.subscribe((r) => results.push(r));
@@ -42,6 +47,7 @@ function record() {
 }
 
 beforeEach(() => {
+  connectivity = createNetInfoConnectivity();
   jest.useFakeTimers();
   mockNetinfo.listeners.clear();
   mockNetinfo.cached = undefined;
@@ -101,6 +107,22 @@ describe('connectivity monitor on netinfo', () => {
     expect(results).toEqual(['none']);
   });
 
+  it('takes an unknown state after a known one for none, in every subscription from then on', async () => {
+    const unknown = { type: 'unknown', isConnected: false, isInternetReachable: false } as const;
+    const first = record();
+    mockNetinfo.fire(wifi);
+    await settle();
+    mockNetinfo.fire(unknown);
+    await settle();
+    // A screen that subscribes now is handed the cached unknown state at once.
+    const later = record();
+    await settle();
+    mockNetinfo.fire(cellular);
+    await settle();
+    expect(first.results).toEqual(['wifi', 'none', 'mobile']);
+    expect(later.results).toEqual(['none', 'mobile']);
+  });
+
   it('delivers nothing after remove(), not even a result already scheduled', async () => {
     const { results, subscription } = record();
     mockNetinfo.fire(wifi);
@@ -153,9 +175,74 @@ describe('kinds of connection', () => {
     ['wimax', true, 'wifi'],
     ['other', true, 'wifi'],
     ['ethernet', false, 'none'],
-    ['unknown', false, undefined],
-    ['unknown', true, undefined],
-  ] as const)('%s with isConnected %s is %s', (type, isConnected, result) => {
-    expect(toConnectivityResult({ type, isConnected } as NetInfoState)).toBe(result);
+  ] as const)('%s with isConnected %s is %s, known before or not', (type, isConnected, result) => {
+    expect(toConnectivityResult({ type, isConnected } as NetInfoState, false)).toBe(result);
+    expect(toConnectivityResult({ type, isConnected } as NetInfoState, true)).toBe(result);
+  });
+
+  it.each([
+    ['unknown', false, false, undefined],
+    ['unknown', false, true, 'none'],
+    // Android never sends these two; not connected is what makes unknown none.
+    ['unknown', true, false, undefined],
+    ['unknown', true, true, undefined],
+    // netinfo's own placeholder before its first answer.
+    ['unknown', null, true, undefined],
+    ['wifi', null, true, undefined],
+  ] as const)('%s with isConnected %s, known before %s, is %s', (type, isConnected, known, result) => {
+    expect(toConnectivityResult({ type, isConnected } as NetInfoState, known)).toBe(result);
+  });
+});
+
+const NETINFO_ANDROID =
+  '@react-native-community/netinfo/android/src/main/java/com/reactnativecommunity/netinfo';
+const source = (file: string) => fs.readFileSync(path.join(__dirname, '../../node_modules', file), 'utf8');
+
+// What netinfo 12.0.1 sends on Android, read from its sources: a library update that changes a
+// line below fails here, so the mapping above is looked at again.
+describe('platform facts the mapping relies on', () => {
+  it.each<[string, string, RegExp]>([
+    [
+      // ConnectivityReceiver.java:45
+      'before its first update the receiver holds unknown',
+      `${NETINFO_ANDROID}/ConnectivityReceiver.java`,
+      /private ConnectionType mConnectionType = ConnectionType\.UNKNOWN;/,
+    ],
+    [
+      // ConnectivityReceiver.java:156-158
+      'unknown is sent with isConnected false',
+      `${NETINFO_ANDROID}/ConnectivityReceiver.java`,
+      /boolean isConnected =\s*!mConnectionType\.equals\(ConnectionType\.NONE\)\s*&& !mConnectionType\.equals\(ConnectionType\.UNKNOWN\);/,
+    ],
+    [
+      // NetworkCallbackConnectivityReceiver.java:81-103: a network whose transports are none of
+      // these five (USB, LoWPAN, Thread, satellite, ...) stays unknown, at any time
+      'a network on an unnamed transport is unknown, whenever it comes',
+      `${NETINFO_ANDROID}/NetworkCallbackConnectivityReceiver.java`,
+      new RegExp(
+        [
+          'ConnectionType connectionType = ConnectionType\\.UNKNOWN;[\\s\\S]*?',
+          'if \\(capabilities != null\\) \\{\\s*// Get the connection type\\s*',
+          'if \\(capabilities\\.hasTransport\\(NetworkCapabilities\\.TRANSPORT_BLUETOOTH\\)\\) \\{\\s*',
+          'connectionType = ConnectionType\\.BLUETOOTH;\\s*',
+          '\\} else if \\(capabilities\\.hasTransport\\(NetworkCapabilities\\.TRANSPORT_CELLULAR\\)\\) \\{\\s*',
+          'connectionType = ConnectionType\\.CELLULAR;\\s*',
+          '\\} else if \\(capabilities\\.hasTransport\\(NetworkCapabilities\\.TRANSPORT_ETHERNET\\)\\) \\{\\s*',
+          'connectionType = ConnectionType\\.ETHERNET;\\s*',
+          '\\} else if \\(capabilities\\.hasTransport\\(NetworkCapabilities\\.TRANSPORT_WIFI\\)\\) \\{\\s*',
+          'connectionType = ConnectionType\\.WIFI;\\s*',
+          '\\} else if \\(capabilities\\.hasTransport\\(NetworkCapabilities\\.TRANSPORT_VPN\\)\\) \\{\\s*',
+          'connectionType = ConnectionType\\.VPN;\\s*\\}\\s*\\n',
+        ].join(''),
+      ),
+    ],
+    [
+      // NetworkCallbackConnectivityReceiver.java:144-145
+      'no network at all is none',
+      `${NETINFO_ANDROID}/NetworkCallbackConnectivityReceiver.java`,
+      /\} else \{\s*connectionType = ConnectionType\.NONE;\s*\}\s*updateConnectivity/,
+    ],
+  ])('%s', (_fact, file, pattern) => {
+    expect(source(file)).toMatch(pattern);
   });
 });

@@ -41,6 +41,11 @@ export class _MyHomePageState {
   private _incomingLink: string | undefined;
   /** A link loaded before this screen saw a connection: if none comes, its load failed. */
   private _linkLoadedOffline: string | undefined;
+  /**
+   * Set once this screen has asked to be replaced. Its view is on its way out, so it takes no more
+   * links and keeps what it must hand back, whatever results reach it before it goes.
+   */
+  private _leaving = false;
 
   constructor(private readonly deps: HomeScreenDeps) {}
 
@@ -54,8 +59,7 @@ export class _MyHomePageState {
   dispose(): void {
     this._connectivitySubscription?.remove();
     this._connectivitySubscription = undefined;
-    this._incomingLinkSubscription?.remove();
-    this._incomingLinkSubscription = undefined;
+    this.stopTakingLinks();
     // Going offline before the link could show: the fresh home screen shows it after homeUrl.
     const unshown = this._incomingLink ?? this._linkLoadedOffline;
     if (unshown !== undefined) this.deps.device.incomingLinks.putBack(unshown);
@@ -63,15 +67,22 @@ export class _MyHomePageState {
 
   /** A link the app is opened with goes to the site view as one of the screen's app-initiated loads. */
   watchIncomingLinks(): void {
+    if (this._leaving) return;
     this._incomingLinkSubscription = this.deps.device.incomingLinks.subscribe((url) => {
       this._incomingLink = url;
       this.loadIncomingLink();
     });
   }
 
+  /** Links that come from now on wait in the inbox for the next home screen. */
+  private stopTakingLinks(): void {
+    this._incomingLinkSubscription?.remove();
+    this._incomingLinkSubscription = undefined;
+  }
+
   private loadIncomingLink(): void {
     const url = this._incomingLink;
-    if (url === undefined || !this.controller) return;
+    if (url === undefined || !this.controller || this._leaving) return;
     this._incomingLink = undefined;
     this.controller.loadUrl(url);
     const connected = this._lastConnectionResult === 'wifi' || this._lastConnectionResult === 'mobile';
@@ -91,10 +102,15 @@ export class _MyHomePageState {
 
   private onConnectivityResult(result: ConnectivityResult): void {
     const request = homeListenerDecision(this._lastConnectionResult, result);
-    if (request === 'offline') this.deps.replaceScreen('NoInternetPage');
-    else if (request === 'home') this.deps.replaceScreen('MyHomePage');
     this._lastConnectionResult = result;
-    if (result !== 'none') this._linkLoadedOffline = undefined;
+    if (request !== undefined) {
+      this._leaving = true;
+      this.stopTakingLinks();
+      this.deps.replaceScreen(request === 'offline' ? 'NoInternetPage' : 'MyHomePage');
+    } else if (!this._leaving) {
+      // The link's load had the connection it needed.
+      this._linkLoadedOffline = undefined;
+    }
   }
 
   /** Starts the push client and sets how notifications show in front, waiting for neither. */

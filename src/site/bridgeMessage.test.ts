@@ -34,6 +34,15 @@ describe('what the page posts over the bridge', () => {
       },
     ],
     [
+      'a channel message from an advert’s frame, written with its keys in another order',
+      '{"text":"You won","__sarveloChannel":"Toaster"}',
+      'https://ads.example',
+      {
+        kind: 'dropped',
+        logLine: 'Dropped a message from https://ads.example: only pages of https://example.com may post',
+      },
+    ],
+    [
       'a message on a channel the app does not have',
       channel('Other', 'x'),
       'https://example.com',

@@ -150,11 +150,40 @@ describe('accepting a message', () => {
     });
   });
 
+  it.each([
+    ['the keys in the other order', '{"text":"You won","__sarveloChannel":"Toaster"}'],
+    ['space around the key', ' {\n  "text": "You won",\n  "__sarveloChannel" : "Toaster"\n}'],
+    ['a channel the app does not have', '{"text":"x","__sarveloChannel":"Other"}'],
+    ['a text that is not a string', '{"__sarveloChannel":"Toaster","text":5}'],
+  ])('drops one from another origin with %s with the same line', (_name, data) => {
+    expect(acceptChannelMessage(data, 'https://ads.example/frame', site)).toEqual({
+      accepted: false,
+      reason: 'foreign sender',
+      logLine: 'Dropped a message from https://ads.example: only pages of https://example.com may post',
+    });
+  });
+
+  it.each([
+    ['a text that mentions the key', JSON.stringify({ text: '"__sarveloChannel": "Toaster"' })],
+    ['the key as a value', '{"text":"__sarveloChannel"}'],
+    ['the key in a list', '["__sarveloChannel", "Toaster"]'],
+    ['plain text naming the key', '"__sarveloChannel": "Toaster"'],
+  ])('drops %s from another origin quietly', (_name, data) => {
+    expect(acceptChannelMessage(data, 'https://ads.example', site)).toEqual({
+      accepted: false,
+      reason: 'not a channel message',
+    });
+  });
+
   it('checks the sender before it parses anything: 40 MB from an advert is never parsed', () => {
     const parse = jest.spyOn(JSON, 'parse');
     try {
       const big = ours('x'.repeat(40_000_000));
       expect(acceptChannelMessage(big, 'https://ads.example', site)).toMatchObject({
+        reason: 'foreign sender',
+      });
+      const keyLast = `{"text":"${'x'.repeat(40_000_000)}","__sarveloChannel":"Toaster"}`;
+      expect(acceptChannelMessage(keyLast, 'https://ads.example', site)).toMatchObject({
         reason: 'foreign sender',
       });
       expect(parse).not.toHaveBeenCalled();

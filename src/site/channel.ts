@@ -79,9 +79,23 @@ export type ChannelVerdict =
   | { accepted: false; reason: 'not a channel message' }
   | { accepted: false; reason: 'foreign sender' | 'unknown channel'; logLine: string };
 
-// How our envelope starts (channelInstallScript writes the channel's key first): enough to tell
-// a message of ours from other uses of the bridge without reading the rest.
-const ENVELOPE_HEAD = `{${JSON.stringify(ENVELOPE_KEY)}:`;
+const ENVELOPE_KEY_TEXT = JSON.stringify(ENVELOPE_KEY);
+
+/**
+ * Whether data names a channel, told without parsing it: a JSON object with our envelope's key as
+ * a key, wherever it comes among the others (a page may write the envelope itself, keys in any
+ * order). A scan for the key, so tens of megabytes cost one pass and no copy; inside a string
+ * value the key's quotes are escaped, so a text that mentions it is not taken for one.
+ */
+function namesAChannel(data: string): boolean {
+  if (!/^\s*\{/.test(data.slice(0, 64))) return false;
+  for (let at = data.indexOf(ENVELOPE_KEY_TEXT); at >= 0; at = data.indexOf(ENVELOPE_KEY_TEXT, at + 1)) {
+    let next = at + ENVELOPE_KEY_TEXT.length;
+    while (/\s/.test(data[next] ?? '')) next++;
+    if (data[next] === ':') return true;
+  }
+  return false;
+}
 
 /**
  * One message from the web view's bridge and the frame that posted it: the text for a channel,
@@ -97,7 +111,7 @@ export function acceptChannelMessage(
 ): ChannelVerdict {
   if (typeof data !== 'string') return { accepted: false, reason: 'not a channel message' };
   if (!isSiteOrigin(postedFrom, site.origin)) {
-    if (!data.startsWith(ENVELOPE_HEAD)) return { accepted: false, reason: 'not a channel message' };
+    if (!namesAChannel(data)) return { accepted: false, reason: 'not a channel message' };
     return {
       accepted: false,
       reason: 'foreign sender',

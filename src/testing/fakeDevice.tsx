@@ -72,9 +72,11 @@ export function createFakeDevice(
     startLink?: string;
     /** Screens come in only when the test says so (`finishTransitions`), not at once. */
     holdTransitions?: boolean;
+    /** Told of each load through a controller as it is asked for. */
+    onLoad?(view: FakeSiteViewInstance, url: string): void;
   } = {},
 ) {
-  const { createViewsAutomatically = true, startLink, holdTransitions = false } = options;
+  const { createViewsAutomatically = true, startLink, holdTransitions = false, onLoad } = options;
   /** Page transitions that have started and not yet finished. */
   const transitions: (() => void)[] = [];
   /** The screens a screen reader was sent to, in order. */
@@ -111,7 +113,12 @@ export function createFakeDevice(
     const made: FakeSiteViewInstance = {
       props,
       loads,
-      controller: { loadUrl: (url) => loads.push(url) },
+      controller: {
+        loadUrl(url) {
+          loads.push(url);
+          onLoad?.(made, url);
+        },
+      },
       create() {
         if (created) return;
         created = true;

@@ -1,0 +1,3 @@
+import { runSequenceCheck } from '../testing/sequenceCheck';
+
+runSequenceCheck();
