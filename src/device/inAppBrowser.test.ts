@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureLog } from '../testing/logLines';
-import { launchAddressOpener } from './inAppBrowser';
+import { launchAddressOpener, openWindowOverApp } from './inAppBrowser';
 import { openInAppBrowser } from './platform';
 
 const mockOpenBrowserAsync = jest.fn(async (_url: string, _options: object) => ({ type: 'opened' }));
@@ -34,11 +34,19 @@ describe('a web page where no browser on the phone offers Custom Tabs', () => {
   });
 
   it.each([
-    ['a page of the site', 'https://example.com/news/7', false],
-    ['the site with an upper-case host', 'https://EXAMPLE.com/news/7', false],
-    ['a page of another site', 'https://partner.example/deal', true],
-  ])("%s (%s): the phone's browser opens it, %s", async (_name, url, inPhoneBrowser) => {
-    const outcome = launchAddressOpener.openInApp(url).then(
+    ['a window for a page of the site', openWindowOverApp, 'https://example.com/news/7', false],
+    ['a window for the site with an upper-case host', openWindowOverApp, 'https://EXAMPLE.com/news/7', false],
+    ['a window for a page of another site', openWindowOverApp, 'https://partner.example/deal', true],
+    // The phone's browser hands it to the app, which loads it as a link it was opened with.
+    ["a notification's page of the site", launchAddressOpener.openInApp, 'https://example.com/news/7', true],
+    [
+      "a notification's page of another site",
+      launchAddressOpener.openInApp,
+      'https://partner.example/deal',
+      true,
+    ],
+  ])("%s (%s): the phone's browser opens it, %s", async (_name, open, url, inPhoneBrowser) => {
+    const outcome = open(url).then(
       () => 'opened',
       (error: { code?: string }) => error.code,
     );

@@ -15,23 +15,31 @@ export const IN_APP_BROWSER_OPTIONS: WebBrowserOpenOptions = {
 };
 
 /**
- * Custom Tabs on Android, a Safari view controller on iOS; the phone's own apps for the rest. A
- * page of the site that no browser can show over the app is not shown: it fails, and the caller
- * writes its line.
+ * Custom Tabs on Android, a Safari view controller on iOS. On an Android phone with no browser
+ * that offers Custom Tabs, the phone's own browser if `mayFallBack` lets the address go there;
+ * otherwise it fails, and the caller writes its line.
+ */
+async function openOverApp(url: string, mayFallBack: (url: string) => boolean): Promise<unknown> {
+  // Loaded at the first use, so start-up never evaluates it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openBrowserAsync } = require('./webBrowser') as typeof import('./webBrowser');
+  try {
+    return await openBrowserAsync(url, IN_APP_BROWSER_OPTIONS);
+  } catch (error) {
+    if (!mayFallBack(url)) throw error;
+    return Linking.openURL(url);
+  }
+}
+
+/**
+ * A tapped notification's address: the site's own word, not a page's, so a page of the site may
+ * go to the phone's browser, which hands it to the app as a link it is opened with.
  */
 export const launchAddressOpener: LaunchAddressOpener = {
-  async openInApp(url) {
-    // Loaded at the first tapped notification, so start-up never evaluates it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { openBrowserAsync } = require('./webBrowser') as typeof import('./webBrowser');
-    try {
-      return await openBrowserAsync(url, IN_APP_BROWSER_OPTIONS);
-    } catch (error) {
-      // An Android phone with no browser that offers Custom Tabs: its own browser, then, for
-      // another site's page only.
-      if (!mayOpenInPhoneBrowser(url, siteOrigin)) throw error;
-      return Linking.openURL(url);
-    }
-  },
+  openInApp: (url) => openOverApp(url, () => true),
   openExternally: (url) => Linking.openURL(url),
 };
+
+/** A window a page opens: a page of the site never reaches the phone's browser, past the rule. */
+export const openWindowOverApp = (url: string): Promise<unknown> =>
+  openOverApp(url, (address) => mayOpenInPhoneBrowser(address, siteOrigin));

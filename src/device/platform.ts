@@ -1,7 +1,7 @@
 import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 'react-native';
 
 import { addressForLog } from '../site/address';
-import { launchAddressOpener } from './inAppBrowser';
+import { openWindowOverApp } from './inAppBrowser';
 import { log } from './log';
 import type { BackKey } from './types';
 
@@ -28,9 +28,7 @@ export function openExternally(url: string): void {
 
 /** Shows a web page in a browser over the app (Custom Tabs, Safari view controller). */
 export function openInAppBrowser(url: string): void {
-  launchAddressOpener
-    .openInApp(url)
-    .catch(() => log(`Could not open ${addressForLog(url)} in a browser over the app`));
+  openWindowOverApp(url).catch(() => log(`Could not open ${addressForLog(url)} in a browser over the app`));
 }
 
 export function announce(text: string): () => void {
