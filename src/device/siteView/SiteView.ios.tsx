@@ -5,6 +5,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/src/WebViewTyp
 
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
+import { onlyInPageOf } from '../../site/onlyInPage';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -13,14 +14,6 @@ import type { SiteViewController, SiteViewProps } from '../types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
-
-/**
- * Runs `script` only in a page of `origin`: the page may have changed between the app's last
- * event and the script's turn. A page cannot stand in for `location`, which it cannot redefine.
- */
-export function onlyInPageOf(origin: string, script: string): string {
-  return `if (window.location.origin === ${JSON.stringify(origin)}) {\n${script}\n}\ntrue;`;
-}
 
 /**
  * The native load command is empty on iOS, so a running page of the site is sent on by script;
