@@ -63,6 +63,8 @@ const node = [
   'tsx',
   '--test',
   '--test-concurrency=1',
+  // An engine that stops answering fails its test instead of holding the run.
+  '--test-timeout=60000',
   ...process.argv.slice(2),
   ...files,
 ];

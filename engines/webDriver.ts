@@ -78,6 +78,8 @@ export async function startWebDriverSession(driverPath: string): Promise<WebDriv
   const stop = () => {
     if (driver.exitCode === null && driver.signalCode === null) driver.kill();
   };
+  // A run that ends early leaves no driver (and so no display) behind.
+  process.once('exit', stop);
   let id: string;
   try {
     await ready(base, driver, () => output);
