@@ -46,6 +46,7 @@ module.exports = defineConfig([
       '*.ts',
       'scripts/**',
       'e2e/**',
+      'engines/**',
       'bench/**',
       'boot-check/**',
       'src/config/*.js',

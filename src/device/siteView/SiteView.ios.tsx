@@ -7,6 +7,7 @@ import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
 import { createRendererDeaths, rendererStoppedLine } from '../../site/rendererRecovery';
 import { log } from '../log';
+import { onlyInPageOf } from '../../site/onlyInPage';
 import type * as FileDownloadModule from './fileDownload';
 import { openWindow, useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -21,14 +22,6 @@ const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadM
  * pushState, replaceState and popstate as a finish, marked as a change within the same page.
  */
 export type IosLoadFinish = WebViewNavigation & { isSameDocument?: boolean };
-
-/**
- * Runs `script` only in a page of `origin`: the page may have changed between the app's last
- * event and the script's turn. A page cannot stand in for `location`, which it cannot redefine.
- */
-export function onlyInPageOf(origin: string, script: string): string {
-  return `if (window.location.origin === ${JSON.stringify(origin)}) {\n${script}\n}\ntrue;`;
-}
 
 /**
  * The native load command is empty on iOS, so a running page of the site is sent on by script;
