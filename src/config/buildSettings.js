@@ -63,7 +63,7 @@ class BuildSettingError extends Error {}
 /**
  * What is wrong with a value, part by part, and the value without those parts when that would be
  * well-formed: `{ faults: ['a scheme ("https://")'], without: 'example.com' }`. Each step takes one
- * kind of part out, so the faults are named in the order they stand in the value.
+ * kind of part out of what the steps before it left.
  */
 function diagnose(value, steps, valid) {
   const faults = [];
@@ -184,15 +184,7 @@ const APP_ID_STEPS = [
     /^[0-9a-f]{32}$/.test(text)
       ? {
           fault: 'no hyphens',
-          rest: [8, 4, 4, 4, 12]
-            .reduce(
-              (acc, length) => ({
-                parts: [...acc.parts, text.slice(acc.at, acc.at + length)],
-                at: acc.at + length,
-              }),
-              { parts: [], at: 0 },
-            )
-            .parts.join('-'),
+          rest: text.replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, '$1-$2-$3-$4-$5'),
         }
       : undefined,
   (text) => {
@@ -211,7 +203,7 @@ const APP_ID_STEPS = [
   },
 ];
 
-/** `NAME is malformed: "VALUE": it has …; without it it would be "…". Expected FORM.` */
+/** `NAME is malformed: "VALUE": it has …; without that it would be "…". Expected FORM.` */
 function malformed(name, value, { steps, valid, form }) {
   const { faults, without } = diagnose(value, steps, valid);
   let text = `${name} is malformed: ${JSON.stringify(value)}`;
