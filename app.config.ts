@@ -4,11 +4,9 @@ import { withAndroidManifest } from 'expo/config-plugins';
 import { withAppLinks } from './plugins/withAppLinks';
 import { withCookieFlush } from './plugins/withCookieFlush';
 import { withShippingManifest } from './plugins/withShippingManifest';
-import { brand } from './src/config/brand';
+import { brand as givenBrand } from './src/config/brand';
+import { BrandError, checkBrand } from './src/config/brandCheck';
 import { BuildSettingError, readBuildSettings, readPushMode } from './src/config/buildSettings';
-
-const PRIMARY = brand.primaryColor;
-const ACCENT = brand.accentColor;
 
 // The native check and its tests read the push mode as the app config does.
 export { PUSH_MODES, readPushMode, type PushMode } from './src/config/buildSettings';
@@ -17,9 +15,13 @@ function checked<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
+    // One clear line instead of the config loader's stack trace.
     if (error instanceof BuildSettingError) {
-      // One clear line instead of the config loader's stack trace.
       process.stderr.write(`Sarvelo build settings: ${error.message}\n`);
+      process.exit(1);
+    }
+    if (error instanceof BrandError) {
+      process.stderr.write(`Sarvelo brand (src/config/brand.js): ${error.message}\n`);
       process.exit(1);
     }
     throw error;
@@ -42,6 +44,9 @@ function withoutCleartextTraffic(config: ExpoConfig): ExpoConfig {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = checked(() => readBuildSettings(process.env));
   const pushMode = checked(() => readPushMode(process.env));
+  const brand = checked(() => checkBrand(givenBrand));
+  const PRIMARY = brand.primaryColor;
+  const ACCENT = brand.accentColor;
   const app: ExpoConfig = {
     ...config,
     name: brand.name,

@@ -92,6 +92,8 @@ export function appSteps(
       canGoForward: false,
       lockIdentifier: 0,
     });
+  /** The style React Native's StatusBar last sent to the phone: what the bar's icons show. */
+  const barStyle = () => callsOf('StatusBarManager', 'setStyle').at(-1)?.args[0];
   const netInfoEvent = (type: string, isConnected: boolean) => ({
     type,
     isConnected,
@@ -242,7 +244,17 @@ export function appSteps(
       },
     },
     {
-      name: 'no connection shows the offline screen; wifi brings a fresh site view at the home address',
+      name: 'the status bar shows dark icons over the home screen',
+      stopsRun: false,
+      run: async () => {
+        await booted.until(() => barStyle() === 'dark-content');
+        return barStyle() === 'dark-content' ? undefined : `the status bar style is ${String(barStyle())}`;
+      },
+    },
+    {
+      name:
+        'no connection shows the offline screen, with light status bar icons; wifi brings a fresh site view ' +
+        'at the home address, with dark ones',
       stopsRun: false,
       run: async () => {
         const before = siteViews().length;
@@ -251,6 +263,9 @@ export function appSteps(
         if (!textsShown(booted).includes('No Internet Connection!'))
           return 'the offline screen was not shown';
         if (siteViews().length !== before) return 'a site view was created while offline';
+        // Read now, reported once the connection is back, so the steps after this one start online.
+        await booted.until(() => barStyle() === 'light-content');
+        const offlineBar = barStyle();
         // The connection comes back once the offline screen has come in and the home screen has gone.
         await booted.until(() => !booted.shows('RNCWebView'));
         if (booted.shows('RNCWebView')) return 'the home screen stayed after the offline screen came in';
@@ -260,9 +275,14 @@ export function appSteps(
         await booted.until(() => false, 300);
         const fresh = siteViews().slice(before);
         if (fresh.length !== 1) return `${fresh.length} site views were created after wifi returned`;
-        return sourceOf(fresh[0]!) === HOME_URL
+        if (sourceOf(fresh[0]!) !== HOME_URL) return `the fresh site view's source is ${sourceOf(fresh[0]!)}`;
+        if (offlineBar !== 'light-content') {
+          return `over the offline screen the status bar style is ${String(offlineBar)}`;
+        }
+        await booted.until(() => barStyle() === 'dark-content');
+        return barStyle() === 'dark-content'
           ? undefined
-          : `the fresh site view's source is ${sourceOf(fresh[0]!)}`;
+          : `over the fresh home screen the status bar style is ${String(barStyle())}`;
       },
     },
     {

@@ -51,6 +51,12 @@ describe("each fault in the app's name, colour, style or language is reported wi
       'UIUserInterfaceStyle is "Automatic"',
     ],
     [
+      'view controllers that own the status bar',
+      edit(INFO, /(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<false\/>/, '$1<true/>'),
+      INFO,
+      'UIViewControllerBasedStatusBarAppearance is true',
+    ],
+    [
       'another development region',
       edit(INFO, '<string>en_US</string>', '<string>de_DE</string>'),
       INFO,

@@ -72,6 +72,14 @@ export const checkIosBrand: Check = (context) => {
   if (info) {
     report.same(infoFile, 'CFBundleDisplayName', info.CFBundleDisplayName, expected.appName);
     report.same(infoFile, 'UIUserInterfaceStyle', info.UIUserInterfaceStyle, 'Light');
+    // The screens set the status bar's icons through React Native's StatusBar, which iOS applies
+    // only while view controllers leave the bar to the app.
+    report.same(
+      infoFile,
+      'UIViewControllerBasedStatusBarAppearance',
+      info.UIViewControllerBasedStatusBarAppearance,
+      false,
+    );
     const region = info.CFBundleDevelopmentRegion;
     if (typeof region !== 'string' || !ENGLISH_US.test(region)) {
       report.add(infoFile, `CFBundleDevelopmentRegion is ${quote(region)}; expected English (US), "en_US"`);

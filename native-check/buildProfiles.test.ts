@@ -43,9 +43,14 @@ describe('SARVELO_PUSH_MODE', () => {
     expect(readPushMode({})).toBe('development');
   });
 
-  it.each(['prod', 'Production', ''])('refuses %j, naming the two values it takes', (value) => {
+  it.each([
+    ['prod', ''],
+    ['Production', ': it has capitals; without that it would be "production"'],
+    [' production', ': it has spaces; without that it would be "production"'],
+    ['', ': it is empty'],
+  ])('refuses %j, saying what is wrong and naming the two values it takes', (value, fault) => {
     expect(() => readPushMode({ SARVELO_PUSH_MODE: value })).toThrow(
-      `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
+      `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}${fault}. Expected "development" or "production".`,
     );
   });
 });

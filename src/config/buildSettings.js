@@ -60,6 +60,164 @@ function isValidOneSignalAppId(id) {
 
 class BuildSettingError extends Error {}
 
+/**
+ * What is wrong with a value, part by part, and the value without those parts when that would be
+ * well-formed: `{ faults: ['a scheme ("https://")'], without: 'example.com' }`. Each step takes one
+ * kind of part out of what the steps before it left.
+ */
+function diagnose(value, steps, valid) {
+  const faults = [];
+  let rest = value;
+  for (const step of steps) {
+    const found = step(rest);
+    if (!found) continue;
+    faults.push(found.fault);
+    rest = found.rest;
+  }
+  return { faults, without: faults.length > 0 && valid(rest) ? rest : undefined };
+}
+
+/** A step that takes out what `pattern` finds, naming it with `what` and the text taken. */
+function cut(what, pattern) {
+  return (text) => {
+    const match = pattern.exec(text);
+    if (!match) return undefined;
+    return {
+      fault: `${what} (${JSON.stringify(match[0])})`,
+      rest: text.slice(0, match.index) + text.slice(match.index + match[0].length),
+    };
+  };
+}
+
+const spaces = (text) => (/\s/.test(text) ? { fault: 'spaces', rest: text.replace(/\s+/g, '') } : undefined);
+const capitals = (text) =>
+  text !== text.toLowerCase() ? { fault: 'capitals', rest: text.toLowerCase() } : undefined;
+
+/** The host part and the port text of `host[:port]`, with an IPv6 address in brackets. */
+function splitPort(text) {
+  const match = /^(\[[^\]]*\]|[^:[\]]*):([^:]*)$/.exec(text);
+  return match ? { name: match[1], port: match[2] } : { name: text, port: undefined };
+}
+
+function portFault(text) {
+  const { name, port } = splitPort(text);
+  if (port === undefined) return undefined;
+  if (port === '') return { fault: 'an empty port', rest: name };
+  if (!/^[0-9]+$/.test(port))
+    return { fault: `a port that is not a number (${JSON.stringify(port)})`, rest: name };
+  const number = Number(port);
+  if (number < 1 || number > 65535) return { fault: `a port out of range (${port})`, rest: name };
+  if (port !== String(number))
+    return { fault: `a port with a leading zero (${port})`, rest: `${name}:${number}` };
+  return undefined;
+}
+
+function nameFault(text) {
+  if (isValidSiteHost(normalSiteHost(text))) return undefined;
+  const { name, port } = splitPort(text);
+  const withPort = (host) => (port === undefined ? host : `${host}:${port}`);
+  if (!name.startsWith('[') && name.includes(':') && isIpv6(name)) {
+    return { fault: 'an IPv6 address without brackets', rest: `[${name}]` };
+  }
+  if (name.startsWith('['))
+    return isIpv6(name.slice(1, -1))
+      ? undefined
+      : { fault: 'an IPv6 address that does not parse', rest: text };
+  if (name.endsWith('.')) return { fault: 'a trailing dot', rest: withPort(name.replace(/\.+$/, '')) };
+  if (name.includes('..') || name.startsWith('.')) {
+    return { fault: 'an empty label', rest: withPort(name.split('.').filter(Boolean).join('.')) };
+  }
+  const other = /[^a-z0-9.-]/.exec(name);
+  if (other) return { fault: `a character a host cannot have (${JSON.stringify(other[0])})`, rest: text };
+  const hyphen = name.split('.').find((label) => label.startsWith('-') || label.endsWith('-'));
+  if (hyphen !== undefined)
+    return { fault: `a label that starts or ends with a hyphen (${JSON.stringify(hyphen)})`, rest: text };
+  const long = name.split('.').find((label) => label.length > 63);
+  if (long !== undefined) return { fault: 'a label of more than 63 characters', rest: text };
+  const labels = name.split('.');
+  if (labels.every((label) => /^[0-9]+$/.test(label))) {
+    const large = labels.find((label) => Number(label) > 255);
+    if (large !== undefined) return { fault: `an IPv4 number over 255 (${large})`, rest: text };
+    if (labels.length < 4) return { fault: 'a shortened IPv4 address', rest: text };
+  }
+  // The URL parser reads a name whose last label is a number as an IPv4 address.
+  const last = labels[labels.length - 1] ?? '';
+  if (/^(?:[0-9]+|0x[0-9a-f]*)$/.test(last)) {
+    return { fault: `a number as the last label (${JSON.stringify(last)})`, rest: text };
+  }
+  let parsed;
+  try {
+    parsed = new URL(`https://${name}/`).hostname;
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed === name) return undefined;
+  return {
+    fault:
+      parsed === undefined
+        ? 'a form the URL parser refuses'
+        : `a form the URL parser rewrites (to ${JSON.stringify(parsed)})`,
+    rest: text,
+  };
+}
+
+const HOST_STEPS = [
+  spaces,
+  cut('a scheme', /^[a-z][a-z0-9+.-]*:\/\//i),
+  cut('a fragment', /#.*$/s),
+  cut('a query', /\?.*$/s),
+  cut('a path', /\/.*$/s),
+  cut('user info', /^[^@]*@/),
+  capitals,
+  portFault,
+  nameFault,
+];
+
+const APP_ID_STEPS = [
+  spaces,
+  (text) => {
+    const inside = /^\{(.*)\}$/s.exec(text);
+    return inside ? { fault: 'braces', rest: inside[1] } : undefined;
+  },
+  capitals,
+  (text) =>
+    /^[0-9a-f]{32}$/.test(text)
+      ? {
+          fault: 'no hyphens',
+          rest: text.replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, '$1-$2-$3-$4-$5'),
+        }
+      : undefined,
+  (text) => {
+    const other = /[^0-9a-f-]/.exec(text);
+    // Left in place: the groups' lengths are still to be read.
+    return other
+      ? { fault: `a character that is not a hexadecimal digit (${JSON.stringify(other[0])})`, rest: text }
+      : undefined;
+  },
+  (text) => {
+    const lengths = text
+      .split('-')
+      .map((group) => group.length)
+      .join('-');
+    return lengths === '8-4-4-4-12' ? undefined : { fault: `groups of ${lengths} characters`, rest: text };
+  },
+];
+
+/** `NAME is malformed: "VALUE": it has …; without that it would be "…". Expected FORM.` */
+function malformed(name, value, { steps, valid, form }) {
+  const { faults, without } = diagnose(value, steps, valid);
+  let text = `${name} is malformed: ${JSON.stringify(value)}`;
+  if (value === '') text += ': it is empty';
+  else if (faults.length > 0) {
+    const list = faults.length > 1 ? `${faults.slice(0, -1).join(', ')} and ${faults.at(-1)}` : faults[0];
+    text += `: it has ${list}`;
+    if (without !== undefined) {
+      text += `; without ${faults.length > 1 ? 'these' : 'that'} it would be ${JSON.stringify(without)}`;
+    }
+  }
+  return `${text}. Expected ${form}.`;
+}
+
 const PUSH_MODES = ['development', 'production'];
 
 /**
@@ -71,11 +229,15 @@ function readPushMode(env) {
   if (value === undefined) return 'development';
   if (PUSH_MODES.includes(value)) return value;
   throw new BuildSettingError(
-    `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
+    malformed('SARVELO_PUSH_MODE', value, {
+      steps: [spaces, capitals],
+      valid: (text) => PUSH_MODES.includes(text),
+      form: '"development" or "production"',
+    }),
   );
 }
 
-function check(name, value, { fallback, required, valid, form, normal = (text) => text }) {
+function check(name, value, { fallback, required, valid, form, steps, normal = (text) => text }) {
   if (value === undefined) {
     if (!required) return fallback;
     throw new BuildSettingError(
@@ -84,7 +246,9 @@ function check(name, value, { fallback, required, valid, form, normal = (text) =
   }
   const result = normal(value);
   if (!valid(result)) {
-    throw new BuildSettingError(`${name} is malformed: ${JSON.stringify(value)}. Expected ${form}.`);
+    throw new BuildSettingError(
+      malformed(name, value, { steps, valid: (text) => valid(normal(text)), form }),
+    );
   }
   return result;
 }
@@ -103,12 +267,14 @@ function readBuildSettings(env) {
       valid: isValidSiteHost,
       normal: normalSiteHost,
       form: HOST_FORM,
+      steps: HOST_STEPS,
     }),
     oneSignalAppId: check('SARVELO_ONESIGNAL_APP_ID', env.SARVELO_ONESIGNAL_APP_ID, {
       fallback: DEFAULT_ONESIGNAL_APP_ID,
       required,
       valid: isValidOneSignalAppId,
       form: APP_ID_FORM,
+      steps: APP_ID_STEPS,
     }),
   };
 }
@@ -117,6 +283,10 @@ module.exports = {
   DEFAULT_SITE_HOST,
   DEFAULT_ONESIGNAL_APP_ID,
   BuildSettingError,
+  malformed,
+  cut,
+  spaces,
+  capitals,
   PUSH_MODES,
   readPushMode,
   isValidSiteHost,

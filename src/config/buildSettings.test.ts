@@ -82,6 +82,61 @@ describe('reading the build settings', () => {
     );
   });
 
+  // What a newcomer would write, and what the one line says about it.
+  it.each<[string, string, string | undefined]>([
+    [
+      'https://www.sarvelo.example/shop',
+      'a scheme ("https://") and a path ("/shop")',
+      'without these it would be "www.sarvelo.example"',
+    ],
+    ['Www.Sarvelo.example', 'capitals', 'without that it would be "www.sarvelo.example"'],
+    [
+      'www.sarvelo.example:65536',
+      'a port out of range (65536)',
+      'without that it would be "www.sarvelo.example"',
+    ],
+    ['www.sarvelo.example:0', 'a port out of range (0)', 'without that it would be "www.sarvelo.example"'],
+    [
+      'www.sarvelo.example:08443',
+      'a port with a leading zero (08443)',
+      'without that it would be "www.sarvelo.example:8443"',
+    ],
+    ['www.sarvelo.example:', 'an empty port', 'without that it would be "www.sarvelo.example"'],
+    [
+      'www.sarvelo.example?x=1#top',
+      'a fragment ("#top") and a query ("?x=1")',
+      'without these it would be "www.sarvelo.example"',
+    ],
+    ['user@www.sarvelo.example', 'user info ("user@")', 'without that it would be "www.sarvelo.example"'],
+    [' www.sarvelo.example', 'spaces', 'without that it would be "www.sarvelo.example"'],
+    ['www.sarvelo.example.', 'a trailing dot', 'without that it would be "www.sarvelo.example"'],
+    ['www..sarvelo.example', 'an empty label', 'without that it would be "www.sarvelo.example"'],
+    ['2001:db8::1', 'an IPv6 address without brackets', 'without that it would be "[2001:db8::1]"'],
+    ['my_site.example', 'a character a host cannot have ("_")', undefined],
+    ['-shop.example', 'a label that starts or ends with a hyphen ("-shop")', undefined],
+    ['shop.123', 'a number as the last label ("123")', undefined],
+    ['1.2.3', 'a shortened IPv4 address', undefined],
+    ['256.1.1.1', 'an IPv4 number over 255 (256)', undefined],
+    ['[2001:db8:::1]', 'an IPv6 address that does not parse', undefined],
+  ] as [string, string, string][])(
+    'SARVELO_SITE_HOST=%j: the line says it has %s, and %s',
+    (value, fault, without) => {
+      const line = `SARVELO_SITE_HOST is malformed: ${JSON.stringify(value)}: it has ${fault}${without ? `; ${without}` : ''}. Expected a lower-case DNS name`;
+      expect(() => readBuildSettings({ SARVELO_SITE_HOST: value })).toThrow(line);
+    },
+  );
+
+  it.each<[string, string, string | undefined]>([
+    ['0F1E2D3C-4B5A-6978-8796-A5B4C3D2E1F0', 'capitals', '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'],
+    ['0f1e2d3c4b5a69788796a5b4c3d2e1f0', 'no hyphens', '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'],
+    ['{0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0}', 'braces', '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'],
+    ['0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1fg', 'a character that is not a hexadecimal digit ("g")', undefined],
+    ['0f1e2d3c4-b5a-6978-8796-a5b4c3d2e1f0', 'groups of 9-3-4-4-12 characters', undefined],
+  ])('SARVELO_ONESIGNAL_APP_ID=%j: the line says it has %s', (value, fault, without) => {
+    const line = `SARVELO_ONESIGNAL_APP_ID is malformed: ${JSON.stringify(value)}: it has ${fault}${without ? `; without that it would be "${without}"` : ''}. Expected 36 characters`;
+    expect(() => readBuildSettings({ SARVELO_ONESIGNAL_APP_ID: value })).toThrow(line);
+  });
+
   const HOST = 'www.sarvelo.example';
   const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
   const NOT_SET = 'is not set, and a build with SARVELO_PUSH_MODE=production has no default';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
@@ -92,6 +92,8 @@ export function MyHomePage() {
       testID="home-screen"
       onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
     >
+      {/* Dark icons on the white screen behind the bar; the screen mounted last sets the bar. */}
+      <StatusBar barStyle="dark-content" />
       <View
         style={[
           styles.body,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
@@ -60,6 +60,8 @@ export function NoInternetPage() {
       imageStyle={pictureFill}
       testID="offline-background"
     >
+      {/* Light icons on the dark picture, which reaches under the bar. */}
+      <StatusBar barStyle="light-content" />
       <View style={styles.content} testID="offline-content">
         <View style={styles.row} testID="offline-message">
           <Icon name="warning" color={theme.colors.primary} />

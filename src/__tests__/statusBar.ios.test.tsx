@@ -1,0 +1,3 @@
+import { statusBarSuite } from '../testing/statusBarSuite';
+
+describe('the status bar on iOS', statusBarSuite);
