@@ -6,6 +6,11 @@ import { Platform } from 'react-native';
 
 import { phoneSequences, runPhoneSequence } from './phoneSequences';
 
+// The phone's other apps, stood in: the sequence reads what the app asked of them.
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('./cacheFiles').fileSystem);
+jest.mock('expo-sharing', () => jest.requireActual('./cacheFiles').sharing);
+
 /** Enough to find a fault of a few events in every run of the tests, well within their time. */
 const RUNS_IN_TESTS = 300;
 // Fixed, so a failure in CI shows again on a developer's machine; PHONE_SEQUENCE_SEED draws others.
