@@ -57,8 +57,8 @@ export type PhoneEvent =
   | { kind: 'download'; view: number; url: string; frame: Frame; tapped: boolean }
   /** The page opens a window (target="_blank", window.open) whose address was asked for with a tap or not. */
   | { kind: 'window'; view: number; url: string; tapped: boolean }
-  /** The newest load of one live site view reaches its page: started and finished. */
-  | { kind: 'page load'; view: number }
+  /** The newest load of one live site view reaches its page: started and finished, or failed. */
+  | { kind: 'page load'; view: number; fails: boolean }
   /** The page process of one live site view ends (Android's renderer, iOS's content process). */
   | { kind: 'process gone'; view: number }
   /** The user answers Android's download question on screen. */
@@ -244,7 +244,10 @@ export function phoneSequences(maxEvents = 24): fc.Arbitrary<PhoneSequence> {
         tapped,
       }),
     },
-    { weight: 3, arbitrary: fc.record({ kind: fc.constant('page load' as const), view }) },
+    {
+      weight: 3,
+      arbitrary: fc.record({ kind: fc.constant('page load' as const), view, fails: rarely(5) }),
+    },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('process gone' as const), view }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('answer' as const), yes: fc.boolean() }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'rest' as const }) },
@@ -364,11 +367,15 @@ async function settle() {
 }
 
 /**
- * Runs one sequence on a freshly rendered app and throws a Violation at the first broken promise.
+ * Runs one sequence on a freshly rendered app and throws a Violation at the first broken promise;
+ * otherwise gives what the app asked of the phone.
  * `errors` collects console errors and unhandled rejections; the caller installs the catchers and
  * Jest's stand-ins for expo-web-browser, expo-file-system and expo-sharing.
  */
-export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]): Promise<void> {
+export async function runPhoneSequence(
+  sequence: PhoneSequence,
+  errors: string[],
+): Promise<readonly PhoneAction[]> {
   const net = createFakeNetInfo();
   // The results each home screen was told, by its site view: what it could know when it loaded.
   const told = new Map<PhoneSiteView, ConnectivityResult[]>();
@@ -686,7 +693,7 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
         }
         case 'page load': {
           const view = homeViews()[event.view];
-          if (view) phone.loadNext(view);
+          if (view) phone.loadNext(view, event.fails);
           break;
         }
         case 'process gone': {
@@ -712,6 +719,7 @@ export async function runPhoneSequence(sequence: PhoneSequence, errors: string[]
       if (event.kind === 'rest') checkAtRest();
     }
     if (!linkShown()) fail(`the link ${model.newestSiteLink?.url} was never shown`);
+    return phone.actions;
   } finally {
     cleanup();
     // Nothing a sequence left behind reaches the next one.

@@ -212,8 +212,12 @@ export function createPhoneSiteViews(options: {
     views,
     actions,
     questions,
-    /** The view's newest load reaches its page: asked about (iOS), started, finished. */
-    loadNext(view: PhoneSiteView) {
+    /**
+     * The view's newest load reaches its page: asked about (iOS), started, finished; or it fails
+     * (no connection), which Android reports as a finish and then the error, and iOS before the
+     * page took the old one's place.
+     */
+    loadNext(view: PhoneSiteView, fails = false) {
       const load = view.next;
       if (!load || view.dead) return;
       view.next = undefined;
@@ -226,8 +230,21 @@ export function createPhoneSiteViews(options: {
       }
       // Android's page is the one shown from its start, WebKit's from its finish.
       if (PHONE === 'android') view.pages = [load.url];
+      const failure = {
+        url: load.url,
+        code: -1009,
+        description: 'The Internet connection appears to be offline.',
+      };
+      if (fails && PHONE === 'ios') {
+        const at = view.pages.lastIndexOf(load.url);
+        if (at >= 0) view.pages.splice(at, 1);
+        fire(view, 'loadingError', { ...failure, domain: 'NSURLErrorDomain' });
+        return;
+      }
       fire(view, 'loadingFinish', { url: load.url });
       view.pages = [load.url];
+      if (fails)
+        fire(view, 'loadingError', { ...failure, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     },
     request,
     sitePage,
