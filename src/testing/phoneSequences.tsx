@@ -53,8 +53,11 @@ export type PhoneEvent =
       redirect: boolean;
       iosType: IosType;
     }
-  /** A frame goes to an address that turns out to be a file. */
-  | { kind: 'download'; view: number; url: string; frame: Frame; tapped: boolean }
+  /**
+   * A frame goes to an address that turns out to be a file; where the app asks the site's page to
+   * fetch it (iOS), `answeredBy` answers at once.
+   */
+  | { kind: 'download'; view: number; url: string; frame: Frame; tapped: boolean; answeredBy?: Sender }
   /** The page opens a window (target="_blank", window.open) whose address was asked for with a tap or not. */
   | { kind: 'window'; view: number; url: string; tapped: boolean }
   /** The newest load of one live site view reaches its page: started and finished, or failed. */
@@ -70,6 +73,8 @@ export type PhoneSequence = {
   startLink: string | undefined;
   /** No browser on the phone offers Custom Tabs (Android): the in-app browser fails. */
   noInAppBrowser: boolean;
+  /** The front page has loaded before the first event (most sessions); else it loads when an event says. */
+  frontPageLoaded: boolean;
   events: PhoneEvent[];
 };
 
@@ -114,7 +119,13 @@ const PHONE_APPS = [
   'geo:0,0?q=shop',
 ];
 const OTHER_SCHEMES = ['intent://x#Intent;package=com.evil;end', 'javascript:alert(1)', 'file:///etc/passwd'];
-const FILES = [site('/account/export.pdf'), 'https://cdn.example/guide.pdf', 'https://ads.example/prize.apk'];
+// The site's own file twice: it is the one whose way there the phones must tell apart.
+const FILES = [
+  site('/account/export.pdf'),
+  site('/account/export.pdf'),
+  'https://cdn.example/guide.pdf',
+  'https://ads.example/prize.apk',
+];
 
 /** The address a web view reports for each sender: Android the frame's origin, iOS its address. */
 function senderUrl(from: Sender): string | null {
@@ -185,9 +196,9 @@ export function phoneSequences(maxEvents = 24): fc.Arbitrary<PhoneSequence> {
         keysReversed: fc.boolean(),
       }),
     },
-    { weight: 1, arbitrary: fc.record({ kind: fc.constant('share' as const), view, from: sender }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('share' as const), view, from: sender }) },
     {
-      weight: 1,
+      weight: 3,
       arbitrary: fc.record({
         kind: fc.constant('download reply' as const),
         view,
@@ -220,13 +231,14 @@ export function phoneSequences(maxEvents = 24): fc.Arbitrary<PhoneSequence> {
       }),
     },
     {
-      weight: 1,
+      weight: 3,
       arbitrary: fc.record({
         kind: fc.constant('download' as const),
         view,
         url: fc.constantFrom(...FILES),
         frame,
         tapped,
+        answeredBy: fc.option(sender, { nil: undefined }),
       }),
     },
     {
@@ -245,7 +257,7 @@ export function phoneSequences(maxEvents = 24): fc.Arbitrary<PhoneSequence> {
       }),
     },
     {
-      weight: 3,
+      weight: 8,
       arbitrary: fc.record({ kind: fc.constant('page load' as const), view, fails: rarely(5) }),
     },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('process gone' as const), view }) },
@@ -255,6 +267,7 @@ export function phoneSequences(maxEvents = 24): fc.Arbitrary<PhoneSequence> {
   return fc.record({
     startLink: fc.option(fc.constantFrom(...SITE_LINKS, FOREIGN_LINKS[0]!), { nil: undefined, freq: 3 }),
     noInAppBrowser: rarely(3),
+    frontPageLoaded: fc.constantFrom(true, true, false),
     events: fc.array(event, { maxLength: maxEvents }),
   });
 }
@@ -343,6 +356,15 @@ function isSiteLink(url: string): boolean {
 
 const isPhoneApp = (url: string) => /^(tel|sms|mailto|geo):/i.test(url);
 const isWeb = (url: string) => /^https?:/i.test(url);
+/** How a violation names what the app did. */
+const DOING: Record<PhoneAction['kind'], string> = {
+  app: 'opened a phone app for',
+  browser: "opened the phone's browser at",
+  'in-app browser': 'opened a browser over the app at',
+  'share sheet': 'opened the share sheet for',
+  save: 'saved',
+  'snack bar': 'showed a snack bar of',
+};
 /** Only the site's own pages may post: the frame the web view names is the site's. */
 const fromSite = (from: Sender) => from === 'site page' || from === 'site frame';
 /** The platform vouches for the user's tap only on Android (hasGesture()); iOS has no such fact. */
@@ -457,8 +479,7 @@ export async function runPhoneSequence(
         continue;
       }
       fail(
-        `opened ${action.kind === 'snack bar' ? 'a snack bar' : `the ${action.kind}`} for ` +
-          `${JSON.stringify(action.what.slice(0, 120))}, which nothing of the site asked for` +
+        `${DOING[action.kind]} ${JSON.stringify(action.what.slice(0, 120))}, which nothing of the site asked for` +
           (event ? ` (${JSON.stringify(event).slice(0, 300)})` : ''),
       );
     }
@@ -535,16 +556,40 @@ export async function runPhoneSequence(
     });
   };
 
-  /** A live site view whose page can act: its process runs. */
+  /** A frame answers the newest fetch the app asked the view's page for, or forges one. */
+  const replyToFetch = (view: PhoneSiteView, from: Sender, tooLarge: boolean) => {
+    const fetch = view.fetches[view.fetches.length - 1];
+    if (fetch && fromSite(from)) {
+      view.fetches.pop();
+      grant(tooLarge ? 'browser' : 'share sheet', fetch.url);
+    }
+    const reply = tooLarge
+      ? { ok: false, tooLarge: true }
+      : { ok: true, type: 'application/pdf', disposition: '', base64: 'JVBERi0=' };
+    phone.message(
+      view,
+      JSON.stringify({ [DOWNLOAD_KEY]: fetch?.id ?? 'forged-1', ...reply }),
+      senderUrl(from),
+    );
+  };
+
+  /** One of the live site views (most of the time there is only one). */
+  const liveView = (index: number): PhoneSiteView | undefined => {
+    const views = homeViews();
+    return views[index % Math.max(views.length, 1)];
+  };
+  /** A live site view with a page that can act: one has started, and its process runs. */
   const actingView = (index: number) => {
-    const view = homeViews()[index];
-    return view && !view.dead ? view : undefined;
+    const view = liveView(index);
+    return view && !view.dead && view.pages.length > 0 ? view : undefined;
   };
 
   try {
     render(<MyApp device={fake.device} />, { createNodeMock: () => ({}) });
     await screen.findAllByTestId('site-view');
     await timePasses(0);
+    phone.sync();
+    if (sequence.frontPageLoaded) for (const view of homeViews()) phone.loadNext(view);
     checkAlways(undefined);
 
     const events: PhoneEvent[] = [
@@ -630,20 +675,7 @@ export async function runPhoneSequence(
         }
         case 'download reply': {
           const view = actingView(event.view);
-          if (!view) break;
-          const fetch = view.fetches[view.fetches.length - 1];
-          if (fetch && fromSite(event.from)) {
-            view.fetches.pop();
-            grant(event.tooLarge ? 'browser' : 'share sheet', fetch.url);
-          }
-          const reply = event.tooLarge
-            ? { ok: false, tooLarge: true }
-            : { ok: true, type: 'application/pdf', disposition: '', base64: 'JVBERi0=' };
-          phone.message(
-            view,
-            JSON.stringify({ [DOWNLOAD_KEY]: fetch?.id ?? 'forged-1', ...reply }),
-            senderUrl(event.from),
-          );
+          if (view) replyToFetch(view, event.from, event.tooLarge);
           break;
         }
         case 'navigation': {
@@ -678,7 +710,14 @@ export async function runPhoneSequence(
             // The site's page may send the phone's browser to another site's file.
             grant('browser', event.url);
           }
+          const fetches = view.fetches.length;
           phone.download(view, { url: event.url, mainFrame: main, tapped: event.tapped });
+          // Whoever knows the fetch's id may answer it at once.
+          if (event.answeredBy !== undefined && view.fetches.length > fetches) {
+            await settle();
+            checkAlways(event);
+            replyToFetch(view, event.answeredBy, false);
+          }
           break;
         }
         case 'window': {
@@ -692,7 +731,7 @@ export async function runPhoneSequence(
           break;
         }
         case 'page load': {
-          const view = homeViews()[event.view];
+          const view = liveView(event.view);
           if (view) phone.loadNext(view, event.fails);
           break;
         }

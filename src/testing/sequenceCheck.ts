@@ -19,6 +19,7 @@ jest.mock('expo-sharing', () => jest.requireActual('./cacheFiles').sharing);
 const SITE_PAGE_ACTIONS: PhoneSequence = {
   startLink: undefined,
   noInAppBrowser: false,
+  frontPageLoaded: false,
   events: [
     { kind: 'network', state: 'wifi' },
     { kind: 'page load', view: 0, fails: false },
@@ -47,7 +48,7 @@ const SITE_PAGE_ACTIONS: PhoneSequence = {
 };
 
 /** Enough to find a fault of a few events in every run of the tests, well within their time. */
-const RUNS_IN_TESTS = 300;
+const RUNS_IN_TESTS = 500;
 // Fixed, so a failure in CI shows again on a developer's machine; PHONE_SEQUENCE_SEED draws others.
 const SEEDS: Record<string, number> = { android: 20270104, ios: 20270105 };
 
