@@ -4,10 +4,51 @@ import { cleanup } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
-import { phoneSequences, runPhoneSequence } from './phoneSequences';
+import { homeUrl } from '../settings';
+import { phoneSequences, runPhoneSequence, type PhoneSequence } from './phoneSequences';
+
+// The phone's other apps, stood in: the sequence reads what the app asked of them.
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('./cacheFiles').fileSystem);
+jest.mock('expo-sharing', () => jest.requireActual('./cacheFiles').sharing);
+
+/**
+ * Everything the site's own page may ask of the phone, once each: were the events not to reach
+ * the app, every random sequence would pass.
+ */
+const SITE_PAGE_ACTIONS: PhoneSequence = {
+  startLink: undefined,
+  noInAppBrowser: false,
+  frontPageLoaded: false,
+  events: [
+    { kind: 'network', state: 'wifi' },
+    { kind: 'page load', view: 0, fails: false },
+    {
+      kind: 'navigation',
+      view: 0,
+      url: 'tel:+15550100',
+      frame: 'main',
+      tapped: false,
+      redirect: false,
+      iosType: 'other',
+    },
+    { kind: 'page message', view: 0, from: 'site page', long: false, keysReversed: false },
+    { kind: 'share', view: 0, from: 'site page' },
+    { kind: 'window', view: 0, url: 'https://partner.example/deal', tapped: true },
+    { kind: 'window', view: 0, url: new URL('/promo', homeUrl).href, tapped: true },
+    {
+      kind: 'download',
+      view: 0,
+      url: new URL('/account/export.pdf', homeUrl).href,
+      frame: 'main',
+      tapped: true,
+    },
+    { kind: 'download reply', view: 0, from: 'site page', tooLarge: false },
+  ],
+};
 
 /** Enough to find a fault of a few events in every run of the tests, well within their time. */
-const RUNS_IN_TESTS = 300;
+const RUNS_IN_TESTS = 500;
 // Fixed, so a failure in CI shows again on a developer's machine; PHONE_SEQUENCE_SEED draws others.
 const SEEDS: Record<string, number> = { android: 20270104, ios: 20270105 };
 
@@ -47,6 +88,25 @@ export function runSequenceCheck(): void {
   };
 
   if (report === undefined) {
+    it(`carries what the site's own page asks for through to the phone (${Platform.OS})`, async () => {
+      errors.length = 0;
+      try {
+        const actions = await runPhoneSequence(SITE_PAGE_ACTIONS, errors);
+        // Android saves the tapped file itself; iOS has the page fetch it and offers it in the share sheet.
+        expect(actions.map((action) => action.kind)).toEqual([
+          'app',
+          'snack bar',
+          'share sheet',
+          'browser',
+          'in-app browser',
+          Platform.OS === 'ios' ? 'share sheet' : 'save',
+        ]);
+      } finally {
+        cleanup();
+        jest.clearAllTimers();
+      }
+    });
+
     it(`keeps its promises over ${runs} random sequences of phone events (${Platform.OS}, seed ${seed})`, async () => {
       try {
         await fc.assert(fc.asyncProperty(phoneSequences(), runOne), {

@@ -512,6 +512,19 @@ describe('downloads', () => {
     },
   );
 
+  it("asks before saving the site's file that a tap led to in a page of another site whose start has not come yet", async () => {
+    const { fire } = loaded();
+    expect(ask(fire, 'https://partner.example/landing', { hasGesture: true })).toBe(true);
+    // Android tells of the page's start a frame after its first requests.
+    expect(ask(fire, EXPORT, { hasGesture: true })).toBe(true);
+    const event = download(EXPORT);
+    fire('fileDownload', event);
+    expect(startDownload).not.toHaveBeenCalled();
+    expect(alert.mock.lastCall?.slice(0, 2)).toEqual(['Download file?', 'export.csv from example.com']);
+    await answer('Download');
+    expect(started()).toEqual([[event.downloadId, true]]);
+  });
+
   it("asks before a CDN's file, and saves it without cookies once the user says so", async () => {
     const { fire } = loaded();
     const event = download('https://cdn.example/files/r%C3%A9sum%C3%A9?sig=abc', {

@@ -117,7 +117,9 @@ export function SiteView(props: SiteViewProps) {
 
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
   const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) => {
-    const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: pageUrl.current };
+    // A tap in a page of another site the main frame was let go to is no tap on the site's page,
+    // though its start has not come yet.
+    const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: site.pageUrl(pageUrl.current) };
     const goesOn = site.decide({ ...request, isForMainFrame: isTopFrame });
     navigations.decided(request, goesOn);
     return goesOn;

@@ -76,6 +76,11 @@ export function useSiteRequests(
       if (goesOn) mainFrame.letThrough(request);
       return goesOn;
     },
+    /**
+     * The main frame's page as the policy takes it, from the page the view last heard start: one
+     * the view let the main frame go to since is that site's at once.
+     */
+    pageUrl: (heard: string | undefined): string | undefined => mainFrame.pageUrl(heard),
     /** A bridge message, to its channel, its download or the share sheet. */
     receive(event: WebViewMessageEvent, shares: PageShares, downloads?: AwaitedDownloads): void {
       const { data, url } = event.nativeEvent;
