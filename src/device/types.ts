@@ -96,7 +96,6 @@ export type Device = {
   exitApp(): void;
   /** Wall clock, microseconds since the epoch. */
   nowMicros(): number;
-  log(line: string): void;
   /**
    * Spoken by a screen reader, if one is on. The returned function takes it back when its screen
    * has gone, where the platform keeps it around (the browser's live region).
