@@ -2,6 +2,7 @@
 // phone's web view would give it, and its window.open.
 import { channelInstallScript } from '../../../site/channel';
 import { shareShimScript } from '../../../site/shareShim';
+import { log } from '../../log';
 import { pageUrlOf, type FrameWindow } from './navigationApi';
 
 /**
@@ -26,7 +27,7 @@ export function installChannels(
       channelInstallScript(channelNames) + shareShimScript(siteOrigin, { isViewFrame: true }),
     );
   } catch (error) {
-    console.warn('The page does not allow the app to install its channels:', error);
+    log(`The page does not allow the app to install its channels: ${String(error)}`);
   }
 }
 
