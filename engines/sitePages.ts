@@ -7,7 +7,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { channelInstallScript, SNACK_BAR_CHANNEL } from '../src/site/channel';
-import { MAX_DOWNLOAD_BYTES } from '../src/site/download';
+import { MAX_DOWNLOAD_BYTES } from '../src/site/downloadScript';
 import { shareShimScript } from '../src/site/shareShim';
 import { makeCertificate } from '../preview/server';
 

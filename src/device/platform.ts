@@ -1,6 +1,6 @@
 import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 'react-native';
 
-import { addressForLog } from '../site/address';
+import { addressForLog } from '../site/addressLog';
 import { openWindowOverApp } from './inAppBrowser';
 import { log } from './log';
 import type { BackKey } from './types';

@@ -1,4 +1,4 @@
-import { addressForLog, reasonForLog } from '../site/address';
+import { addressForLog, reasonForLog } from '../site/addressLog';
 import { decideLaunchAddress } from '../site/sitePolicy';
 import { log } from './log';
 import type { InFocusDisplayType, PushSettings, PushClient } from './types';

@@ -1,4 +1,4 @@
-import { addressForLog } from './address';
+import { addressForLog } from './addressLog';
 
 /**
  * What the app does with a link it was opened with (an Android App Link, an iOS Universal Link).

@@ -3,13 +3,9 @@
 // answers), so the file lands in Downloads with the notification Android users know.
 import { Alert } from 'react-native';
 
-import {
-  decideAndroidDownload,
-  decideAndroidQuestion,
-  downloadFileName,
-  shownFileName,
-} from '../../site/download';
-import { addressForLog } from '../../site/address';
+import { decideAndroidDownload, decideAndroidQuestion } from '../../site/downloadDecision';
+import { downloadFileName, shownFileName } from '../../site/fileTypes';
+import { addressForLog } from '../../site/addressLog';
 import type { MainFrameNavigations } from '../../site/mainFrameNavigations';
 import { log } from '../log';
 

@@ -3,8 +3,11 @@
 // user keeps it in Files or opens it in another app.
 import type { FileDownload } from 'react-native-webview/src/WebViewTypes';
 
-import { addressForLog, pageReasonForLog, reasonForLog } from '../../site/address';
-import { decideDownload, downloadFileName, downloadScript, type DownloadReply } from '../../site/download';
+import { addressForLog, pageReasonForLog, reasonForLog } from '../../site/addressLog';
+import { decideDownload } from '../../site/downloadDecision';
+import type { DownloadReply } from '../../site/downloadReply';
+import { downloadScript } from '../../site/downloadScript';
+import { downloadFileName } from '../../site/fileTypes';
 import type * as CachedFileShare from '../cachedFileShare';
 import { log } from '../log';
 import { openExternally } from '../platform';

@@ -4,7 +4,7 @@ import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webvie
 
 import { createAppLoad, createMainFrameWay } from '../../site/appLoad';
 import { readBridgeMessage } from '../../site/bridgeMessage';
-import type { DownloadReply } from '../../site/download';
+import type { DownloadReply } from '../../site/downloadReply';
 import { pageFailedLine } from '../../site/pageLog';
 import type { ShareOutcome, ShareRequest } from '../../site/share';
 import { decideSiteRequest, endsAppLoad, type SiteDecision, type SiteRequest } from '../../site/sitePolicy';
