@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { carryOut } from '../device/siteView/siteActions';
+import { carryOutSiteDecision } from '../device/siteView/siteActions';
 import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
 import { decideSiteRequest } from '../site/sitePolicy';
 import { createFakeDevice, deliver, renderApp } from '../testing/fakeDevice';
@@ -65,7 +65,7 @@ describe('navigation rule and page log', () => {
     const { onNavigationRequest } = fake.siteViews[0]!.props;
     // The navigation rule decides one, the site policy the other.
     onNavigationRequest({ url: homeUrl, isForMainFrame: true });
-    carryOut(
+    carryOutSiteDecision(
       decideSiteRequest({ url: 'intent://scan', isForMainFrame: true, siteOrigin }),
       onNavigationRequest,
     );

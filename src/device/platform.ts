@@ -31,6 +31,9 @@ export function openInAppBrowser(url: string): void {
   openWindowOverApp(url).catch(() => log(`Could not open ${addressForLog(url)} in a browser over the app`));
 }
 
+/** How the phone opens an address a decision sends out of the app (src/device/carryOut.ts). */
+export const outsideOpeners = { openExternally, openInAppBrowser };
+
 export function announce(text: string): () => void {
   AccessibilityInfo.announceForAccessibility(text);
   // Spoken once and not kept: nothing to take back.

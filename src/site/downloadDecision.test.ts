@@ -83,7 +83,7 @@ describe('where a download goes', () => {
 describe('where a download goes on Android', () => {
   it("saves the site's file a tap on its page (or the app's load) led to through its addresses at once, with cookies", () => {
     expect(decideAndroidDownload({ url: 'https://example.com/export.csv', wayThere: 'site' }, SITE)).toEqual({
-      action: 'download',
+      action: 'allow',
       withCookies: true,
     });
   });
@@ -123,7 +123,7 @@ describe('where a download goes on Android', () => {
     ['another port of the site host', 'https://example.com:8443/a.pdf', 'site', 'example.com:8443', false],
     ['a host with a Cyrillic letter', 'https://ex\u0430mple.com/a.pdf', 'site', 'xn--exmple-4nf.com', false],
   ] as const)('%s asks the user first, naming the host', (_name, url, wayThere, host, withCookies) => {
-    expect(decideAndroidDownload({ url, wayThere }, SITE)).toEqual({ action: 'ask', host, withCookies });
+    expect(decideAndroidDownload({ url, wayThere }, SITE)).toEqual({ action: 'ask-user', host, withCookies });
   });
 
   // React Native's URL class (Libraries/Blob/URL.js:130-136, `get host`) reads the host out of
@@ -142,7 +142,10 @@ describe('where a download goes on Android', () => {
     const NodeURL = globalThis.URL;
     globalThis.URL = PhoneURL;
     try {
-      expect(decideAndroidDownload({ url, wayThere: 'none' }, SITE)).toMatchObject({ action: 'ask', host });
+      expect(decideAndroidDownload({ url, wayThere: 'none' }, SITE)).toMatchObject({
+        action: 'ask-user',
+        host,
+      });
     } finally {
       globalThis.URL = NodeURL;
     }
@@ -193,7 +196,7 @@ describe('whether Android asks about a file', () => {
       { tapped: true, declinedPage: 3, open: { page: 3, at: 99_000 } },
     ],
   ])('asks %s', (_name, more) => {
-    expect(decideAndroidQuestion(FILE, { ...facts, ...more })).toEqual({ action: 'ask' });
+    expect(decideAndroidQuestion(FILE, { ...facts, ...more })).toEqual({ action: 'ask-user' });
   });
 
   it.each([

@@ -62,9 +62,9 @@ export type AndroidDownloadRequest = {
 
 export type AndroidDownloadDecision =
   /** Saved to Downloads by the web view's library, the file host's cookies only for the site. */
-  | { action: 'download'; withCookies: boolean }
+  | { action: 'allow'; withCookies: boolean }
   /** Saved only once the user says yes; `host` is who they are asked about, in ASCII. */
-  | { action: 'ask'; host: string; withCookies: boolean }
+  | { action: 'ask-user'; host: string; withCookies: boolean }
   | { action: 'refuse'; logLine: string };
 
 export function decideAndroidDownload(
@@ -86,8 +86,8 @@ export function decideAndroidDownload(
   // The site's cookies go to the site only: a foreign host gets a plain request, since the
   // library would send all of its cookies, SameSite=Strict ones included, on an advert's word.
   const withCookies = file.origin === siteOrigin;
-  if (withCookies && wayThere === 'site') return { action: 'download', withCookies };
-  return { action: 'ask', host: asciiHost(file.host), withCookies };
+  if (withCookies && wayThere === 'site') return { action: 'allow', withCookies };
+  return { action: 'ask-user', host: asciiHost(file.host), withCookies };
 }
 
 /** How long a question may stay open before another file may take its place. */
@@ -111,13 +111,13 @@ export type AndroidQuestionFacts = {
  * an advert in it) could otherwise raise it again and again. A question raised on an earlier
  * page, or long ago, may never be answered (Android recreates a dialog without its buttons'
  * listener), so it does not hold every later one off; the user's own tap is asked about anyway.
- * `ask` takes the place of any question still open.
+ * `ask-user` takes the place of any question still open.
  */
 export function decideAndroidQuestion(
   url: string,
   { tapped, page, declinedPage, open, now }: AndroidQuestionFacts,
-): { action: 'ask' } | { action: 'refuse'; logLine: string } {
-  if (tapped) return { action: 'ask' };
+): { action: 'ask-user' } | { action: 'refuse'; logLine: string } {
+  if (tapped) return { action: 'ask-user' };
   if (declinedPage === page) {
     return {
       action: 'refuse',
@@ -130,5 +130,5 @@ export function decideAndroidQuestion(
       logLine: `Download refused while another waits for an answer: ${addressForLog(url)}`,
     };
   }
-  return { action: 'ask' };
+  return { action: 'ask-user' };
 }

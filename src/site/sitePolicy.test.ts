@@ -474,10 +474,15 @@ describe('addresses from outside the page', () => {
     globalThis.URL = original;
   });
   it.each([
-    ['a page of the site', 'https://www.sarvelo.com/offerte?id=7', 'open-in-app', 'in-app browser'],
-    ['another site over http', 'http://example.org/news', 'open-in-app', 'in-app browser'],
-    ['upper-case scheme', 'HTTPS://example.org/', 'open-in-app', 'in-app browser'],
-    ['user info hiding the host', 'https://www.sarvelo.com@fake.example/', 'open-in-app', 'in-app browser'],
+    ['a page of the site', 'https://www.sarvelo.com/offerte?id=7', 'open-in-app-browser', 'in-app browser'],
+    ['another site over http', 'http://example.org/news', 'open-in-app-browser', 'in-app browser'],
+    ['upper-case scheme', 'HTTPS://example.org/', 'open-in-app-browser', 'in-app browser'],
+    [
+      'user info hiding the host',
+      'https://www.sarvelo.com@fake.example/',
+      'open-in-app-browser',
+      'in-app browser',
+    ],
     ['tel:', 'tel:+390612345678', 'open-externally', 'phone app'],
     ['mailto:', 'mailto:info@sarvelo.com', 'open-externally', 'phone app'],
     ['sms:', 'sms:+390612345678', 'open-externally', 'phone app'],
@@ -489,9 +494,14 @@ describe('addresses from outside the page', () => {
     ['no scheme', 'www.sarvelo.com', 'refuse', 'refuse'],
     ['a space in the host', 'https://x x:12/', 'refuse', 'refuse'],
     ['a port past 65535', 'http://f:999999/c', 'refuse', 'refuse'],
-    ['three slashes, which the parser reads as a host', 'https:///path', 'open-in-app', 'in-app browser'],
+    [
+      'three slashes, which the parser reads as a host',
+      'https:///path',
+      'open-in-app-browser',
+      'in-app browser',
+    ],
     ['a bracket left open', 'https://[::1/', 'refuse', 'refuse'],
-    ['an IPv6 host', 'https://[2001:db8::1]:8443/a', 'open-in-app', 'in-app browser'],
+    ['an IPv6 host', 'https://[2001:db8::1]:8443/a', 'open-in-app-browser', 'in-app browser'],
   ])('%s: %s goes to %s by the rule %s', (_name, url, action, rule) => {
     for (const Parser of PARSERS) {
       globalThis.URL = Parser;

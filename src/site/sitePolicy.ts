@@ -272,7 +272,7 @@ export function decideSiteRequest(request: SiteRequest): SiteDecision {
 /** Where an address from outside the page (a tapped notification) is opened. */
 export type LaunchDecision =
   /** Over the app, in a browser of its own (Custom Tabs, Safari view controller). */
-  | { action: 'open-in-app'; rule: 'in-app browser'; url: string }
+  | { action: 'open-in-app-browser'; rule: 'in-app browser'; url: string }
   /** In one of the phone's apps (dialler, mail, messages, maps). */
   | { action: 'open-externally'; rule: 'phone app'; url: string }
   | { action: 'refuse'; rule: 'refuse' };
@@ -297,7 +297,7 @@ const LAUNCH_RULES: readonly LaunchRule[] = [
   {
     name: 'in-app browser',
     matches: (url, facts) => facts.parses && isWebAddress(url),
-    decide: (url) => ({ action: 'open-in-app', rule: 'in-app browser', url }),
+    decide: (url) => ({ action: 'open-in-app-browser', rule: 'in-app browser', url }),
   },
   {
     name: 'phone app',

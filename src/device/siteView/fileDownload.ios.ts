@@ -10,7 +10,8 @@ import { downloadScript } from '../../site/downloadScript';
 import { downloadFileName } from '../../site/fileTypes';
 import type * as CachedFileShare from '../cachedFileShare';
 import { log } from '../log';
-import { openExternally } from '../platform';
+import { carryOut } from '../carryOut';
+import { openExternally, outsideOpeners } from '../platform';
 import { uniqueName } from '../uniqueName';
 import type { AwaitedDownloads } from './siteActions';
 
@@ -50,16 +51,19 @@ export function createIosDownloads(siteOrigin: string) {
       runInSitePage: RunInSitePage,
     ): void {
       const decision = decideDownload({ url, isTopFrame, pageRunning, pagesShown }, siteOrigin);
-      if (decision.action === 'refuse') {
-        log(decision.logLine);
-      } else if (decision.action === 'open-externally') {
-        openExternally(url);
-      } else {
-        // Each under its own id, so a second one does not take the first one's answer.
-        const id = uniqueName();
-        awaited.set(id, url);
-        runInSitePage(downloadScript(id, url));
-      }
+      carryOut(
+        decision,
+        url,
+        {
+          'fetch-in-page': () => {
+            // Each under its own id, so a second one does not take the first one's answer.
+            const id = uniqueName();
+            awaited.set(id, url);
+            runInSitePage(downloadScript(id, url));
+          },
+        },
+        outsideOpeners,
+      );
     },
     /** The replies the bridge is to let through now, and where they go. */
     awaited: (): AwaitedDownloads => awaitedReplies,

@@ -9,33 +9,28 @@ import { pageFailedLine } from '../../site/pageLog';
 import type { ShareOutcome, ShareRequest } from '../../site/share';
 import { decideSiteRequest, endsAppLoad, type SiteDecision, type SiteRequest } from '../../site/sitePolicy';
 import { log } from '../log';
-import { openExternally, openInAppBrowser } from '../platform';
+import { carryOut } from '../carryOut';
+import { outsideOpeners } from '../platform';
 import type { JavascriptChannel, SiteViewProps } from '../types';
 
 /** True: the site view goes on to the address. Writes the decision's line, if it has one. */
-export function carryOut(
+export function carryOutSiteDecision(
   decision: SiteDecision,
   onNavigationRequest: SiteViewProps['onNavigationRequest'],
 ): boolean {
-  switch (decision.action) {
-    case 'allow':
-      if (decision.logLine !== undefined) log(decision.logLine);
-      return true;
-    case 'ask-navigation-rule':
+  return carryOut<SiteDecision, boolean>(
+    decision,
+    'url' in decision ? decision.url : '',
+    {
+      allow: ({ logLine }) => {
+        if (logLine !== undefined) log(logLine);
+        return true;
+      },
       // The navigation rule writes its own line.
-      return onNavigationRequest(decision.request);
-    case 'open-externally':
-      log(decision.logLine);
-      openExternally(decision.url);
-      return false;
-    case 'open-in-app-browser':
-      log(decision.logLine);
-      openInAppBrowser(decision.url);
-      return false;
-    case 'refuse':
-      log(decision.logLine);
-      return false;
-  }
+      'ask-navigation-rule': ({ request }) => onNavigationRequest(request),
+    },
+    outsideOpeners,
+  );
 }
 
 /** What a phone's web view tells of a request it asks about, as the site policy reads it. */
@@ -70,7 +65,7 @@ export function useSiteRequests(
         siteOrigin: channelOrigin,
       };
       const decision = decideSiteRequest(request);
-      const goesOn = carryOut(decision, onNavigationRequest);
+      const goesOn = carryOutSiteDecision(decision, onNavigationRequest);
       if (decision.rule === "app load's redirect") appLoad.redirected(request.url);
       if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
       if (goesOn) mainFrame.letThrough(request);
@@ -121,7 +116,7 @@ export function openWindow(
   onNavigationRequest: SiteViewProps['onNavigationRequest'],
   tapped?: boolean,
 ): void {
-  carryOut(
+  carryOutSiteDecision(
     decideSiteRequest({ url, opensWindow: true, siteOrigin, hasGesture: tapped }),
     onNavigationRequest,
   );

@@ -4,7 +4,7 @@ import { createAppLoad } from '../../../site/appLoad';
 import { decideSiteRequest, type NavigationType } from '../../../site/sitePolicy';
 import { createInbox, type Inbox } from '../../messageInbox';
 import type { SiteViewController, SiteViewProps } from '../../types';
-import { carryOut, openWindow, receiveMessage, type PageShares } from '../siteActions';
+import { carryOutSiteDecision, openWindow, receiveMessage, type PageShares } from '../siteActions';
 import { lookUntilFound, taskScheduler, type TaskScheduler } from './frameWatch';
 import { addsEntry, keepHistoryMovesInside, sendAgainAsReplacement } from './historyGuard';
 import { followInnerFrames } from './innerFrames';
@@ -113,7 +113,7 @@ export function createFrameSiteView(
     url: string,
     { navigationType = 'other', userInitiated = false, pageUrl }: AskedFacts = {},
   ): boolean => {
-    const goesOn = carryOut(
+    const goesOn = carryOutSiteDecision(
       decideSiteRequest({
         url,
         isForMainFrame: true,
