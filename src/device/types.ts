@@ -31,6 +31,8 @@ export type SiteViewProps = {
   /** Only pages of this origin may post on the channels. */
   channelOrigin: string;
   channels: readonly JavascriptChannel[];
+  /** A text at the foot of the screen: what the view itself has to tell the user (a share's stand-in). */
+  showSnackBar(text: string): void;
   onCreated(controller: SiteViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;

@@ -73,6 +73,7 @@ export function MyHomePage() {
         initialUrl={homeUrl}
         channelOrigin={siteOrigin}
         channels={channels}
+        showSnackBar={state.showSnackBar}
         onCreated={state.onSiteViewCreated}
         onPageStarted={state.onPageStarted}
         onPageFinished={state.onPageFinished}

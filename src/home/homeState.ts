@@ -133,6 +133,8 @@ export class _MyHomePageState {
     this.controller?.loadUrl(this.deps.homeUrl);
   };
 
+  readonly showSnackBar = (text: string): void => this.deps.showSnackBar(text);
+
   readonly onPageStarted = (url: string): void => log(pageStartedLine(url));
 
   readonly onPageFinished = (url: string): void => log(pageFinishedLine(url));
@@ -159,6 +161,6 @@ export class _MyHomePageState {
 
   /** The page's "Toaster" channel: each message it posts shows in a snack bar on this screen. */
   _toasterJavascriptChannel(): JavascriptChannel {
-    return { name: SNACK_BAR_CHANNEL, onMessageReceived: (text) => this.deps.showSnackBar(text) };
+    return { name: SNACK_BAR_CHANNEL, onMessageReceived: this.showSnackBar };
   }
 }

@@ -111,7 +111,7 @@ export function SiteView(props: SiteViewProps) {
   const shares = usePageShares(
     channelOrigin,
     (js) => nativeRef.current && Commands.injectJavaScript(nativeRef.current, js),
-    channels,
+    props.showSnackBar,
   );
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 

@@ -100,7 +100,11 @@ export function SiteView(props: SiteViewProps) {
   useHandOverOnce(controller, onCreated);
 
   const script = usePageScript(channels, channelOrigin);
-  const shares = usePageShares(channelOrigin, (js) => webViewRef.current?.injectJavaScript(js), channels);
+  const shares = usePageShares(
+    channelOrigin,
+    (js) => webViewRef.current?.injectJavaScript(js),
+    props.showSnackBar,
+  );
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 
   const onShouldStart = ({ url, isTopFrame, navigationType }: ShouldStartLoadRequest): boolean => {
