@@ -131,7 +131,7 @@ export function SiteView(props: SiteViewProps) {
       nativeConfig={downloadConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onMessage={(event) => site.receive(event, shares)}
+      onMessage={(event) => site.receive(event, { shares })}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         pageUrl.current = event.nativeEvent.url;

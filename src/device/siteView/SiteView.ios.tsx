@@ -138,7 +138,7 @@ export function SiteView(props: SiteViewProps) {
       nativeConfig={nativeConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onMessage={(event) => site.receive(event, shares, madeDownloads.current?.awaited())}
+      onMessage={(event) => site.receive(event, { shares, downloads: madeDownloads.current?.awaited() })}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         arriving.current = event.nativeEvent.url;

@@ -72,9 +72,12 @@ export function useSiteRequests(
       return goesOn;
     },
     /** A bridge message, to its channel, its download or the share sheet. */
-    receive(event: WebViewMessageEvent, shares: PageShares, downloads?: AwaitedDownloads): void {
+    receive(
+      event: WebViewMessageEvent,
+      { shares, downloads }: Pick<PageReceivers, 'shares' | 'downloads'>,
+    ): void {
       const { data, url } = event.nativeEvent;
-      receiveMessage(data, url, channels, channelOrigin, shares, downloads);
+      receiveMessage(data, url, { origin: channelOrigin, channels, shares, downloads });
     },
     pageStarted(url: string): void {
       mainFrame.pageStarted(url);
@@ -134,17 +137,24 @@ export type PageShares = {
   answer(id: string, outcome: ShareOutcome): void;
 };
 
+/** Where a site view's bridge messages go, the same in every view. */
+export type PageReceivers = {
+  /** Only pages of this origin are heard. */
+  origin: string;
+  channels: readonly JavascriptChannel[];
+  shares: PageShares;
+  /** None: the view awaits no download's reply (Android, the browser, iOS before its first file). */
+  downloads?: AwaitedDownloads;
+};
+
 /** Hands a bridge message to its channel, download or share, or says on the console why it was dropped. */
 export function receiveMessage(
   data: unknown,
   postedFrom: string | undefined,
-  channels: readonly JavascriptChannel[],
-  channelOrigin: string,
-  shares: PageShares,
-  downloads?: AwaitedDownloads,
+  { origin, channels, shares, downloads }: PageReceivers,
 ): void {
   const message = readBridgeMessage(data, postedFrom, {
-    origin: channelOrigin,
+    origin,
     channels: channels.map((channel) => channel.name),
     downloads: downloads?.ids,
   });

@@ -236,7 +236,7 @@ export function createFrameSiteView(
       tasks = scheduler;
       inbox = createInbox(({ data, postedFrom }) => {
         const { channels, channelOrigin } = props();
-        receiveMessage(data, postedFrom, channels, channelOrigin, latest.shares);
+        receiveMessage(data, postedFrom, { origin: channelOrigin, channels, shares: latest.shares });
       }, scheduler.schedule);
       notices.started(initialUrl);
       watch();
