@@ -29,8 +29,12 @@ export type SiteRequest = {
   isRedirect?: boolean;
   /** A load the app started itself (first address, Refresh, Back): never the rule's business. */
   isAppLoad?: boolean;
-  /** An app-initiated load has started and has neither finished nor failed. */
-  appLoadOnItsWay?: boolean;
+  /**
+   * The app's load is where the platform asks about its server's redirects: from when it is asked
+   * for on Android, from its page's start on iOS (WebKit asks only then), never in the browser;
+   * until its page finishes, fails or another takes its place.
+   */
+  appLoadTakesRedirects?: boolean;
   /**
    * The app has just asked for a load whose page has not started yet. Until it starts, the page
    * shown may still run scripts; their navigations would take the app's load away (the browser
@@ -182,7 +186,7 @@ const RULES: readonly Rule[] = [
     // script (an advert's included) cannot pass another site off as the redirect.
     name: "app load's redirect",
     matches: (request, facts) =>
-      request.appLoadOnItsWay === true &&
+      request.appLoadTakesRedirects === true &&
       request.isForMainFrame === true &&
       facts.isWeb &&
       (request.isRedirect ??
