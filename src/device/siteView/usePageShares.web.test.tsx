@@ -1,17 +1,30 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 
+import type { PageShares } from './siteActions';
 import { usePageShares } from './usePageShares';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe("the browser's stand-in for the share sheet", () => {
   it("shows what would be shared through the view's own snack bar, whatever the channels are named", async () => {
     const showSnackBar = jest.fn();
-    const inject = jest.fn();
-    const { result } = renderHook(() => usePageShares('https://site.example', inject, showSnackBar));
-    result.current.onRequest({
+    let replied: () => void = () => {};
+    const reply = new Promise<void>((resolve) => (replied = resolve));
+    let shares: PageShares | undefined;
+    function Probe() {
+      shares = usePageShares('https://site.example', replied, showSnackBar);
+      return null;
+    }
+    const root = createRoot(document.createElement('div'));
+    await act(async () => root.render(<Probe />));
+    shares!.onRequest({
       id: 'p1-1',
       content: { title: 'Blue kettle', url: 'https://site.example/7', files: [] },
     });
-    await waitFor(() => expect(inject).toHaveBeenCalledTimes(1));
+    // The page's answer comes once the stand-in has shown its text.
+    await reply;
     expect(showSnackBar.mock.calls).toEqual([['Would share: Blue kettle · https://site.example/7']]);
+    await act(async () => root.unmount());
   });
 });
