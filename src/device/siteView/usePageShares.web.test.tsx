@@ -1,8 +1,13 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import type { PageShares } from './siteActions';
 import { usePageShares } from './usePageShares';
+
+// React's own renderer for the browser: react-test-renderer warns of its end on jsdom.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as {
+  createRoot(container: Element): { render(children: ReactNode): void; unmount(): void };
+};
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
