@@ -14,6 +14,7 @@ import {
 } from '../../site/rendererRecovery';
 import { log } from '../log';
 import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
+import { androidRequest } from '../../site/siteRequest';
 import type * as FileDownloadModule from './fileDownload';
 import { useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -118,7 +119,7 @@ export function SiteView(props: SiteViewProps) {
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
   const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) => {
     const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: pageUrl.current };
-    const goesOn = site.decide({ ...request, isForMainFrame: isTopFrame });
+    const goesOn = site.decide(androidRequest(request, pageUrl.current));
     navigations.decided(request, goesOn);
     return goesOn;
   };

@@ -8,6 +8,7 @@ import { createAppLoadClaims } from '../../site/appLoad';
 import { createRendererDeaths, rendererStoppedLine } from '../../site/rendererRecovery';
 import { log } from '../log';
 import { onlyInPageOf } from '../../site/onlyInPage';
+import { iosRequest } from '../../site/siteRequest';
 import type * as FileDownloadModule from './fileDownload';
 import { useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
@@ -107,16 +108,8 @@ export function SiteView(props: SiteViewProps) {
   );
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 
-  const onShouldStart = ({ url, isTopFrame, navigationType }: ShouldStartLoadRequest): boolean => {
-    const loadsAnew = navigationType === undefined || navigationType === 'other';
-    return site.decide({
-      url,
-      isForMainFrame: isTopFrame,
-      navigationType,
-      isAppLoad: isTopFrame !== false && loadsAnew && appLoadClaims.claim(url),
-      pageUrl: shownUrl(),
-    });
-  };
+  const onShouldStart = (event: ShouldStartLoadRequest): boolean =>
+    site.decide(iosRequest(event, { claim: appLoadClaims.claim, pageUrl: shownUrl() }));
 
   const onFileDownload = (download: FileDownloadModule.IosFileDownload) => {
     // WebKit cancels the main frame's navigation to a file: the page shown stays, and that

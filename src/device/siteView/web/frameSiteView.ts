@@ -1,6 +1,6 @@
 // The browser's site view without React: one iframe, and what the app does with each document
 // that arrives in it. Kept apart from the component, it is plain to test.
-import type { NavigationType } from '../../../site/sitePolicy';
+import { browserRequest, type BrowserFacts } from '../../../site/siteRequest';
 import { createInbox, type Inbox } from '../../messageInbox';
 import type { SiteViewController, SiteViewProps } from '../../types';
 import { createSiteRequests, type PageShares } from '../siteActions';
@@ -34,8 +34,6 @@ export type FrameSiteView = {
   /** The frame's load event. */
   onLoad(): void;
 };
-
-type AskedFacts = { navigationType?: NavigationType; userInitiated?: boolean; pageUrl?: string };
 
 /**
  * The site view in a browser: an iframe. Pages of the app's own origin are reachable from here, so
@@ -117,11 +115,7 @@ export function createFrameSiteView(
    * What a page asks for, before anything loads. False: it stays where it is; one that goes on
    * takes the app's load's place, as in any browser.
    */
-  const allowed = (
-    url: string,
-    { navigationType = 'other', userInitiated = false, pageUrl }: AskedFacts = {},
-  ): boolean =>
-    site.decide({ url, isForMainFrame: true, navigationType, hasGesture: userInitiated, pageUrl });
+  const allowed = (url: string, facts?: BrowserFacts): boolean => site.decide(browserRequest(url, facts));
 
   const openFrom = (win: FrameWindow) =>
     patchOpen(win, (address, tapped) => site.openWindow(address, tapped));
