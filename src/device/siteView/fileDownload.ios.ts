@@ -11,7 +11,7 @@ import { downloadFileName } from '../../site/fileTypes';
 import type * as CachedFileShare from '../cachedFileShare';
 import { log } from '../log';
 import { carryOut } from '../carryOut';
-import { openExternally, outsideOpeners } from '../platform';
+import { outsideOpeners } from '../platform';
 import { uniqueName } from '../uniqueName';
 import type { AwaitedDownloads } from './siteActions';
 
@@ -35,8 +35,8 @@ export function createIosDownloads(siteOrigin: string) {
     if (reply.ok) {
       void saveAndShare(url, reply);
     } else if (reply.tooLarge) {
-      log(`Download too large for the app, left to the phone's browser: ${addressForLog(url)}`);
-      openExternally(url);
+      const logLine = `Download too large for the app, left to the phone's browser: ${addressForLog(url)}`;
+      carryOut({ action: 'open-externally', logLine }, url, {}, outsideOpeners);
     } else {
       log(`Download failed: ${addressForLog(url)} (${pageReasonForLog(reply.error)})`);
     }

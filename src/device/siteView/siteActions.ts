@@ -148,7 +148,7 @@ function onLoadFailed(event: WebViewErrorEvent): void {
  * both sent by our patch, and the browser's user activation); without it a window for the dialler
  * stays shut.
  */
-export function openWindow(
+function openWindow(
   url: string,
   siteOrigin: string,
   onNavigationRequest: SiteViewProps['onNavigationRequest'],
