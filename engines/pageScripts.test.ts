@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { acceptChannelMessage, SNACK_BAR_CHANNEL } from '../src/site/channel';
-import { downloadScript, parseDownloadReply } from '../src/site/download';
+import { parseDownloadReply } from '../src/site/downloadReply';
+import { downloadScript } from '../src/site/downloadScript';
 import { onlyInPageOf } from '../src/site/onlyInPage';
 import { acceptShareRequest, peekShareId, shareReplyScript } from '../src/site/share';
 import { ENGINES, enginesToTest, startEngine, type EngineDriver } from './engines';

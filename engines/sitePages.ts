@@ -6,9 +6,9 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { channelInstallScript, SNACK_BAR_CHANNEL } from '../src/site/channel';
-import { MAX_DOWNLOAD_BYTES } from '../src/site/download';
-import { shareShimScript } from '../src/site/shareShim';
+import { SNACK_BAR_CHANNEL } from '../src/site/channel';
+import { MAX_DOWNLOAD_BYTES } from '../src/site/downloadScript';
+import { pageScript } from '../src/site/pageScript';
 import { makeCertificate } from '../preview/server';
 
 export type Phone = 'android' | 'ios';
@@ -44,7 +44,7 @@ window.ReactNativeWebView.postMessage = function (data) {
 
 /** What the app gives every main-frame page, as its site views build it. */
 function appScript(phone: Phone, siteOrigin: string): string {
-  const script = channelInstallScript([SNACK_BAR_CHANNEL]) + shareShimScript(siteOrigin);
+  const script = pageScript([SNACK_BAR_CHANNEL], siteOrigin);
   // Android evaluates an injected script inside a function of its own.
   return phone === 'android' ? `(function() {\n${script};\n})();` : script;
 }

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { homeUrl, oneSignalAppId } from '../settings';
+import { carryOutSiteDecision } from '../device/siteView/siteActions';
+import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
+import { decideSiteRequest } from '../site/sitePolicy';
 import { createFakeDevice, deliver, renderApp } from '../testing/fakeDevice';
+import { captureLog } from '../testing/logLines';
 
 const OTHER = 'https://elsewhere.example/page';
 
@@ -53,6 +56,26 @@ describe('navigation rule and page log', () => {
       `blocking navigation to NavigationRequest(url: ${homeUrl}, isForMainFrame: true)}`,
       'allowing navigation to NavigationRequest(url: https://example.com/, isForMainFrame: false)',
     ]);
+  });
+
+  it("keeps the home screen's lines and the site view's in one list, as captureLog reads them", async () => {
+    const { fake } = renderApp();
+    await screen.findByTestId('site-view');
+    const captured = captureLog();
+    const { onNavigationRequest } = fake.siteViews[0]!.props;
+    // The navigation rule decides one, the site policy the other.
+    onNavigationRequest({ url: homeUrl, isForMainFrame: true });
+    carryOutSiteDecision(
+      decideSiteRequest({ url: 'intent://scan', isForMainFrame: true, siteOrigin }),
+      onNavigationRequest,
+    );
+    const lines = [
+      `blocking navigation to NavigationRequest(url: ${homeUrl}, isForMainFrame: true)}`,
+      'blocking navigation to NavigationRequest(url: intent://scan, isForMainFrame: true)}',
+    ];
+    expect(fake.log).toEqual(lines);
+    expect(captured.mock.calls).toEqual(lines.map((line) => [line]));
+    captured.mockRestore();
   });
 
   it('writes one line for every page start and finish, whatever the site', async () => {

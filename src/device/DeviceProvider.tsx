@@ -7,7 +7,6 @@ import { push } from './push';
 import { screens } from './screens';
 import { SiteView } from './siteView/SiteView';
 import type { Device } from './types';
-import { log } from './log';
 
 export const realDevice: Device = {
   SiteView,
@@ -18,7 +17,6 @@ export const realDevice: Device = {
   showToast,
   exitApp,
   nowMicros: () => Date.now() * 1000,
-  log,
   announce,
   screens,
 };

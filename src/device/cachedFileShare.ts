@@ -13,7 +13,7 @@ import {
 import { shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { shareOptions } from '../site/download';
+import { shareOptions } from '../site/fileTypes';
 import { uniqueName } from './uniqueName';
 
 export type CachedFile = {

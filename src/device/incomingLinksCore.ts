@@ -1,4 +1,5 @@
 import { decideIncomingLink } from '../site/incomingLink';
+import { carryOut } from './carryOut';
 import type { IncomingLinks } from './types';
 
 /** The part of React Native's `Linking` read here. */
@@ -35,13 +36,17 @@ export function createIncomingLinks(
     if (timer === undefined && waiting !== undefined && takers.length > 0) timer = setTimeout(handOver, 0);
   };
   const arrived = (raw: string) => {
-    const decision = decideIncomingLink(raw, options.homeUrl);
-    if (decision.action === 'refuse') {
-      options.log(decision.logLine);
-      return;
-    }
-    waiting = decision.url;
-    schedule();
+    carryOut(
+      decideIncomingLink(raw, options.homeUrl),
+      raw,
+      {
+        allow: ({ url }) => {
+          waiting = url;
+          schedule();
+        },
+      },
+      { log: options.log },
+    );
   };
 
   let startPending = true;

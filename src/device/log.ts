@@ -1,15 +1,18 @@
 /**
  * The app's one way to the console: one line per event, the text as given. Site views, adapters
- * and screens (through the device's `log`) write through it, so that a test reads what was written
+ * and screens all write through it, so that a test reads every line in one place
  * (src/testing/logLines.ts) without spying on the console.
  */
 export function log(line: string): void {
+  for (const read of logSink.readers) read(line);
   logSink.write(line);
 }
 
-/** Where the lines go. Only tests replace `write`; the app writes to the console, as the boot check reads. */
+/** Where the lines go. The app writes to the console, as the boot check reads. */
 export const logSink = {
+  /** Only tests read here; while one does, the lines stay off the console. */
+  readers: new Set<(line: string) => void>(),
   write(line: string): void {
-    console.log(line);
+    if (logSink.readers.size === 0) console.log(line);
   },
 };

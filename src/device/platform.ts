@@ -1,6 +1,6 @@
 import { AccessibilityInfo, BackHandler, Linking, Platform, ToastAndroid } from 'react-native';
 
-import { addressForLog } from '../site/address';
+import { addressForLog } from '../site/addressLog';
 import { openWindowOverApp } from './inAppBrowser';
 import { log } from './log';
 import type { BackKey } from './types';
@@ -30,6 +30,9 @@ export function openExternally(url: string): void {
 export function openInAppBrowser(url: string): void {
   openWindowOverApp(url).catch(() => log(`Could not open ${addressForLog(url)} in a browser over the app`));
 }
+
+/** How the phone opens an address a decision sends out of the app (src/device/carryOut.ts). */
+export const outsideOpeners = { openExternally, openInAppBrowser };
 
 export function announce(text: string): () => void {
   AccessibilityInfo.announceForAccessibility(text);

@@ -164,6 +164,9 @@ export function openExternally(url: string): void {
 /** A browser has no browser over the app: the page opens in a new tab, as any other window. */
 export const openInAppBrowser = openExternally;
 
+/** How the browser opens an address a decision sends out of the app (src/device/carryOut.ts). */
+export const outsideOpeners = { openExternally, openInAppBrowser };
+
 let liveRegion: HTMLElement | undefined;
 
 export function announce(text: string): () => void {

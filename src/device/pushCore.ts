@@ -1,5 +1,6 @@
-import { addressForLog, reasonForLog } from '../site/address';
+import { addressForLog, reasonForLog } from '../site/addressLog';
 import { decideLaunchAddress } from '../site/sitePolicy';
+import { carryOut } from './carryOut';
 import { log } from './log';
 import type { InFocusDisplayType, PushSettings, PushClient } from './types';
 
@@ -57,16 +58,26 @@ function openLaunchAddress(click: NotificationClick, opener: LaunchAddressOpener
   // No address: the client has already brought the app forward, which is all the tap asks for.
   if (url === undefined) return;
   const decision = decideLaunchAddress(url);
-  if (decision.action === 'refuse') {
-    log(`Not opening the notification's address (${addressForLog(url)}): not a web or phone address`);
-    return;
-  }
-  const open = () =>
-    decision.action === 'open-in-app' ? opener.openInApp(decision.url) : opener.openExternally(decision.url);
-  new Promise((resolve) => resolve(open())).catch((error: unknown) =>
-    // Plain, as above: a browser that fails to open is no reason for LogBox.
-    // The opener's error repeats the whole address; its code, where it has one, is enough.
-    log(`Could not open the notification's address (${addressForLog(url)}): ${reasonForLog(error)}`),
+  const attempt = (open: () => Promise<unknown>) => {
+    new Promise((resolve) => resolve(open())).catch((error: unknown) =>
+      // Plain, as above: a browser that fails to open is no reason for LogBox.
+      // The opener's error repeats the whole address; its code, where it has one, is enough.
+      log(`Could not open the notification's address (${addressForLog(url)}): ${reasonForLog(error)}`),
+    );
+  };
+  carryOut(
+    decision.action === 'refuse'
+      ? {
+          ...decision,
+          logLine: `Not opening the notification's address (${addressForLog(url)}): not a web or phone address`,
+        }
+      : decision,
+    url,
+    {},
+    {
+      openInAppBrowser: (address) => attempt(() => opener.openInApp(address)),
+      openExternally: (address) => attempt(() => opener.openExternally(address)),
+    },
   );
 }
 

@@ -2,9 +2,9 @@
 // links, and for a file, a copy in the cache and expo-sharing.
 import { Platform, Share } from 'react-native';
 
-import { downloadFileName } from '../site/download';
+import { downloadFileName } from '../site/fileTypes';
 import { textShare, type ShareContent, type ShareOutcome } from '../site/share';
-import { reasonForLog } from '../site/address';
+import { reasonForLog } from '../site/addressLog';
 import type * as CachedFileShare from './cachedFileShare';
 import { log } from './log';
 

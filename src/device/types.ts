@@ -31,6 +31,8 @@ export type SiteViewProps = {
   /** Only pages of this origin may post on the channels. */
   channelOrigin: string;
   channels: readonly JavascriptChannel[];
+  /** A text at the foot of the screen: what the view itself has to tell the user (a share's stand-in). */
+  showSnackBar(text: string): void;
   onCreated(controller: SiteViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
@@ -96,7 +98,6 @@ export type Device = {
   exitApp(): void;
   /** Wall clock, microseconds since the epoch. */
   nowMicros(): number;
-  log(line: string): void;
   /**
    * Spoken by a screen reader, if one is on. The returned function takes it back when its screen
    * has gone, where the platform keeps it around (the browser's live region).

@@ -7,6 +7,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDevice } from '../device/DeviceProvider';
+import { log } from '../device/log';
 import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { useScreenStack } from '../stack/ScreenStack';
@@ -27,7 +28,7 @@ export function MyHomePage() {
   // The screen's own height once laid out; the window's until then.
   const [screenHeight, setScreenHeight] = useState<number | undefined>(undefined);
   const height = screenHeight ?? windowSize.height;
-  const snackBars = useSnackBarQueue(device.log);
+  const snackBars = useSnackBarQueue(log);
   const [state] = useState(
     () =>
       new _MyHomePageState({
@@ -72,6 +73,7 @@ export function MyHomePage() {
         initialUrl={homeUrl}
         channelOrigin={siteOrigin}
         channels={channels}
+        showSnackBar={state.showSnackBar}
         onCreated={state.onSiteViewCreated}
         onPageStarted={state.onPageStarted}
         onPageFinished={state.onPageFinished}

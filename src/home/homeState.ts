@@ -3,6 +3,7 @@ import { homeListenerDecision } from './connectionWatch';
 import { decideNavigation, type NavigationRequest } from '../site/navigationRule';
 import { pageFinishedLine, pageStartedLine } from '../site/pageLog';
 import { SNACK_BAR_CHANNEL } from '../site/channel';
+import { log } from '../device/log';
 import type {
   ConnectivityResult,
   Device,
@@ -132,13 +133,15 @@ export class _MyHomePageState {
     this.controller?.loadUrl(this.deps.homeUrl);
   };
 
-  readonly onPageStarted = (url: string): void => this.deps.device.log(pageStartedLine(url));
+  readonly showSnackBar = (text: string): void => this.deps.showSnackBar(text);
 
-  readonly onPageFinished = (url: string): void => this.deps.device.log(pageFinishedLine(url));
+  readonly onPageStarted = (url: string): void => log(pageStartedLine(url));
+
+  readonly onPageFinished = (url: string): void => log(pageFinishedLine(url));
 
   readonly onNavigationRequest = (request: NavigationRequest): boolean => {
     const { decision, logLine } = decideNavigation(request, this.deps.homeUrl);
-    this.deps.device.log(logLine);
+    log(logLine);
     return decision === 'allow';
   };
 
@@ -158,6 +161,6 @@ export class _MyHomePageState {
 
   /** The page's "Toaster" channel: each message it posts shows in a snack bar on this screen. */
   _toasterJavascriptChannel(): JavascriptChannel {
-    return { name: SNACK_BAR_CHANNEL, onMessageReceived: (text) => this.deps.showSnackBar(text) };
+    return { name: SNACK_BAR_CHANNEL, onMessageReceived: this.showSnackBar };
   }
 }

@@ -4,6 +4,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { useDevice } from '../device/DeviceProvider';
+import { log } from '../device/log';
 import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { useScreenStack } from '../stack/ScreenStack';
@@ -39,7 +40,7 @@ export function NoInternetPage() {
         connectivity: device.connectivity,
         replaceScreen: (name) => replaceCurrentScreen(stack, name),
         // A plain line: console.error would open LogBox over the screen in development builds.
-        reportFailure: (error) => device.log(`Connectivity watch failed: ${String(error)}`),
+        reportFailure: (error) => log(`Connectivity watch failed: ${String(error)}`),
       }),
   );
 

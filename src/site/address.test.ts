@@ -1,11 +1,5 @@
-import {
-  addressForLog,
-  addressForReleaseLog,
-  addressInLogLine,
-  isOfOrigin,
-  isSiteOrigin,
-  pageReasonForLog,
-} from './address';
+import { isOfOrigin, isSiteOrigin } from './address';
+import { addressForLog, addressForReleaseLog, addressInLogLine, pageReasonForLog } from './addressLog';
 
 // The phone runs the URL Expo installs (whatwg-url-minimum), so the table runs with both.
 const PARSERS: [string, typeof URL][] = [

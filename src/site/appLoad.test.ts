@@ -98,7 +98,7 @@ describe('a page starting elsewhere', () => {
       isForMainFrame: true,
       hasGesture: false,
       isRedirect: true,
-      appLoadOnItsWay: load.onItsWay(),
+      appLoadTakesRedirects: load.onItsWay(),
       appLoadHolds: load.holds(),
       pageUrl: ELSEWHERE,
       siteOrigin: 'https://example.com',
@@ -117,7 +117,7 @@ describe('a load whose page never started', () => {
         isForMainFrame: true,
         hasGesture: false,
         isRedirect: true,
-        appLoadOnItsWay: load.onItsWay(),
+        appLoadTakesRedirects: load.onItsWay(),
         appLoadHolds: load.holds(),
         siteOrigin: 'https://example.com',
       });

@@ -1,7 +1,8 @@
 import { acceptChannelMessage } from './channel';
-import { parseDownloadReply, peekDownloadId, type DownloadReply } from './download';
+import { parseDownloadReply, peekDownloadId, type DownloadReply } from './downloadReply';
 import { acceptShareRequest, peekShareId, type ShareOutcome, type ShareRequest } from './share';
-import { isSiteOrigin, senderForLog } from './address';
+import { isSiteOrigin } from './address';
+import { senderForLog } from './addressLog';
 
 /** What the page posted over the web view's bridge, sorted. */
 export type BridgeMessage =

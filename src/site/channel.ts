@@ -1,4 +1,5 @@
-import { isSiteOrigin, senderForLog } from './address';
+import { isSiteOrigin } from './address';
+import { senderForLog } from './addressLog';
 import { parseJsonObject } from './jsonObject';
 
 /**

@@ -36,7 +36,7 @@ describe.each(parsers)('incoming links, read with %s', (_name, Parser) => {
     ['the https port written out', 'https://example.com:443/shop', 'https://example.com/shop'],
     ['the host alone', 'https://example.com', 'https://example.com/'],
   ])('loads %s', (_case, link, loaded) => {
-    expect(decideIncomingLink(link, HOME)).toEqual({ action: 'load', url: loaded });
+    expect(decideIncomingLink(link, HOME)).toEqual({ action: 'allow', url: loaded });
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe.each(parsers)('incoming links, read with %s', (_name, Parser) => {
   it("compares the site's port too, when the site has one", () => {
     const home = 'https://127.0.0.1:8443/?mobile=1';
     expect(decideIncomingLink('https://127.0.0.1:8443/demo', home)).toEqual({
-      action: 'load',
+      action: 'allow',
       url: 'https://127.0.0.1:8443/demo',
     });
     expect(decideIncomingLink('https://127.0.0.1/demo', home).action).toBe('refuse');

@@ -1,4 +1,4 @@
-import { addressForLog } from './address';
+import { addressForLog } from './addressLog';
 
 /**
  * What the app does with a link it was opened with (an Android App Link, an iOS Universal Link).
@@ -7,7 +7,7 @@ import { addressForLog } from './address';
  */
 export type IncomingLinkDecision =
   /** `url` is the link as the URL parser writes it, the form the site view reports addresses in. */
-  { action: 'load'; url: string } | { action: 'refuse'; logLine: string };
+  { action: 'allow'; url: string } | { action: 'refuse'; logLine: string };
 
 function refused(raw: string, why: string): IncomingLinkDecision {
   // Where the link pointed, without its path or query, which may carry a user's token.
@@ -33,5 +33,5 @@ export function decideIncomingLink(raw: string, homeUrl: string): IncomingLinkDe
   if (url.username !== '' || url.password !== '') {
     return refused(raw, 'it carries a user name or password');
   }
-  return { action: 'load', url: url.href };
+  return { action: 'allow', url: url.href };
 }

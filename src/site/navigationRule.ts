@@ -1,4 +1,4 @@
-import { addressInLogLine } from './address';
+import { addressInLogLine } from './addressLog';
 
 /** A navigation that the page itself started, as the site view submits it. */
 export type NavigationRequest = {

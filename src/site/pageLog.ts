@@ -1,5 +1,5 @@
 // The site view's page log: a line for each page start, finish and failed load.
-import { addressInLogLine } from './address';
+import { addressInLogLine } from './addressLog';
 
 const pageLog = {
   started: 'Page started loading: ',

@@ -3,7 +3,8 @@
  * process): which address comes back, and when the view stops bringing it back by itself. A page
  * that kills its process each time it loads would otherwise reload without end.
  */
-import { addressInLogLine, isSiteOrigin } from './address';
+import { isSiteOrigin } from './address';
+import { addressInLogLine } from './addressLog';
 
 /** This many deaths within the window, and the view waits for Refresh. */
 export const RENDERER_DEATHS_BEFORE_STOP = 3;

@@ -1,4 +1,5 @@
-import { isSiteOrigin, senderForLog } from './address';
+import { isSiteOrigin } from './address';
+import { senderForLog } from './addressLog';
 import { MAX_SHARE_BYTES, SHARE_KEY } from './shareShim';
 import { idReader, parseJsonObject } from './jsonObject';
 

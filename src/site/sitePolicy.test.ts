@@ -9,14 +9,14 @@ const SITE = 'https://example.com';
 // Each site view also says which page the main frame shows (by default here, one of the site's).
 type AndroidFacts = Pick<
   SiteRequest,
-  'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'appLoadOnItsWay' | 'appLoadHolds' | 'pageUrl'
+  'isForMainFrame' | 'hasGesture' | 'isRedirect' | 'appLoadTakesRedirects' | 'appLoadHolds' | 'pageUrl'
 >;
 const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
   url,
   isForMainFrame: true,
   hasGesture: false,
   isRedirect: false,
-  appLoadOnItsWay: false,
+  appLoadTakesRedirects: false,
   appLoadHolds: false,
   pageUrl: `${SITE}/shop`,
   siteOrigin: SITE,
@@ -29,14 +29,14 @@ const ios = (
   navigationType: SiteRequest['navigationType'],
   isForMainFrame = true,
   isAppLoad = false,
-  appLoadOnItsWay = false,
+  appLoadTakesRedirects = false,
   pageUrl = `${SITE}/shop`,
 ): SiteRequest => ({
   url,
   navigationType,
   isForMainFrame,
   isAppLoad,
-  appLoadOnItsWay,
+  appLoadTakesRedirects,
   pageUrl,
   siteOrigin: SITE,
 });
@@ -108,7 +108,7 @@ describe('site policy', () => {
     ],
     [
       "Android: the server's redirect of an app-initiated load",
-      android(`${HOME}&lang=en`, { isRedirect: true, appLoadOnItsWay: true }),
+      android(`${HOME}&lang=en`, { isRedirect: true, appLoadTakesRedirects: true }),
       'allow',
       "app load's redirect",
     ],
@@ -120,19 +120,19 @@ describe('site policy', () => {
     ],
     [
       'Android: a link tapped while an app-initiated load is on its way',
-      android(HOME, { hasGesture: true, appLoadOnItsWay: true }),
+      android(HOME, { hasGesture: true, appLoadTakesRedirects: true }),
       'ask-navigation-rule',
       'web page',
     ],
     [
       "Android: an inner frame's redirect while an app-initiated load is on its way",
-      android(HOME, { ...frame, isRedirect: true, appLoadOnItsWay: true }),
+      android(HOME, { ...frame, isRedirect: true, appLoadTakesRedirects: true }),
       'ask-navigation-rule',
       'web page',
     ],
     [
       'Android: a redirect to another scheme while an app-initiated load is on its way',
-      android('intent://x#Intent;end', { isRedirect: true, appLoadOnItsWay: true }),
+      android('intent://x#Intent;end', { isRedirect: true, appLoadTakesRedirects: true }),
       'refuse',
       'other scheme',
     ],
@@ -273,19 +273,23 @@ describe('site policy', () => {
     // The app asked for a load whose page has not started: the page shown keeps running scripts.
     [
       "Android: a script's navigation while the app's load is held",
-      android('https://example.com/next', { appLoadHolds: true, appLoadOnItsWay: true }),
+      android('https://example.com/next', { appLoadHolds: true, appLoadTakesRedirects: true }),
       'refuse',
       'held for the app load',
     ],
     [
       "Android: a tap while the app's load is held",
-      android('https://example.com/next', { appLoadHolds: true, appLoadOnItsWay: true, hasGesture: true }),
+      android('https://example.com/next', {
+        appLoadHolds: true,
+        appLoadTakesRedirects: true,
+        hasGesture: true,
+      }),
       'ask-navigation-rule',
       'web page',
     ],
     [
       "Android: the load's own redirect while it is held",
-      android(`${HOME}&lang=en`, { appLoadHolds: true, appLoadOnItsWay: true, isRedirect: true }),
+      android(`${HOME}&lang=en`, { appLoadHolds: true, appLoadTakesRedirects: true, isRedirect: true }),
       'allow',
       "app load's redirect",
     ],
@@ -459,7 +463,7 @@ describe('site policy', () => {
 
   it.each([
     ['its first request', ios(HOME, 'other', true, true)],
-    ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, appLoadOnItsWay: true })],
+    ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, appLoadTakesRedirects: true })],
     ['its redirect on iOS', ios(`${HOME}&x=1`, 'other', true, false, true)],
   ])('an app-initiated load writes no line, as Refresh writes none: %s', (_name, request) => {
     expect(decideSiteRequest(request)).toEqual({ action: 'allow', rule: expect.any(String) });
@@ -474,10 +478,15 @@ describe('addresses from outside the page', () => {
     globalThis.URL = original;
   });
   it.each([
-    ['a page of the site', 'https://www.sarvelo.com/offerte?id=7', 'open-in-app', 'in-app browser'],
-    ['another site over http', 'http://example.org/news', 'open-in-app', 'in-app browser'],
-    ['upper-case scheme', 'HTTPS://example.org/', 'open-in-app', 'in-app browser'],
-    ['user info hiding the host', 'https://www.sarvelo.com@fake.example/', 'open-in-app', 'in-app browser'],
+    ['a page of the site', 'https://www.sarvelo.com/offerte?id=7', 'open-in-app-browser', 'in-app browser'],
+    ['another site over http', 'http://example.org/news', 'open-in-app-browser', 'in-app browser'],
+    ['upper-case scheme', 'HTTPS://example.org/', 'open-in-app-browser', 'in-app browser'],
+    [
+      'user info hiding the host',
+      'https://www.sarvelo.com@fake.example/',
+      'open-in-app-browser',
+      'in-app browser',
+    ],
     ['tel:', 'tel:+390612345678', 'open-externally', 'phone app'],
     ['mailto:', 'mailto:info@sarvelo.com', 'open-externally', 'phone app'],
     ['sms:', 'sms:+390612345678', 'open-externally', 'phone app'],
@@ -489,9 +498,14 @@ describe('addresses from outside the page', () => {
     ['no scheme', 'www.sarvelo.com', 'refuse', 'refuse'],
     ['a space in the host', 'https://x x:12/', 'refuse', 'refuse'],
     ['a port past 65535', 'http://f:999999/c', 'refuse', 'refuse'],
-    ['three slashes, which the parser reads as a host', 'https:///path', 'open-in-app', 'in-app browser'],
+    [
+      'three slashes, which the parser reads as a host',
+      'https:///path',
+      'open-in-app-browser',
+      'in-app browser',
+    ],
     ['a bracket left open', 'https://[::1/', 'refuse', 'refuse'],
-    ['an IPv6 host', 'https://[2001:db8::1]:8443/a', 'open-in-app', 'in-app browser'],
+    ['an IPv6 host', 'https://[2001:db8::1]:8443/a', 'open-in-app-browser', 'in-app browser'],
   ])('%s: %s goes to %s by the rule %s', (_name, url, action, rule) => {
     for (const Parser of PARSERS) {
       globalThis.URL = Parser;

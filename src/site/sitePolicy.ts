@@ -29,8 +29,12 @@ export type SiteRequest = {
   isRedirect?: boolean;
   /** A load the app started itself (first address, Refresh, Back): never the rule's business. */
   isAppLoad?: boolean;
-  /** An app-initiated load has started and has neither finished nor failed. */
-  appLoadOnItsWay?: boolean;
+  /**
+   * The app's load is where the platform asks about its server's redirects: from when it is asked
+   * for on Android, from its page's start on iOS (WebKit asks only then), never in the browser;
+   * until its page finishes, fails or another takes its place.
+   */
+  appLoadTakesRedirects?: boolean;
   /**
    * The app has just asked for a load whose page has not started yet. Until it starts, the page
    * shown may still run scripts; their navigations would take the app's load away (the browser
@@ -182,7 +186,7 @@ const RULES: readonly Rule[] = [
     // script (an advert's included) cannot pass another site off as the redirect.
     name: "app load's redirect",
     matches: (request, facts) =>
-      request.appLoadOnItsWay === true &&
+      request.appLoadTakesRedirects === true &&
       request.isForMainFrame === true &&
       facts.isWeb &&
       (request.isRedirect ??
@@ -272,7 +276,7 @@ export function decideSiteRequest(request: SiteRequest): SiteDecision {
 /** Where an address from outside the page (a tapped notification) is opened. */
 export type LaunchDecision =
   /** Over the app, in a browser of its own (Custom Tabs, Safari view controller). */
-  | { action: 'open-in-app'; rule: 'in-app browser'; url: string }
+  | { action: 'open-in-app-browser'; rule: 'in-app browser'; url: string }
   /** In one of the phone's apps (dialler, mail, messages, maps). */
   | { action: 'open-externally'; rule: 'phone app'; url: string }
   | { action: 'refuse'; rule: 'refuse' };
@@ -297,7 +301,7 @@ const LAUNCH_RULES: readonly LaunchRule[] = [
   {
     name: 'in-app browser',
     matches: (url, facts) => facts.parses && isWebAddress(url),
-    decide: (url) => ({ action: 'open-in-app', rule: 'in-app browser', url }),
+    decide: (url) => ({ action: 'open-in-app-browser', rule: 'in-app browser', url }),
   },
   {
     name: 'phone app',

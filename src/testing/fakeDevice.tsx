@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { createIncomingLinks } from '../device/incomingLinksCore';
+import { log } from '../device/log';
 import type {
   ConnectivityMonitor,
   ConnectivityResult,
@@ -12,6 +13,7 @@ import type {
 } from '../device/types';
 import { MyApp } from '../main';
 import { homeUrl } from '../settings';
+import { readLog } from './logLines';
 
 /** One created site view, as the fake device saw it. */
 export type FakeSiteViewInstance = {
@@ -85,7 +87,8 @@ export function createFakeDevice(
   /** Every request to the device, in the order made. */
   const order: string[] = [];
   const connectivity = createFakeConnectivity(order);
-  const log: string[] = [];
+  // The app's one log path, as the phone writes it: home screen, links and site views alike.
+  const logged = readLog();
   const toasts: string[] = [];
   const announcements: string[] = [];
   /** What a screen reader could still come across. */
@@ -104,7 +107,7 @@ export function createFakeDevice(
         return { remove: () => linkListeners.splice(linkListeners.indexOf(listener), 1) };
       },
     },
-    { homeUrl, log: (line) => log.push(line) },
+    { homeUrl, log },
   );
 
   function makeSiteView(props: SiteViewProps): FakeSiteViewInstance {
@@ -174,7 +177,6 @@ export function createFakeDevice(
       exits++;
     },
     nowMicros: () => now,
-    log: (line) => log.push(line),
     announce: (text) => {
       announcements.push(text);
       const entry = { text };
@@ -199,7 +201,10 @@ export function createFakeDevice(
     order,
     siteViews,
     connectivity,
-    log,
+    /** The lines written through src/device/log.ts since this device was made. */
+    get log() {
+      return logged();
+    },
     toasts,
     announcements,
     get standingAnnouncements() {

@@ -18,7 +18,7 @@ import { MyApp } from '../main';
 import { NO_INTERNET_TEXT, TRY_AGAIN_LABEL } from '../offline/NoInternetPage';
 import { homeUrl } from '../settings';
 import { ENVELOPE_KEY, SNACK_BAR_CHANNEL } from '../site/channel';
-import { DOWNLOAD_KEY } from '../site/download';
+import { DOWNLOAD_KEY } from '../site/downloadScript';
 import { SHARE_KEY } from '../site/shareShim';
 import { createFakeDevice } from './fakeDevice';
 import { captureLog } from './logLines';

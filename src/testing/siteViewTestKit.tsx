@@ -20,6 +20,7 @@ export function renderSiteView(overrides: Partial<SiteViewProps> = {}) {
     initialUrl: HOME,
     channelOrigin: 'https://example.com',
     channels: [{ name: 'Toaster', onMessageReceived: (text) => calls.messages.push(text) }],
+    showSnackBar: (text) => calls.messages.push(text),
     onCreated: (c) => calls.created.push(c),
     onPageStarted: (url) => calls.started.push(url),
     onPageFinished: (url) => calls.finished.push(url),

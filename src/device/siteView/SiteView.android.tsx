@@ -14,8 +14,9 @@ import {
 } from '../../site/rendererRecovery';
 import { log } from '../log';
 import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
+import { androidRequest } from '../../site/siteRequest';
 import type * as FileDownloadModule from './fileDownload';
-import { openWindow, useSiteRequests } from './siteActions';
+import { useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
 import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
@@ -51,12 +52,12 @@ export type AndroidRenderProcessGone = WebViewRenderProcessGoneDetail & { url?: 
  * included, and Android never submits such loads for decision.
  */
 export function SiteView(props: SiteViewProps) {
-  const { initialUrl, channelOrigin, channels, onCreated, onNavigationRequest } = props;
+  const { initialUrl, channelOrigin, channels, onCreated } = props;
   const { nativeRef, nativeConfig } = useNativeView();
   // A new native view replaces one whose page renderer died.
   const [view, setView] = useState({ key: 0, uri: initialUrl });
   // Android submits the server's redirects of the app's load from the moment it is asked for.
-  const site = useSiteRequests(props, 'ask');
+  const site = useSiteRequests(props, 'on-ask');
   const { appLoad } = site;
   /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
   const pageUrl = useRef<string | undefined>(undefined);
@@ -111,7 +112,7 @@ export function SiteView(props: SiteViewProps) {
   const shares = usePageShares(
     channelOrigin,
     (js) => nativeRef.current && Commands.injectJavaScript(nativeRef.current, js),
-    channels,
+    props.showSnackBar,
   );
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 
@@ -120,7 +121,7 @@ export function SiteView(props: SiteViewProps) {
     // A tap in a page of another site the main frame was let go to is no tap on the site's page,
     // though its start has not come yet.
     const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: site.pageUrl(pageUrl.current) };
-    const goesOn = site.decide({ ...request, isForMainFrame: isTopFrame });
+    const goesOn = site.decide(androidRequest(request, pageUrl.current));
     navigations.decided(request, goesOn);
     return goesOn;
   };
@@ -133,7 +134,7 @@ export function SiteView(props: SiteViewProps) {
       nativeConfig={downloadConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onMessage={(event) => site.receive(event, shares)}
+      onMessage={({ nativeEvent }) => site.receive(nativeEvent.data, nativeEvent.url, { shares })}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         pageUrl.current = event.nativeEvent.url;
@@ -162,7 +163,7 @@ export function SiteView(props: SiteViewProps) {
       }}
       onOpenWindow={(event) => {
         const { targetUrl, hasGesture } = event.nativeEvent as AndroidOpenWindow;
-        openWindow(targetUrl, channelOrigin, onNavigationRequest, hasGesture);
+        site.openWindow(targetUrl, hasGesture);
       }}
       onFileDownload={(event) => {
         // Each view numbers its own downloads: an answer goes to the view that asked, or nowhere

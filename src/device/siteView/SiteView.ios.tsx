@@ -8,8 +8,9 @@ import { createAppLoadClaims } from '../../site/appLoad';
 import { createRendererDeaths, rendererStoppedLine } from '../../site/rendererRecovery';
 import { log } from '../log';
 import { onlyInPageOf } from '../../site/onlyInPage';
+import { iosRequest } from '../../site/siteRequest';
 import type * as FileDownloadModule from './fileDownload';
-import { openWindow, useSiteRequests } from './siteActions';
+import { useSiteRequests } from './siteActions';
 import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } from './siteViewShared';
 import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
@@ -31,11 +32,11 @@ export type IosLoadFinish = WebViewNavigation & { isSameDocument?: boolean };
  * so those are marked and allowed once.
  */
 export function SiteView(props: SiteViewProps) {
-  const { initialUrl, channelOrigin, channels, onCreated, onNavigationRequest } = props;
+  const { initialUrl, channelOrigin, channels, onCreated } = props;
   const webViewRef = useRef<WebView | null>(null);
   const { nativeRef, nativeConfig: viewConfig } = useNativeView();
   // WebKit asks about the server's redirects of a load after its start.
-  const site = useSiteRequests(props, 'start');
+  const site = useSiteRequests(props, 'on-start');
   const { appLoad } = site;
   const [appLoadClaims] = useState(() => createAppLoadClaims(initialUrl));
   const [processDeaths] = useState(() => createRendererDeaths());
@@ -100,19 +101,15 @@ export function SiteView(props: SiteViewProps) {
   useHandOverOnce(controller, onCreated);
 
   const script = usePageScript(channels, channelOrigin);
-  const shares = usePageShares(channelOrigin, (js) => webViewRef.current?.injectJavaScript(js), channels);
+  const shares = usePageShares(
+    channelOrigin,
+    (js) => webViewRef.current?.injectJavaScript(js),
+    props.showSnackBar,
+  );
   const source = useMemo(() => ({ uri: view.uri }), [view.uri]);
 
-  const onShouldStart = ({ url, isTopFrame, navigationType }: ShouldStartLoadRequest): boolean => {
-    const loadsAnew = navigationType === undefined || navigationType === 'other';
-    return site.decide({
-      url,
-      isForMainFrame: isTopFrame,
-      navigationType,
-      isAppLoad: isTopFrame !== false && loadsAnew && appLoadClaims.claim(url),
-      pageUrl: shownUrl(),
-    });
-  };
+  const onShouldStart = (event: ShouldStartLoadRequest): boolean =>
+    site.decide(iosRequest(event, { claim: appLoadClaims.claim, pageUrl: shownUrl() }));
 
   const onFileDownload = (download: FileDownloadModule.IosFileDownload) => {
     // WebKit cancels the main frame's navigation to a file: the page shown stays, and that
@@ -134,7 +131,12 @@ export function SiteView(props: SiteViewProps) {
       nativeConfig={nativeConfig}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onMessage={(event) => site.receive(event, shares, madeDownloads.current?.awaited())}
+      onMessage={({ nativeEvent }) =>
+        site.receive(nativeEvent.data, nativeEvent.url, {
+          shares,
+          downloads: madeDownloads.current?.awaited(),
+        })
+      }
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
         arriving.current = event.nativeEvent.url;
@@ -174,7 +176,7 @@ export function SiteView(props: SiteViewProps) {
       }}
       // iOS names neither the frame nor a tap (WebKit calls a script's click() a link activation):
       // a window opens no phone app.
-      onOpenWindow={(event) => openWindow(event.nativeEvent.targetUrl, channelOrigin, onNavigationRequest)}
+      onOpenWindow={(event) => site.openWindow(event.nativeEvent.targetUrl)}
       onFileDownload={(event) => onFileDownload(event.nativeEvent as FileDownloadModule.IosFileDownload)}
       style={{ flex: 1 }}
     />

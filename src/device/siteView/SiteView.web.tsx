@@ -38,7 +38,7 @@ export function SiteView(props: SiteViewProps) {
         // A page of another origin: the reply's script would have settled nothing there.
       }
     },
-    props.channels,
+    props.showSnackBar,
   );
   const [view] = useState(() => createFrameSiteView(props, shares, { top: window as FrameWindow }));
 

@@ -6,11 +6,12 @@ import { Alert } from 'react-native';
 import {
   decideAndroidDownload,
   decideAndroidQuestion,
-  downloadFileName,
-  shownFileName,
-} from '../../site/download';
-import { addressForLog } from '../../site/address';
+  type AndroidDownloadDecision,
+} from '../../site/downloadDecision';
+import { downloadFileName, shownFileName } from '../../site/fileTypes';
+import { addressForLog } from '../../site/addressLog';
 import type { MainFrameNavigations } from '../../site/mainFrameNavigations';
+import { carryOut } from '../carryOut';
 import { log } from '../log';
 
 /** Android's download event as our patch of react-native-webview sends it (patches/). */
@@ -79,32 +80,48 @@ export function createAndroidDownloads(
     async onRequest(event: AndroidFileDownload, held: HeldDownloads): Promise<void> {
       const { downloadId, downloadUrl: url } = event;
       const wayThere = navigations.tookDownload(url);
-      const decision = decideAndroidDownload({ url, wayThere }, siteOrigin);
-      if (decision.action === 'refuse') return refuse(held, downloadId, decision.logLine);
-      if (decision.action === 'download') return held.start(downloadId, decision.withCookies);
-      const page = navigations.page();
-      const tapped = wayThere !== 'none';
-      const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open, now: now() });
-      if (question.action === 'refuse') return refuse(held, downloadId, question.logLine);
-      if (open) {
-        // Its dialog goes as the new one comes (React Native shows one at a time): its late
-        // answer, if any, is not the user's to this file.
-        open.replaced = true;
-        refuse(open.held, open.downloadId, `Download left unanswered: ${addressForLog(open.url)}`);
-      }
-      const mine: Question = { downloadId, url, held, page, at: now(), replaced: false };
-      open = mine;
-      let yes = false;
-      try {
-        const name = downloadFileName(url, event.contentDisposition ?? '', event.mimeType ?? '');
-        yes = await ask(shownFileName(name), decision.host);
-      } finally {
-        if (open === mine) open = undefined;
-      }
-      if (mine.replaced) return;
-      if (yes) return held.start(downloadId, decision.withCookies);
-      declinedPage = mine.page;
-      refuse(held, downloadId, `Download declined: ${addressForLog(url)}`);
+      const outcome = carryOut<AndroidDownloadDecision, void | Promise<void>>(
+        decideAndroidDownload({ url, wayThere }, siteOrigin),
+        url,
+        {
+          allow: ({ withCookies }) => held.start(downloadId, withCookies),
+          'ask-user': ({ host, withCookies }) =>
+            askUser(event, held, { host, withCookies, tapped: wayThere !== 'none' }),
+        },
+        {},
+      );
+      if (outcome === false) held.release(downloadId);
+      else await outcome;
     },
   };
+
+  async function askUser(
+    event: AndroidFileDownload,
+    held: HeldDownloads,
+    { host, withCookies, tapped }: { host: string; withCookies: boolean; tapped: boolean },
+  ): Promise<void> {
+    const { downloadId, downloadUrl: url } = event;
+    const page = navigations.page();
+    const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open, now: now() });
+    if (carryOut(question, url, { 'ask-user': () => true }, {}) === false) return held.release(downloadId);
+    if (open) {
+      // Its dialog goes as the new one comes (React Native shows one at a time): its late
+      // answer, if any, is not the user's to this file.
+      open.replaced = true;
+      refuse(open.held, open.downloadId, `Download left unanswered: ${addressForLog(open.url)}`);
+    }
+    const mine: Question = { downloadId, url, held, page, at: now(), replaced: false };
+    open = mine;
+    let yes = false;
+    try {
+      const name = downloadFileName(url, event.contentDisposition ?? '', event.mimeType ?? '');
+      yes = await ask(shownFileName(name), host);
+    } finally {
+      if (open === mine) open = undefined;
+    }
+    if (mine.replaced) return;
+    if (yes) return held.start(downloadId, withCookies);
+    declinedPage = mine.page;
+    refuse(held, downloadId, `Download declined: ${addressForLog(url)}`);
+  }
 }

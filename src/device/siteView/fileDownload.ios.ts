@@ -3,11 +3,15 @@
 // user keeps it in Files or opens it in another app.
 import type { FileDownload } from 'react-native-webview/src/WebViewTypes';
 
-import { addressForLog, pageReasonForLog, reasonForLog } from '../../site/address';
-import { decideDownload, downloadFileName, downloadScript, type DownloadReply } from '../../site/download';
+import { addressForLog, pageReasonForLog, reasonForLog } from '../../site/addressLog';
+import { decideDownload } from '../../site/downloadDecision';
+import type { DownloadReply } from '../../site/downloadReply';
+import { downloadScript } from '../../site/downloadScript';
+import { downloadFileName } from '../../site/fileTypes';
 import type * as CachedFileShare from '../cachedFileShare';
 import { log } from '../log';
-import { openExternally } from '../platform';
+import { carryOut } from '../carryOut';
+import { outsideOpeners } from '../platform';
 import { uniqueName } from '../uniqueName';
 import type { AwaitedDownloads } from './siteActions';
 
@@ -31,8 +35,8 @@ export function createIosDownloads(siteOrigin: string) {
     if (reply.ok) {
       void saveAndShare(url, reply);
     } else if (reply.tooLarge) {
-      log(`Download too large for the app, left to the phone's browser: ${addressForLog(url)}`);
-      openExternally(url);
+      const logLine = `Download too large for the app, left to the phone's browser: ${addressForLog(url)}`;
+      carryOut({ action: 'open-externally', logLine }, url, {}, outsideOpeners);
     } else {
       log(`Download failed: ${addressForLog(url)} (${pageReasonForLog(reply.error)})`);
     }
@@ -47,16 +51,19 @@ export function createIosDownloads(siteOrigin: string) {
       runInSitePage: RunInSitePage,
     ): void {
       const decision = decideDownload({ url, isTopFrame, pageRunning, pagesShown }, siteOrigin);
-      if (decision.action === 'refuse') {
-        log(decision.logLine);
-      } else if (decision.action === 'open-externally') {
-        openExternally(url);
-      } else {
-        // Each under its own id, so a second one does not take the first one's answer.
-        const id = uniqueName();
-        awaited.set(id, url);
-        runInSitePage(downloadScript(id, url));
-      }
+      carryOut(
+        decision,
+        url,
+        {
+          'fetch-in-page': () => {
+            // Each under its own id, so a second one does not take the first one's answer.
+            const id = uniqueName();
+            awaited.set(id, url);
+            runInSitePage(downloadScript(id, url));
+          },
+        },
+        outsideOpeners,
+      );
     },
     /** The replies the bridge is to let through now, and where they go. */
     awaited: (): AwaitedDownloads => awaitedReplies,

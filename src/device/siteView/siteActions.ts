@@ -1,105 +1,139 @@
 // Carries out the site policy's decisions, the same in every site view.
-import { useState } from 'react';
-import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/src/WebViewTypes';
+import { useLayoutEffect, useState } from 'react';
+import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { createAppLoad, createMainFrameWay } from '../../site/appLoad';
 import { readBridgeMessage } from '../../site/bridgeMessage';
-import type { DownloadReply } from '../../site/download';
+import type { DownloadReply } from '../../site/downloadReply';
 import { pageFailedLine } from '../../site/pageLog';
 import type { ShareOutcome, ShareRequest } from '../../site/share';
-import { decideSiteRequest, endsAppLoad, type SiteDecision, type SiteRequest } from '../../site/sitePolicy';
+import {
+  buildSiteRequest,
+  type PlatformRequest,
+  type RedirectsAsked,
+  type RequestState,
+} from '../../site/siteRequest';
+import { decideSiteRequest, endsAppLoad, type SiteDecision } from '../../site/sitePolicy';
 import { log } from '../log';
-import { openExternally, openInAppBrowser } from '../platform';
+import { carryOut } from '../carryOut';
+import { outsideOpeners } from '../platform';
 import type { JavascriptChannel, SiteViewProps } from '../types';
 
 /** True: the site view goes on to the address. Writes the decision's line, if it has one. */
-export function carryOut(
+export function carryOutSiteDecision(
   decision: SiteDecision,
   onNavigationRequest: SiteViewProps['onNavigationRequest'],
 ): boolean {
-  switch (decision.action) {
-    case 'allow':
-      if (decision.logLine !== undefined) log(decision.logLine);
-      return true;
-    case 'ask-navigation-rule':
+  return carryOut<SiteDecision, boolean>(
+    decision,
+    'url' in decision ? decision.url : '',
+    {
+      allow: ({ logLine }) => {
+        if (logLine !== undefined) log(logLine);
+        return true;
+      },
       // The navigation rule writes its own line.
-      return onNavigationRequest(decision.request);
-    case 'open-externally':
-      log(decision.logLine);
-      openExternally(decision.url);
-      return false;
-    case 'open-in-app-browser':
-      log(decision.logLine);
-      openInAppBrowser(decision.url);
-      return false;
-    case 'refuse':
-      log(decision.logLine);
-      return false;
-  }
+      'ask-navigation-rule': ({ request }) => onNavigationRequest(request),
+    },
+    outsideOpeners,
+  );
 }
 
-/** What a phone's web view tells of a request it asks about, as the site policy reads it. */
-export type PlatformRequest = Pick<
-  SiteRequest,
-  'url' | 'isForMainFrame' | 'navigationType' | 'hasGesture' | 'isRedirect' | 'isAppLoad' | 'pageUrl'
->;
-
 /**
- * The phones' one request path: each request the web view asks about goes through the site
- * policy and is carried out, each bridge message goes to its receiver, and the app's own load (the first address included) follows the
- * decisions and the main frame's starts, finishes and failures. The view asks `appLoad` for its
- * loads; what it knows of the page shown goes in with each request. `redirectsAskedFrom`: from
- * when the platform asks about the server's redirects of the app's load, as soon as it is asked
- * for (Android) or once its page has started (WebKit).
+ * Every site view's one request path: each request its web view asks about is made into a site
+ * request (src/site/siteRequest.ts), goes through the site policy and is carried out; each
+ * window it opens and each bridge message go the same way; and the app's own load (the first
+ * address included) follows the decisions and the main frame's starts, finishes and failures.
+ * The view asks `appLoad` for its loads; what it knows of the page shown goes in with each
+ * request. The latest props given to `update` answer.
  */
-export function useSiteRequests(
-  { initialUrl, channelOrigin, channels, onNavigationRequest, onPageStarted, onPageFinished }: SiteViewProps,
-  redirectsAskedFrom: 'ask' | 'start',
+export function createSiteRequests(
+  firstProps: SiteViewProps,
+  platform: {
+    redirectsAsked: RedirectsAsked;
+    /** The view's site, for its whole life, as its first address is. */
+    siteOrigin: string;
+    /** The view's first address, its first app load; none where the view reports that load itself. */
+    firstUrl: string | undefined;
+    /** Whether the view keeps where its main frame was let go (`mainFrame` of RequestState). */
+    followsMainFrame: boolean;
+  },
 ) {
-  const [appLoad] = useState(() => createAppLoad(initialUrl));
-  const [mainFrame] = useState(() => createMainFrameWay(channelOrigin));
+  const { siteOrigin } = platform;
+  const state: RequestState = {
+    appLoad: createAppLoad(platform.firstUrl),
+    mainFrame: platform.followsMainFrame ? createMainFrameWay(siteOrigin) : undefined,
+    redirectsAsked: platform.redirectsAsked,
+    siteOrigin,
+  };
+  const { appLoad, mainFrame } = state;
+  let latest = firstProps;
+  const props = () => latest;
   return {
     appLoad,
+    /** The view's latest props. */
+    update(next: SiteViewProps): void {
+      latest = next;
+    },
     /** True: the web view goes on to the address. */
     decide(platformRequest: PlatformRequest): boolean {
-      const request: SiteRequest = {
-        ...platformRequest,
-        pageUrl: mainFrame.pageUrl(platformRequest.pageUrl),
-        appLoadOnItsWay: redirectsAskedFrom === 'ask' ? appLoad.onItsWay() : appLoad.started(),
-        appLoadHolds: appLoad.holds(),
-        siteOrigin: channelOrigin,
-      };
+      const request = buildSiteRequest(platformRequest, { ...state, siteOrigin: props().channelOrigin });
       const decision = decideSiteRequest(request);
-      const goesOn = carryOut(decision, onNavigationRequest);
+      const goesOn = carryOutSiteDecision(decision, props().onNavigationRequest);
       if (decision.rule === "app load's redirect") appLoad.redirected(request.url);
       if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
-      if (goesOn) mainFrame.letThrough(request);
+      if (goesOn) mainFrame?.letThrough(request);
       return goesOn;
     },
     /**
      * The main frame's page as the policy takes it, from the page the view last heard start: one
      * the view let the main frame go to since is that site's at once.
      */
-    pageUrl: (heard: string | undefined): string | undefined => mainFrame.pageUrl(heard),
+    pageUrl: (heard: string | undefined): string | undefined =>
+      mainFrame ? mainFrame.pageUrl(heard) : heard,
+    /** A window the page opens; `tapped` as openWindow takes it. */
+    openWindow(url: string, tapped?: boolean): void {
+      openWindow(url, props().channelOrigin, props().onNavigationRequest, tapped);
+    },
     /** A bridge message, to its channel, its download or the share sheet. */
-    receive(event: WebViewMessageEvent, shares: PageShares, downloads?: AwaitedDownloads): void {
-      const { data, url } = event.nativeEvent;
-      receiveMessage(data, url, channels, channelOrigin, shares, downloads);
+    receive(
+      data: unknown,
+      postedFrom: string | undefined,
+      { shares, downloads }: Pick<PageReceivers, 'shares' | 'downloads'>,
+    ): void {
+      const { channelOrigin, channels } = props();
+      receiveMessage(data, postedFrom, { origin: channelOrigin, channels, shares, downloads });
     },
     pageStarted(url: string): void {
-      mainFrame.pageStarted(url);
+      mainFrame?.pageStarted(url);
       appLoad.pageStarted(url);
-      onPageStarted(url);
+      props().onPageStarted(url);
     },
     pageFinished(url: string): void {
       appLoad.pageOver();
-      onPageFinished(url);
+      props().onPageFinished(url);
     },
     pageFailed(event: WebViewErrorEvent): void {
       appLoad.pageOver();
       onLoadFailed(event);
     },
   };
+}
+
+export type SiteRequests = ReturnType<typeof createSiteRequests>;
+
+/** The phones' site views' request path, over their latest props. */
+export function useSiteRequests(props: SiteViewProps, redirectsAsked: RedirectsAsked): SiteRequests {
+  const [site] = useState(() =>
+    createSiteRequests(props, {
+      redirectsAsked,
+      siteOrigin: props.channelOrigin,
+      firstUrl: props.initialUrl,
+      followsMainFrame: true,
+    }),
+  );
+  useLayoutEffect(() => site.update(props));
+  return site;
 }
 
 /**
@@ -120,13 +154,13 @@ function onLoadFailed(event: WebViewErrorEvent): void {
  * both sent by our patch, and the browser's user activation); without it a window for the dialler
  * stays shut.
  */
-export function openWindow(
+function openWindow(
   url: string,
   siteOrigin: string,
   onNavigationRequest: SiteViewProps['onNavigationRequest'],
   tapped?: boolean,
 ): void {
-  carryOut(
+  carryOutSiteDecision(
     decideSiteRequest({ url, opensWindow: true, siteOrigin, hasGesture: tapped }),
     onNavigationRequest,
   );
@@ -144,17 +178,24 @@ export type PageShares = {
   answer(id: string, outcome: ShareOutcome): void;
 };
 
+/** Where a site view's bridge messages go, the same in every view. */
+export type PageReceivers = {
+  /** Only pages of this origin are heard. */
+  origin: string;
+  channels: readonly JavascriptChannel[];
+  shares: PageShares;
+  /** None: the view awaits no download's reply (Android, the browser, iOS before its first file). */
+  downloads?: AwaitedDownloads;
+};
+
 /** Hands a bridge message to its channel, download or share, or says on the console why it was dropped. */
 export function receiveMessage(
   data: unknown,
   postedFrom: string | undefined,
-  channels: readonly JavascriptChannel[],
-  channelOrigin: string,
-  shares: PageShares,
-  downloads?: AwaitedDownloads,
+  { origin, channels, shares, downloads }: PageReceivers,
 ): void {
   const message = readBridgeMessage(data, postedFrom, {
-    origin: channelOrigin,
+    origin,
     channels: channels.map((channel) => channel.name),
     downloads: downloads?.ids,
   });

@@ -3,8 +3,7 @@ import { useEffect, useMemo, useRef, type Ref } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { channelInstallScript } from '../../site/channel';
-import { shareShimScript } from '../../site/shareShim';
+import { pageScript } from '../../site/pageScript';
 import { siteViewSettings } from './siteViewSettings';
 import type { JavascriptChannel, SiteViewController } from '../types';
 
@@ -24,7 +23,11 @@ export function useHandOverOnce(controller: SiteViewController, onCreated: (c: S
 /** What every page of the view gets before its own scripts: the channels and the share shim. */
 export function usePageScript(channels: readonly JavascriptChannel[], channelOrigin: string): string {
   return useMemo(
-    () => channelInstallScript(channels.map((channel) => channel.name)) + shareShimScript(channelOrigin),
+    () =>
+      pageScript(
+        channels.map((channel) => channel.name),
+        channelOrigin,
+      ),
     [channels, channelOrigin],
   );
 }

@@ -2,23 +2,21 @@
 // first request: every site view has shares, few pages ask for one.
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { SNACK_BAR_CHANNEL } from '../../site/channel';
 import type { PageShares } from './siteActions';
 import type * as WebShareModule from './webShare';
-import type { JavascriptChannel } from '../types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const loadWebShare = () => require('./webShare') as typeof WebShareModule;
 
-/** The site view's shares, made at the first request; `inject` and the channels are read when used. */
+/** The site view's shares, made at the first request; `inject` and `showSnackBar` are read when used. */
 export function usePageShares(
   siteOrigin: string,
   inject: (script: string) => void,
-  channels: readonly JavascriptChannel[],
+  showSnackBar: (text: string) => void,
 ): PageShares {
-  const latest = useRef({ inject, channels });
+  const latest = useRef({ inject, showSnackBar });
   useLayoutEffect(() => {
-    latest.current = { inject, channels };
+    latest.current = { inject, showSnackBar };
   });
   const made = useRef<PageShares | null>(null);
   const shares = useCallback(
@@ -26,10 +24,7 @@ export function usePageShares(
       (made.current ??= loadWebShare().createPageShares({
         siteOrigin,
         inject: (script) => latest.current.inject(script),
-        show: (text) =>
-          latest.current.channels
-            .find((channel) => channel.name === SNACK_BAR_CHANNEL)
-            ?.onMessageReceived(text),
+        show: (text) => latest.current.showSnackBar(text),
       })),
     [siteOrigin],
   );

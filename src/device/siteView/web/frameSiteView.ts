@@ -1,10 +1,9 @@
 // The browser's site view without React: one iframe, and what the app does with each document
 // that arrives in it. Kept apart from the component, it is plain to test.
-import { createAppLoad } from '../../../site/appLoad';
-import { decideSiteRequest, type NavigationType } from '../../../site/sitePolicy';
+import { browserRequest, type BrowserFacts } from '../../../site/siteRequest';
 import { createInbox, type Inbox } from '../../messageInbox';
 import type { SiteViewController, SiteViewProps } from '../../types';
-import { carryOut, openWindow, receiveMessage, type PageShares } from '../siteActions';
+import { createSiteRequests, type PageShares } from '../siteActions';
 import { lookUntilFound, taskScheduler, type TaskScheduler } from './frameWatch';
 import { addsEntry, keepHistoryMovesInside, sendAgainAsReplacement } from './historyGuard';
 import { followInnerFrames } from './innerFrames';
@@ -35,8 +34,6 @@ export type FrameSiteView = {
   /** The frame's load event. */
   onLoad(): void;
 };
-
-type AskedFacts = { navigationType?: NavigationType; userInitiated?: boolean; pageUrl?: string };
 
 /**
  * The site view in a browser: an iframe. Pages of the app's own origin are reachable from here, so
@@ -72,7 +69,13 @@ export function createFrameSiteView(
    * The app's own load, from when it is asked for until its page arrives: the page still shown may
    * not send the frame elsewhere by script meanwhile, or the browser would follow it instead.
    */
-  const appLoad = createAppLoad(undefined);
+  const site = createSiteRequests(firstProps, {
+    redirectsAsked: 'never',
+    siteOrigin: firstProps.channelOrigin,
+    firstUrl: undefined,
+    followsMainFrame: false,
+  });
+  const { appLoad } = site;
   let stopWatching: (() => void) | undefined;
   // Once the view has gone, nothing of it may start again: a removed frame's page still fires
   // its pagehide, and a watch started then would hold the whole screen for seconds.
@@ -108,32 +111,14 @@ export function createFrameSiteView(
     watch();
   };
 
-  /** What a page asks for, before anything loads. False: it stays where it is. */
-  const allowed = (
-    url: string,
-    { navigationType = 'other', userInitiated = false, pageUrl }: AskedFacts = {},
-  ): boolean => {
-    const goesOn = carryOut(
-      decideSiteRequest({
-        url,
-        isForMainFrame: true,
-        navigationType,
-        hasGesture: userInitiated,
-        appLoadHolds: appLoad.holds(),
-        pageUrl,
-        siteOrigin: props().channelOrigin,
-      }),
-      props().onNavigationRequest,
-    );
-    // The user's own navigation takes the app's load's place, as in any browser.
-    if (goesOn) appLoad.replaced();
-    return goesOn;
-  };
+  /**
+   * What a page asks for, before anything loads. False: it stays where it is; one that goes on
+   * takes the app's load's place, as in any browser.
+   */
+  const allowed = (url: string, facts?: BrowserFacts): boolean => site.decide(browserRequest(url, facts));
 
   const openFrom = (win: FrameWindow) =>
-    patchOpen(win, (address, tapped) =>
-      openWindow(address, props().channelOrigin, props().onNavigationRequest, tapped),
-    );
+    patchOpen(win, (address, tapped) => site.openWindow(address, tapped));
 
   const innerFrames = followInnerFrames({ isStopped: () => disposed, takeOver: openFrom });
 
@@ -228,16 +213,17 @@ export function createFrameSiteView(
   return {
     update(props, shares) {
       latest = { props, shares };
+      site.update(props);
     },
     start(element, initialUrl) {
       disposed = false;
       frameElement = element;
       const scheduler = newTasks();
       tasks = scheduler;
-      inbox = createInbox(({ data, postedFrom }) => {
-        const { channels, channelOrigin } = props();
-        receiveMessage(data, postedFrom, channels, channelOrigin, latest.shares);
-      }, scheduler.schedule);
+      inbox = createInbox(
+        ({ data, postedFrom }) => site.receive(data, postedFrom, { shares: latest.shares }),
+        scheduler.schedule,
+      );
       notices.started(initialUrl);
       watch();
       props().onCreated(controller);

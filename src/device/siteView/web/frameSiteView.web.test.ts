@@ -90,6 +90,7 @@ function setUp(
     initialUrl,
     channelOrigin: APP,
     channels: [{ name: 'Toaster', onMessageReceived: toaster }],
+    showSnackBar: toaster,
     onCreated: jest.fn(),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),

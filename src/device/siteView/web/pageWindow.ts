@@ -1,7 +1,7 @@
 // What the app puts into the window of each page of its origin in the frame: the channels the
 // phone's web view would give it, and its window.open.
-import { channelInstallScript } from '../../../site/channel';
-import { shareShimScript } from '../../../site/shareShim';
+import { pageScript } from '../../../site/pageScript';
+import { log } from '../../log';
 import { pageUrlOf, type FrameWindow } from './navigationApi';
 
 /**
@@ -22,11 +22,9 @@ export function installChannels(
     value: { postMessage: (data: unknown) => post(data, pageUrlOf(win)) },
   });
   try {
-    (win as unknown as typeof globalThis).eval(
-      channelInstallScript(channelNames) + shareShimScript(siteOrigin, { isViewFrame: true }),
-    );
+    (win as unknown as typeof globalThis).eval(pageScript(channelNames, siteOrigin, { isViewFrame: true }));
   } catch (error) {
-    console.warn('The page does not allow the app to install its channels:', error);
+    log(`The page does not allow the app to install its channels: ${String(error)}`);
   }
 }
 
