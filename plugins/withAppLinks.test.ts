@@ -77,8 +77,9 @@ describe('the app config with app links', () => {
   });
 });
 
+const source = (file: string) => fs.readFileSync(path.join(__dirname, '../node_modules', file), 'utf8');
+
 describe('what prebuild does with the config, read from its source', () => {
-  const source = (file: string) => fs.readFileSync(path.join(__dirname, '../node_modules', file), 'utf8');
   it.each<[string, string, RegExp]>([
     [
       // @expo/config-plugins/build/ios/Entitlements.js:56-59
@@ -94,5 +95,33 @@ describe('what prebuild does with the config, read from its source', () => {
     ],
   ])('%s (%s)', (_fact, file, line) => {
     expect(source(file)).toMatch(line);
+  });
+});
+
+// What docs/site-owners.md tells a site about its sign-in pages on Android. A library update that
+// changes either fails here, so the page is looked at again.
+describe("what Android's web view does with a sign-in form, read from react-native-webview", () => {
+  const WEBVIEW_ANDROID = 'react-native-webview/android/src';
+  const androidSources = (): string[] =>
+    fs
+      .readdirSync(path.join(__dirname, '../node_modules', WEBVIEW_ANDROID), {
+        recursive: true,
+        encoding: 'utf8',
+      })
+      .filter((file) => /\.(java|kt)$/.test(file))
+      .map((file) => source(path.join(WEBVIEW_ANDROID, file)));
+
+  it('turns the saving of passwords and form data off only in incognito mode', () => {
+    // react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt:508-511
+    expect(
+      source(`${WEBVIEW_ANDROID}/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt`),
+    ).toMatch(
+      /if \(!enabled\) \{\s*return;\s*\}[\s\S]*?\/\/ No form data or autofill enabled\s*view\.clearFormData\(\);\s*view\.settings\.savePassword = false;/,
+    );
+    expect(androidSources().filter((text) => /savePassword = false/.test(text))).toHaveLength(1);
+  });
+
+  it('never allows WebAuthn, so passkeys do not reach the pages (WebSettingsCompat.setWebAuthenticationSupport)', () => {
+    expect(androidSources().filter((text) => /setWebAuthenticationSupport/.test(text))).toEqual([]);
   });
 });
