@@ -81,11 +81,18 @@ void describe('links to the site', () => {
         relation: string[];
         target: { namespace: string; package_name: string; sha256_cert_fingerprints: string[] };
       }[];
-      assert.deepEqual(android[0]!.relation, ['delegate_permission/common.handle_all_urls']);
+      assert.deepEqual(android[0]!.relation, [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ]);
       assert.equal(android[0]!.target.package_name, PACKAGE_NAME);
       assert.match(android[0]!.target.sha256_cert_fingerprints[0]!, /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
-      const apple = (await read(appLinkPaths.apple)) as { applinks: { details: { appIDs: string[] }[] } };
+      const apple = (await read(appLinkPaths.apple)) as {
+        applinks: { details: { appIDs: string[] }[] };
+        webcredentials: { apps: string[] };
+      };
       assert.deepEqual(apple.applinks.details[0]!.appIDs, [`${DEMO_TEAM_ID}.${BUNDLE_ID}`]);
+      assert.deepEqual(apple.webcredentials.apps, [`${DEMO_TEAM_ID}.${BUNDLE_ID}`]);
     } finally {
       await context.close();
     }

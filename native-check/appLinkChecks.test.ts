@@ -34,25 +34,31 @@ function changed(change: Change): NativeProject {
 }
 
 describe('links to the site in the generated projects', () => {
-  it('the default build opens links to example.com: a verified https filter and an applinks: domain', () => {
+  it('the default build opens links to example.com: a verified https filter, applinks: and webcredentials:', () => {
     expect(problems(plain(), 'example.com')).toEqual([]);
     expect(plain().files[MANIFEST]).toMatch(
       /<intent-filter android:autoVerify="true"[^>]*>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="https" android:host="example.com"\/>/,
     );
     expect(plain().files[ENTITLEMENTS]).toMatch(
-      /<key>com.apple.developer.associated-domains<\/key>\s*<array>\s*<string>applinks:example.com<\/string>\s*<\/array>/,
+      /<key>com.apple.developer.associated-domains<\/key>\s*<array>\s*<string>applinks:example.com<\/string>\s*<string>webcredentials:example.com<\/string>\s*<\/array>/,
     );
   });
 
   it('follow SARVELO_SITE_HOST: another host gets its own, and the check holds the build to it', () => {
+    const SHOP_DOMAINS = `["applinks:${SHOP}","webcredentials:${SHOP}"]`;
     expect(problems(shop(), SHOP)).toEqual([]);
     expect(problems(shop(), 'example.com')).toEqual([
       `${MANIFEST}: .MainActivity takes links to ["${SHOP}"]; expected links to example.com alone`,
       `${MANIFEST}: the main activity (.MainActivity) has no intent filter for https://example.com; expected one ` +
         'with android:autoVerify="true", so that links to the site open the app',
       `${ENTITLEMENTS}: com.apple.developer.associated-domains has ["applinks:${SHOP}"]; expected ["applinks:example.com"]`,
-      `${ENTITLEMENTS}: com.apple.developer.associated-domains is ["applinks:${SHOP}"]; expected "applinks:example.com" ` +
+      `${ENTITLEMENTS}: com.apple.developer.associated-domains is ${SHOP_DOMAINS}; expected "applinks:example.com" ` +
         'among them, so that links to the site open the app',
+      `${ENTITLEMENTS}: com.apple.developer.associated-domains has ["webcredentials:${SHOP}"]; expected ` +
+        '["webcredentials:example.com"]',
+      `${ENTITLEMENTS}: com.apple.developer.associated-domains is ${SHOP_DOMAINS}; expected ` +
+        `"webcredentials:example.com" among them, so that iOS offers the user's saved passwords and passkeys on the ` +
+        "site's pages",
     ]);
   });
 
@@ -65,6 +71,8 @@ describe('links to the site in the generated projects', () => {
         'as an App Link host',
       `${ENTITLEMENTS}: com.apple.developer.associated-domains has ["applinks:example.com"]; expected no applinks:, ` +
         `since ${LAN} cannot be verified`,
+      `${ENTITLEMENTS}: com.apple.developer.associated-domains has ["webcredentials:example.com"]; expected no ` +
+        `webcredentials:, since ${LAN} cannot be verified`,
     ]);
   });
 
@@ -116,8 +124,25 @@ describe('each fault in the link settings is reported with its file', () => {
     [
       'no applinks: domain',
       edit(ENTITLEMENTS, '<string>applinks:example.com</string>', ''),
-      `${ENTITLEMENTS}: com.apple.developer.associated-domains is []; expected "applinks:example.com" among them, ` +
-        'so that links to the site open the app',
+      `${ENTITLEMENTS}: com.apple.developer.associated-domains is ["webcredentials:example.com"]; expected ` +
+        '"applinks:example.com" among them, so that links to the site open the app',
+    ],
+    [
+      'no webcredentials: domain, so iOS keeps the saved passwords and passkeys from the pages',
+      edit(ENTITLEMENTS, '<string>webcredentials:example.com</string>', ''),
+      `${ENTITLEMENTS}: com.apple.developer.associated-domains is ["applinks:example.com"]; expected ` +
+        `"webcredentials:example.com" among them, so that iOS offers the user's saved passwords and passkeys on the ` +
+        "site's pages",
+    ],
+    [
+      'passwords shared with another host as well',
+      edit(
+        ENTITLEMENTS,
+        '<string>webcredentials:example.com</string>',
+        '<string>webcredentials:example.com</string><string>webcredentials:evil.example</string>',
+      ),
+      `${ENTITLEMENTS}: com.apple.developer.associated-domains has ["webcredentials:evil.example"]; expected ` +
+        '["webcredentials:example.com"]',
     ],
   ])('%s', (_name, change, problem) => {
     expect(problems(changed(change), 'example.com')).toEqual([problem]);

@@ -1,6 +1,6 @@
 // Links to the site open the app: an Android App Link filter on the main activity and an iOS
 // applinks: domain, for the host the build is made for, or neither where that host cannot be
-// verified.
+// verified. The iOS webcredentials: domain for the same host follows the same rule.
 import { stringsOf } from './files';
 import { ANDROID_NAME, iosApp, launcherActivity, MAIN_MANIFEST, mainApplication } from './locate';
 import { quote } from './report';
@@ -109,6 +109,12 @@ export const checkAndroidAppLinks: Check = ({ files, expected: { siteHost }, rep
   }
 };
 
+/** The services the site's host is named for in the entitlement, and what each gives the user. */
+const IOS_SERVICES = [
+  ['applinks', 'links to the site open the app'],
+  ['webcredentials', "iOS offers the user's saved passwords and passkeys on the site's pages"],
+] as const;
+
 export const checkIosAppLinks: Check = (context) => {
   const { files, expected, report } = context;
   const { siteHost } = expected;
@@ -120,21 +126,22 @@ export const checkIosAppLinks: Check = (context) => {
   const value = entitlements[ASSOCIATED_DOMAINS];
   const domains = stringsOf(value);
   const host = verifiableHost(siteHost);
-  const wanted = host ? `applinks:${host}` : undefined;
-  const others = domains.filter((d) => d.startsWith('applinks:') && d !== wanted);
-  if (others.length > 0) {
-    add(
-      file,
-      `${ASSOCIATED_DOMAINS} has ${quote(others)}; expected ` +
-        (wanted ? quote([wanted]) : `no applinks:, since ${siteHost} cannot be verified`),
-    );
-  }
-  if (wanted && !domains.includes(wanted)) {
-    add(
-      file,
-      `${ASSOCIATED_DOMAINS} is ${quote(value)}; expected ${quote(wanted)} among them, so that links to ` +
-        'the site open the app',
-    );
+  for (const [service, purpose] of IOS_SERVICES) {
+    const wanted = host ? `${service}:${host}` : undefined;
+    const others = domains.filter((d) => d.startsWith(`${service}:`) && d !== wanted);
+    if (others.length > 0) {
+      add(
+        file,
+        `${ASSOCIATED_DOMAINS} has ${quote(others)}; expected ` +
+          (wanted ? quote([wanted]) : `no ${service}:, since ${siteHost} cannot be verified`),
+      );
+    }
+    if (wanted && !domains.includes(wanted)) {
+      add(
+        file,
+        `${ASSOCIATED_DOMAINS} is ${quote(value)}; expected ${quote(wanted)} among them, so that ${purpose}`,
+      );
+    }
   }
 };
 

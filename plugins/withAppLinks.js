@@ -1,4 +1,5 @@
 // Links to the site open the app: an Android App Link and an iOS Universal Link for the site's host.
+// On iOS the same host is named for saved passwords and passkeys too.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
 'use strict';
 
@@ -19,14 +20,17 @@ function appLinkHost(siteHost) {
 /**
  * Prebuild writes `android.intentFilters` into the main activity (its autoVerify as
  * android:autoVerify="true") and `ios.associatedDomains` into the app's entitlements as
- * com.apple.developer.associated-domains. Only applinks: the app has no password fields of its own
- * for webcredentials: to fill.
+ * com.apple.developer.associated-domains. webcredentials: beside applinks: iOS offers saved
+ * passwords and passkeys to a page in the app's web view only for a domain the app names so
+ * (Android needs nothing in the app for it: the site's assetlinks.json says it).
  */
 function withAppLinks(config, siteHost) {
   const host = appLinkHost(siteHost);
   if (!host) return config;
   const android = config.android ?? {};
   const ios = config.ios ?? {};
+  const domains = ios.associatedDomains ?? [];
+  const added = [`applinks:${host}`, `webcredentials:${host}`].filter((d) => !domains.includes(d));
   return {
     ...config,
     android: {
@@ -41,7 +45,7 @@ function withAppLinks(config, siteHost) {
         },
       ],
     },
-    ios: { ...ios, associatedDomains: [...(ios.associatedDomains ?? []), `applinks:${host}`] },
+    ios: { ...ios, associatedDomains: [...domains, ...added] },
   };
 }
 

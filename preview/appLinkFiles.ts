@@ -1,5 +1,6 @@
-// The two files a site serves so that its links open the app: Android's Digital Asset Links
-// statement and Apple's app-site association. docs/site-owners.md shows them for a real site.
+// The two files a site serves so that its links open the app and its saved passwords and passkeys
+// are offered in it: Android's Digital Asset Links statement and Apple's app-site association.
+// docs/site-owners.md shows them for a real site.
 import { brand } from '../src/config/brand';
 import type { Reply } from './server';
 
@@ -25,15 +26,20 @@ export const DEMO_TEAM_ID = 'ABCDE12345';
 export function assetLinks(packageName: string, fingerprints: readonly string[]): unknown {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      // Links open the app; the sign-ins saved for the site are offered in it (Credential Manager).
+      relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
       target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints },
     },
   ];
 }
 
-/** Every path of the site opens the app. */
+/** Every path of the site opens the app, and the site's passwords and passkeys are offered in it. */
 export function appleAppSiteAssociation(teamId: string, bundleId: string): unknown {
-  return { applinks: { details: [{ appIDs: [`${teamId}.${bundleId}`], components: [{ '/': '*' }] }] } };
+  const appId = `${teamId}.${bundleId}`;
+  return {
+    applinks: { details: [{ appIDs: [appId], components: [{ '/': '*' }] }] },
+    webcredentials: { apps: [appId] },
+  };
 }
 
 /** The demo site's own copies: served as JSON at their exact paths, with no redirect. */
