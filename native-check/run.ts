@@ -48,7 +48,7 @@ async function main(): Promise<number> {
           ? 'no local network access, '
           : "the development client's local network access, ") +
         (verifiableHost(siteHost)
-          ? `App Links and Universal Links for ${siteHost}.`
+          ? `App Links, Universal Links and shared sign-ins for ${siteHost}.`
           : `no App Links or Universal Links (${siteHost} cannot be verified).`),
     );
     return 0;
