@@ -79,14 +79,20 @@ export async function copyRepository(repoRoot: string): Promise<string> {
   return dir;
 }
 
-/** Generates the native projects the way a cloud build does, in a copy of the repository. */
-export async function generateNativeProjects(options: GenerateOptions): Promise<string> {
-  const dir = await copyRepository(options.repoRoot);
-  const edits = {
+/** Every file the options change, the app config's edit among them, by path from the repository root. */
+export function editsOf(
+  options: Omit<GenerateOptions, 'repoRoot'>,
+): Record<string, (text: string) => string> {
+  return {
     ...options.editFiles,
     ...(options.editAppConfig && { 'app.config.ts': options.editAppConfig }),
   };
-  for (const [name, change] of Object.entries(edits)) {
+}
+
+/** Generates the native projects the way a cloud build does, in a copy of the repository. */
+export async function generateNativeProjects(options: GenerateOptions): Promise<string> {
+  const dir = await copyRepository(options.repoRoot);
+  for (const [name, change] of Object.entries(editsOf(options))) {
     const file = path.join(dir, name);
     await fs.promises.writeFile(file, change(await fs.promises.readFile(file, 'utf8')));
   }

@@ -3,13 +3,8 @@ import path from 'node:path';
 
 import { DEFAULT_SITE_HOST } from '../src/config/buildSettings';
 import { BRAND, checkNativeProject } from './checks';
-import {
-  generateNativeProjects,
-  readNativeProject,
-  removeProject,
-  type GenerateOptions,
-  type NativeProject,
-} from './project';
+import type { NativeProject } from './project';
+import { sharedProject, type ProjectOptions } from './projectCache';
 import type { Expected, Problem } from './types';
 
 /** The environment of a release build, which needs both build settings (no defaults). */
@@ -36,19 +31,14 @@ export const edit =
 export const DEVELOPMENT: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
 
 /**
- * The projects a build with these options generates, made once before a test file's tests and
- * removed after them. The getter hands back the same project to every test: change a copy.
+ * The projects a build with these options generates, ready before a test file's tests. The getter
+ * hands back the same project to every test, and the run's other files read the same one: change a copy.
  */
-export function generatedForTests(options: Omit<GenerateOptions, 'repoRoot'> = {}): () => NativeProject {
-  let dir: string | undefined;
+export function generatedForTests(options: ProjectOptions = {}): () => NativeProject {
   let project: NativeProject | undefined;
   beforeAll(async () => {
-    dir = await generateNativeProjects({ repoRoot: path.resolve(__dirname, '..'), ...options });
-    project = await readNativeProject(dir);
+    project = await sharedProject(path.resolve(__dirname, '..'), options);
   }, 120_000);
-  afterAll(async () => {
-    if (dir) await removeProject(dir);
-  });
   return () => project!;
 }
 
