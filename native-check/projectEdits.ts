@@ -30,14 +30,27 @@ export const edit =
 /** The default build: a development one for the default site host. */
 export const DEVELOPMENT: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
 
+// Jest loads this module afresh for each test file.
+const startsOfThisFile: (() => Promise<NativeProject>)[] = [];
+
 /**
  * The projects a build with these options generates, ready before a test file's tests. The getter
  * hands back the same project to every test, and the run's other files read the same one: change a copy.
  */
 export function generatedForTests(options: ProjectOptions = {}): () => NativeProject {
+  let generating: Promise<NativeProject> | undefined;
+  const start = () => {
+    generating ??= sharedProject(path.resolve(__dirname, '..'), options);
+    // Awaited by its own beforeAll; a failure is reported there, not as an unhandled rejection.
+    generating.catch(() => {});
+    return generating;
+  };
+  startsOfThisFile.push(start);
   let project: NativeProject | undefined;
   beforeAll(async () => {
-    project = await sharedProject(path.resolve(__dirname, '..'), options);
+    // The file's projects are generated side by side, not one hook after the other.
+    for (const other of startsOfThisFile) void other();
+    project = await start();
   }, 120_000);
   return () => project!;
 }
