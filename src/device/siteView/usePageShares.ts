@@ -2,13 +2,13 @@
 // first request: every site view has shares, few pages ask for one.
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
+import { atFirstUse } from '../../atFirstUse';
 import { SNACK_BAR_CHANNEL } from '../../site/channel';
 import type { PageShares } from './siteActions';
 import type * as WebShareModule from './webShare';
 import type { JavascriptChannel } from '../types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadWebShare = () => require('./webShare') as typeof WebShareModule;
+const loadWebShare = atFirstUse<typeof WebShareModule>(() => require('./webShare'));
 
 /** The site view's shares, made at the first request; `inject` and the channels are read when used. */
 export function usePageShares(
