@@ -1,7 +1,11 @@
 // Checked when the app config is evaluated, so a bad build setting stops
 // `expo config`, `start`, `export` and `prebuild` before anything is built.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
+// @ts-check
 'use strict';
+
+/** @typedef {{ siteHost: string, oneSignalAppId: string }} BuildSettings */
+/** @typedef {Record<string, string | undefined>} Env */
 
 const DEFAULT_SITE_HOST = 'example.com';
 // Well-formed but belongs to no OneSignal app: a build with it runs, and push stays silent.
@@ -24,6 +28,7 @@ const APP_ID_FORM =
   '36 characters, five groups of 8-4-4-4-12 lower-case hexadecimal digits joined by hyphens ' +
   `(for example "${DEFAULT_ONESIGNAL_APP_ID}")`;
 
+/** @param {string} text */
 function isIpv6(text) {
   // The URL parser is the judge: it keeps a valid, already lower-case and compressed address as given.
   try {
@@ -33,10 +38,14 @@ function isIpv6(text) {
   }
 }
 
+/**
+ * @param {unknown} host
+ * @returns {boolean}
+ */
 function isValidSiteHost(host) {
   if (typeof host !== 'string' || host.length > 260) return false;
   const v6 = IPV6_BRACKETED.exec(host);
-  if (v6 ? !isIpv6(v6[1]) : !NAME_OR_IPV4.exec(host)) return false;
+  if (v6 ? !isIpv6(v6[1] ?? '') : !NAME_OR_IPV4.exec(host)) return false;
   // The web view reports addresses as the URL parser writes them; a host it would rewrite
   // (":443" dropped, "1.2.3" read as an IPv4 address, "a.123" refused) would never match them.
   try {
@@ -49,32 +58,48 @@ function isValidSiteHost(host) {
 /**
  * The host as the app carries it: the default HTTPS port written out (":443") is left out, as the
  * web view leaves it out of every address it reports.
+ * @param {string} host
  */
 function normalSiteHost(host) {
   return host.endsWith(':443') ? host.slice(0, -':443'.length) : host;
 }
 
+/**
+ * @param {unknown} id
+ * @returns {boolean}
+ */
 function isValidOneSignalAppId(id) {
   return typeof id === 'string' && UUID.test(id);
 }
 
 class BuildSettingError extends Error {}
 
+/** @type {readonly ['development', 'production']} */
 const PUSH_MODES = ['development', 'production'];
+/** @typedef {(typeof PUSH_MODES)[number]} PushMode */
 
 /**
  * The APNs environment the push plugin writes into the iOS entitlements. Store and internal
  * (ad hoc) builds talk to production; only builds signed for development use development.
+ * @param {Env} env
+ * @returns {PushMode}
  */
 function readPushMode(env) {
   const value = env.SARVELO_PUSH_MODE;
   if (value === undefined) return 'development';
-  if (PUSH_MODES.includes(value)) return value;
+  if (/** @type {readonly string[]} */ (PUSH_MODES).includes(value)) return /** @type {PushMode} */ (value);
   throw new BuildSettingError(
     `SARVELO_PUSH_MODE is malformed: ${JSON.stringify(value)}. Expected "development" or "production".`,
   );
 }
 
+/**
+ * @param {string} name
+ * @param {string | undefined} value
+ * @param {{ fallback: string, required: boolean, valid: (text: string) => boolean, form: string,
+ *   normal?: (text: string) => string }} rules
+ * @returns {string}
+ */
 function check(name, value, { fallback, required, valid, form, normal = (text) => text }) {
   if (value === undefined) {
     if (!required) return fallback;
@@ -93,6 +118,8 @@ function check(name, value, { fallback, required, valid, form, normal = (text) =
  * Reads the two build settings. A variable that is set but empty is malformed, not a default;
  * release builds (SARVELO_PUSH_MODE=production, as the EAS preview and production profiles set it)
  * take no default at all, so a missing secret cannot ship an app for the placeholder site.
+ * @param {Env} env
+ * @returns {BuildSettings}
  */
 function readBuildSettings(env) {
   const required = readPushMode(env) === 'production';
