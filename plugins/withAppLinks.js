@@ -1,5 +1,6 @@
 // Links to the site open the app: an Android App Link and an iOS Universal Link for the site's host.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
+// @ts-check
 'use strict';
 
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
@@ -9,6 +10,8 @@ const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
  * fetching https://HOST/.well-known/assetlinks.json and Apple's servers fetch
  * https://HOST/.well-known/apple-app-site-association: neither takes a port or an IP address, and
  * a name without a dot (localhost) has no certificate they would trust.
+ * @param {string} siteHost
+ * @returns {string | undefined}
  */
 function appLinkHost(siteHost) {
   if (siteHost.includes(':') || siteHost.startsWith('[') || IPV4.test(siteHost)) return undefined;
@@ -21,6 +24,9 @@ function appLinkHost(siteHost) {
  * android:autoVerify="true") and `ios.associatedDomains` into the app's entitlements as
  * com.apple.developer.associated-domains. Only applinks: the app has no password fields of its own
  * for webcredentials: to fill.
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {string} siteHost
+ * @returns {import('expo/config').ExpoConfig}
  */
 function withAppLinks(config, siteHost) {
   const host = appLinkHost(siteHost);
