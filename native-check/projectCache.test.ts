@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { projectKey, type ProjectOptions } from './projectCache';
@@ -36,5 +37,29 @@ describe('the key a generated project is shared under', () => {
 
   it('differs for another repository', () => {
     expect(projectKey('/elsewhere', {})).not.toBe(projectKey(repoRoot, {}));
+  });
+});
+
+// What expo-modules-autolinking reads at the version installed, which lets one read of the linked
+// libraries serve every project of the same package.json and node_modules. An update that reads
+// more fails here, so the sharing is looked at again.
+describe('platform facts the shared read of the linked libraries relies on', () => {
+  const BUILD = path.join(repoRoot, 'node_modules/expo-modules-autolinking/build');
+  const sources = (fs.readdirSync(BUILD, { recursive: true }) as string[])
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({ file, text: fs.readFileSync(path.join(BUILD, file), 'utf8') }));
+
+  it.each<[string, RegExp, string[]]>([
+    // build/memoize.js:29, a warning under Jest
+    ['reads no environment variable but NODE_ENV', /process\.env(?:\.\w+|\[)/g, ['process.env.NODE_ENV']],
+    ['reads no app config', /app\.(?:json|config)/g, []],
+    // build/commands/autolinkingOptions.js:122, its options from the project's package.json
+    [
+      'finds the project by its package.json',
+      /resolve\(dir, 'package\.json'\)/g,
+      ["resolve(dir, 'package.json')"],
+    ],
+  ])('%s', (_fact, pattern, found) => {
+    expect([...new Set(sources.flatMap(({ text }) => text.match(pattern) ?? []))]).toEqual(found);
   });
 });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import {
   editsOf,
   generateNativeProjects,
+  linkedLibraries,
   readNativeProject,
   removeProject,
   type GenerateOptions,
@@ -33,14 +34,39 @@ export function projectKey(repoRoot: string, options: ProjectOptions): string {
     .slice(0, 16);
 }
 
-async function generateAndRead(repoRoot: string, options: ProjectOptions): Promise<NativeProject> {
+/**
+ * What autolinking links depends on package.json and the packages in node_modules, not on the app
+ * config or the environment (expo-modules-autolinking reads no variable but NODE_ENV): one read
+ * serves every project made from the same ones, the rebrand test's copies included.
+ */
+function linkingKey(repoRoot: string, options: ProjectOptions): string {
+  const packageJson = fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8');
+  const change = editsOf(options)['package.json'];
+  return createHash('sha256')
+    .update(
+      JSON.stringify([
+        fs.realpathSync(path.join(repoRoot, 'node_modules')),
+        change ? change(packageJson) : packageJson,
+      ]),
+    )
+    .digest('hex')
+    .slice(0, 16);
+}
+
+async function generateAndRead(
+  repoRoot: string,
+  options: ProjectOptions,
+  linked: (dir: string) => Promise<NativeProject['linked']> = linkedLibraries,
+): Promise<NativeProject> {
   const dir = await generateNativeProjects({ repoRoot, ...options });
   try {
-    return await readNativeProject(dir);
+    return await readNativeProject(dir, linked);
   } finally {
     await removeProject(dir);
   }
 }
+
+const same = <T>(value: T) => value;
 
 // Pictures as base64, so that what a test file reads back is made in its own realm, like the rest.
 type Stored = Omit<NativeProject, 'images' | 'templateImages'> & {
@@ -56,33 +82,53 @@ const decode = (images: Record<string, string>) =>
     Object.entries(images).map(([file, text]) => [file, new Uint8Array(Buffer.from(text, 'base64'))]),
   );
 
-function store(file: string, project: NativeProject): void {
-  const stored: Stored = {
-    ...project,
-    images: encode(project.images),
-    templateImages: encode(project.templateImages),
-  };
+function store(file: string, value: unknown): void {
   const partial = `${file}.${process.pid}.partial`;
-  fs.writeFileSync(partial, JSON.stringify(stored));
+  fs.writeFileSync(partial, JSON.stringify(value));
   // Whole or not at all: a reader never sees half a file.
   fs.renameSync(partial, file);
 }
 
-function load(file: string): NativeProject {
-  const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Stored;
-  return { ...stored, images: decode(stored.images), templateImages: decode(stored.templateImages) };
-}
-
-/** Resolves once the test file generating the project has stored it, rejects when it failed. */
-function storedBySomeoneElse(file: string, failed: string): Promise<NativeProject> {
+/** Resolves once whoever makes the value has stored it, rejects when that failed. */
+function storedBySomeoneElse(file: string, failed: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const look = () => {
-      if (fs.existsSync(file)) resolve(load(file));
+      if (fs.existsSync(file)) resolve(JSON.parse(fs.readFileSync(file, 'utf8')));
       else if (fs.existsSync(failed)) reject(new Error(fs.readFileSync(failed, 'utf8')));
       else setTimeout(look, 100);
     };
     look();
   });
+}
+
+/**
+ * The value stored under `key` in the run's cache: made (and stored as `toStored` writes it) by
+ * the first caller of the run, read back by every other.
+ */
+async function once<T, S>(
+  cache: string,
+  key: string,
+  make: () => Promise<T>,
+  toStored: (value: T) => S,
+  fromStored: (stored: S) => T,
+): Promise<T> {
+  const file = path.join(cache, `${key}.json`);
+  const failed = path.join(cache, `${key}.failed`);
+  try {
+    // Whoever makes the lock first makes the value; mkdir is atomic across processes.
+    fs.mkdirSync(path.join(cache, `${key}.lock`));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return fromStored((await storedBySomeoneElse(file, failed)) as S);
+  }
+  try {
+    const value = await make();
+    store(file, toStored(value));
+    return value;
+  } catch (error) {
+    fs.writeFileSync(failed, `the test file making this failed: ${(error as Error).message}`);
+    throw error;
+  }
 }
 
 /**
@@ -93,25 +139,24 @@ export async function sharedProject(repoRoot: string, options: ProjectOptions = 
   const cache = process.env.SARVELO_NATIVE_PROJECTS;
   if (!cache) return generateAndRead(repoRoot, options);
   const key = projectKey(repoRoot, options);
-  const file = path.join(cache, `${key}.json`);
-  const failed = path.join(cache, `${key}.failed`);
   fs.appendFileSync(path.join(cache, ASKED), `${key}\n`);
-  try {
-    // Whoever makes the lock first generates; mkdir is atomic across processes.
-    fs.mkdirSync(path.join(cache, `${key}.lock`));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    return storedBySomeoneElse(file, failed);
-  }
-  try {
-    const project = await generateAndRead(repoRoot, options);
-    store(file, project);
-    fs.appendFileSync(path.join(cache, GENERATED), `${key}\n`);
-    return project;
-  } catch (error) {
-    fs.writeFileSync(failed, `the test file generating this project failed: ${(error as Error).message}`);
-    throw error;
-  }
+  const linked = (dir: string) =>
+    once(cache, `linked-${linkingKey(repoRoot, options)}`, () => linkedLibraries(dir), same, same);
+  return once(
+    cache,
+    key,
+    async () => {
+      const project = await generateAndRead(repoRoot, options, linked);
+      fs.appendFileSync(path.join(cache, GENERATED), `${key}\n`);
+      return project;
+    },
+    (project): Stored => ({
+      ...project,
+      images: encode(project.images),
+      templateImages: encode(project.templateImages),
+    }),
+    (stored) => ({ ...stored, images: decode(stored.images), templateImages: decode(stored.templateImages) }),
+  );
 }
 
 /** Makes the run's cache; false when an outer run's cache is already in place (the rebrand test's). */
