@@ -26,6 +26,16 @@ const OUTSIDE_DEVICE = [
   { name: 'react-native-paper', allowTypeImports: true, message: PAPER_PARTS },
 ];
 
+// Expo's rule lets a require() of an asset through, as Metro bundles one; the app's code may also
+// require a module in the one form that loads it at its first use (src/atFirstUse.ts).
+const ASSETS = expoConfig
+  .map((block) => block.rules?.['@typescript-eslint/no-require-imports'])
+  .find(Boolean)[1].allow;
+const REQUIRE_OUTSIDE_FIRST_USE =
+  "CallExpression[callee.name='require']" +
+  ":not(CallExpression[callee.name='atFirstUse'] > ArrowFunctionExpression > CallExpression)" +
+  ASSETS.map((pattern) => `:not([arguments.0.value=/${pattern}/])`).join('');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -66,6 +76,21 @@ module.exports = defineConfig([
       // A promise nobody waits for is written `void request()` on purpose; any other is a mistake.
       '@typescript-eslint/no-floating-promises': 'error',
       'no-restricted-imports': ['error', { patterns: [WEBVIEW_ONE_COPY] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: REQUIRE_OUTSIDE_FIRST_USE,
+          message:
+            'Import the module; to load it at its first use, atFirstUse<typeof import(…)>(() => require(…)) ' +
+            '(src/atFirstUse.ts).',
+        },
+      ],
     },
   },
   {

@@ -40,9 +40,17 @@ const artwork = (project: NativeProject, report: Report): Artwork => ({
   report,
 });
 
+// Decoding the 1024-pixel icons is most of a check's time, and the tests check copies of one
+// project again and again: the same bytes decode once. Nobody changes a decoded picture.
+const decoded = new Map<string, Png>();
+
 function readPng({ project, report }: Artwork, file: string): Png | undefined {
+  const bytes = project.images[file]!;
+  const hash = sha256(bytes);
   try {
-    return decodePng(project.images[file]!);
+    const png = decoded.get(hash) ?? decodePng(bytes);
+    decoded.set(hash, png);
+    return png;
   } catch (error) {
     report.add(file, `cannot be read: ${(error as Error).message}`);
     return undefined;

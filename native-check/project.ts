@@ -79,14 +79,20 @@ export async function copyRepository(repoRoot: string): Promise<string> {
   return dir;
 }
 
-/** Generates the native projects the way a cloud build does, in a copy of the repository. */
-export async function generateNativeProjects(options: GenerateOptions): Promise<string> {
-  const dir = await copyRepository(options.repoRoot);
-  const edits = {
+/** Every file the options change, the app config's edit among them, by path from the repository root. */
+export function editsOf(
+  options: Omit<GenerateOptions, 'repoRoot'>,
+): Record<string, (text: string) => string> {
+  return {
     ...options.editFiles,
     ...(options.editAppConfig && { 'app.config.ts': options.editAppConfig }),
   };
-  for (const [name, change] of Object.entries(edits)) {
+}
+
+/** Generates the native projects the way a cloud build does, in a copy of the repository. */
+export async function generateNativeProjects(options: GenerateOptions): Promise<string> {
+  const dir = await copyRepository(options.repoRoot);
+  for (const [name, change] of Object.entries(editsOf(options))) {
     const file = path.join(dir, name);
     await fs.promises.writeFile(file, change(await fs.promises.readFile(file, 'utf8')));
   }
@@ -165,7 +171,7 @@ type RnConfig = {
 };
 type ExpoModules = { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
 
-async function linkedLibraries(dir: string): Promise<NativeProject['linked']> {
+export async function linkedLibraries(dir: string): Promise<NativeProject['linked']> {
   const [rnAndroid, rnIos, expoAndroid] = (await Promise.all([
     autolinking(dir, ['react-native-config', '--platform', 'android']),
     autolinking(dir, ['react-native-config', '--platform', 'ios']),
@@ -231,13 +237,20 @@ async function readTemplateImages(dir: string): Promise<Record<string, Uint8Arra
   );
 }
 
-/** Reads what the check looks at: the generated files and the libraries linked into them. */
-export async function readNativeProject(dir: string): Promise<NativeProject> {
+/**
+ * Reads what the check looks at: the generated files and the libraries linked into them. The
+ * libraries come from package.json and node_modules alone, so a caller may hand in those it read
+ * for another project of the same ones.
+ */
+export async function readNativeProject(
+  dir: string,
+  linked: (dir: string) => Promise<NativeProject['linked']> = linkedLibraries,
+): Promise<NativeProject> {
   const files: Record<string, string> = {};
   const images: Record<string, Uint8Array> = {};
   await readFiles(dir, 'android', files, images);
   await readFiles(dir, 'ios', files, images);
-  return { files, images, templateImages: await readTemplateImages(dir), linked: await linkedLibraries(dir) };
+  return { files, images, templateImages: await readTemplateImages(dir), linked: await linked(dir) };
 }
 
 export async function removeProject(dir: string): Promise<void> {

@@ -3,13 +3,8 @@ import path from 'node:path';
 
 import { DEFAULT_SITE_HOST } from '../src/config/buildSettings';
 import { BRAND, checkNativeProject } from './checks';
-import {
-  generateNativeProjects,
-  readNativeProject,
-  removeProject,
-  type GenerateOptions,
-  type NativeProject,
-} from './project';
+import type { NativeProject } from './project';
+import { sharedProject, type ProjectOptions } from './projectCache';
 import type { Expected, Problem } from './types';
 
 /** The environment of a release build, which needs both build settings (no defaults). */
@@ -35,20 +30,28 @@ export const edit =
 /** The default build: a development one for the default site host. */
 export const DEVELOPMENT: Expected = { ...BRAND, pushMode: 'development', siteHost: DEFAULT_SITE_HOST };
 
+// Jest loads this module afresh for each test file.
+const startsOfThisFile: (() => Promise<NativeProject>)[] = [];
+
 /**
- * The projects a build with these options generates, made once before a test file's tests and
- * removed after them. The getter hands back the same project to every test: change a copy.
+ * The projects a build with these options generates, ready before a test file's tests. The getter
+ * hands back the same project to every test, and the run's other files read the same one: change a copy.
  */
-export function generatedForTests(options: Omit<GenerateOptions, 'repoRoot'> = {}): () => NativeProject {
-  let dir: string | undefined;
+export function generatedForTests(options: ProjectOptions = {}): () => NativeProject {
+  let generating: Promise<NativeProject> | undefined;
+  const start = () => {
+    generating ??= sharedProject(path.resolve(__dirname, '..'), options);
+    // Awaited by its own beforeAll; a failure is reported there, not as an unhandled rejection.
+    generating.catch(() => {});
+    return generating;
+  };
+  startsOfThisFile.push(start);
   let project: NativeProject | undefined;
   beforeAll(async () => {
-    dir = await generateNativeProjects({ repoRoot: path.resolve(__dirname, '..'), ...options });
-    project = await readNativeProject(dir);
+    // The file's projects are generated side by side, not one hook after the other.
+    for (const other of startsOfThisFile) void other();
+    project = await start();
   }, 120_000);
-  afterAll(async () => {
-    if (dir) await removeProject(dir);
-  });
   return () => project!;
 }
 

@@ -77,10 +77,13 @@ it("passes the native check's tests for another brand, with only src/config/bran
   const brandFile = path.join(copy, 'src/config/brand.js');
   await fs.promises.writeFile(brandFile, rebrand(await fs.promises.readFile(brandFile, 'utf8')));
 
+  // Within the outer run's workers: this test's own worker waits meanwhile.
+  const maxWorkers = process.env.SARVELO_JEST_MAX_WORKERS;
   const { code, output } = await runJest(copy, [
     '--ci',
     '--cacheDirectory',
     cache,
+    ...(maxWorkers ? ['--maxWorkers', maxWorkers] : []),
     '--runTestsByPath',
     ...tests,
   ]);

@@ -1,6 +1,7 @@
 // Links to the site open the app: an Android App Link and an iOS Universal Link for the site's host.
 // On iOS the same host is named for saved passwords and passkeys too.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
+// @ts-check
 'use strict';
 
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
@@ -10,6 +11,8 @@ const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
  * fetching https://HOST/.well-known/assetlinks.json and Apple's servers fetch
  * https://HOST/.well-known/apple-app-site-association: neither takes a port or an IP address, and
  * a name without a dot (localhost) has no certificate they would trust.
+ * @param {string} siteHost
+ * @returns {string | undefined}
  */
 function appLinkHost(siteHost) {
   if (siteHost.includes(':') || siteHost.startsWith('[') || IPV4.test(siteHost)) return undefined;
@@ -23,6 +26,9 @@ function appLinkHost(siteHost) {
  * com.apple.developer.associated-domains. webcredentials: beside applinks: iOS offers saved
  * passwords and passkeys to a page in the app's web view only for a domain the app names so
  * (Android needs nothing in the app for it: the site's assetlinks.json says it).
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {string} siteHost
+ * @returns {import('expo/config').ExpoConfig}
  */
 function withAppLinks(config, siteHost) {
   const host = appLinkHost(siteHost);

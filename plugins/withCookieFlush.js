@@ -3,6 +3,7 @@
 // (RNCWebViewClient.onPageFinished). onPause comes first whenever the app leaves the screen,
 // also before a swipe from the recent apps ends it.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
+// @ts-check
 'use strict';
 
 const { withMainActivity } = require('expo/config-plugins');
@@ -20,7 +21,11 @@ const ON_PAUSE = `
   }
 `;
 
-/** Adds the onPause flush to prebuild's MainActivity.kt; running it twice changes nothing more. */
+/**
+ * Adds the onPause flush to prebuild's MainActivity.kt; running it twice changes nothing more.
+ * @param {string} source
+ * @returns {string}
+ */
 function addCookieFlush(source) {
   if (source.includes(FLUSH)) return source;
   if (/\bfun onPause\s*\(/.test(source)) {
@@ -34,6 +39,10 @@ function addCookieFlush(source) {
   return `${withMethod.slice(0, firstImport.index)}${IMPORT}\n${withMethod.slice(firstImport.index)}`;
 }
 
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @returns {import('expo/config').ExpoConfig}
+ */
 function withCookieFlush(config) {
   return withMainActivity(config, (mod) => {
     if (mod.modResults.language !== 'kt') {

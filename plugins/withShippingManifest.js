@@ -1,5 +1,6 @@
 // The Android manifest a phone needs beyond the template's.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
+// @ts-check
 'use strict';
 
 const fs = require('node:fs');
@@ -28,6 +29,7 @@ const BACKUP_DOMAINS = [
   'device_database',
   'device_sharedpref',
 ];
+/** @param {string} indent */
 const excludeAll = (indent) =>
   BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="."/>`).join('\n');
 /**
@@ -45,6 +47,13 @@ ${excludeAll('    ')}
 </data-extraction-rules>
 `;
 
+/**
+ * Right-to-left off, no backups, launch addresses left to the app, camera apps visible to the file
+ * chooser, and storage for downloads on Android 9 and below. Changes the manifest in place and
+ * returns it; running it twice gives the same manifest.
+ * @param {AndroidConfig.Manifest.AndroidManifest} androidManifest
+ * @returns {AndroidConfig.Manifest.AndroidManifest}
+ */
 function applyShippingManifest(androidManifest) {
   const manifest = AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -74,7 +83,7 @@ function applyShippingManifest(androidManifest) {
   const missing = CAPTURE_ACTIONS.filter((action) => !declared.has(action));
   if (missing.length > 0) {
     if (manifest.manifest.queries.length === 0) manifest.manifest.queries.push({});
-    const queries = manifest.manifest.queries[0];
+    const queries = /** @type {AndroidConfig.Manifest.ManifestQuery} */ (manifest.manifest.queries[0]);
     queries.intent = [
       ...(queries.intent ?? []),
       ...missing.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
@@ -87,17 +96,25 @@ function applyShippingManifest(androidManifest) {
   const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
     (permission) => permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
   );
-  permissions.push({
-    $: {
-      'android:name': WRITE_EXTERNAL_STORAGE,
-      'android:maxSdkVersion': String(LAST_SDK_NEEDING_STORAGE),
-      'tools:replace': 'android:maxSdkVersion',
-    },
-  });
+  // The library's type names android:name alone.
+  permissions.push(
+    /** @type {AndroidConfig.Manifest.ManifestUsesPermission} */ ({
+      $: {
+        'android:name': WRITE_EXTERNAL_STORAGE,
+        'android:maxSdkVersion': String(LAST_SDK_NEEDING_STORAGE),
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    }),
+  );
   manifest.manifest['uses-permission'] = permissions;
   return manifest;
 }
 
+/**
+ * The manifest above, and res/xml/data_extraction_rules.xml, which leaves every file out.
+ * @param {import('expo/config').ExpoConfig} config
+ * @returns {import('expo/config').ExpoConfig}
+ */
 function withShippingManifest(config) {
   const withManifest = withAndroidManifest(config, (mod) => {
     mod.modResults = applyShippingManifest(mod.modResults);
@@ -107,7 +124,8 @@ function withShippingManifest(config) {
     'android',
     async (mod) => {
       const file = await AndroidConfig.Paths.getResourceXMLPathAsync(mod.modRequest.projectRoot, {
-        kind: 'xml',
+        // The library's type lists the kinds it writes itself; the path is res/<kind>/ for any.
+        kind: /** @type {AndroidConfig.Resources.ResourceKind} */ ('xml'),
         name: DATA_EXTRACTION_RULES,
       });
       await fs.promises.mkdir(path.dirname(file), { recursive: true });

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { atFirstUse } from './atFirstUse';
 import type { ScreenBuilder, ScreenStackHandle } from './stack/ScreenStack';
 
 export type ScreenName = 'MyHomePage' | 'NoInternetPage';
@@ -7,19 +8,14 @@ export type ScreenName = 'MyHomePage' | 'NoInternetPage';
 // Each screen is required when first built, not as the app starts: the two screens' modules
 // would otherwise import each other through this one, and a production bundle reads an import at
 // the top of its module, so one of them would read the other's exports before they exist.
-/* eslint-disable @typescript-eslint/no-require-imports */
+const homePage = atFirstUse<typeof import('./home/MyHomePage')>(() => require('./home/MyHomePage'));
+const noInternetPage = atFirstUse<typeof import('./offline/NoInternetPage')>(() =>
+  require('./offline/NoInternetPage'),
+);
 const builders: Record<ScreenName, ScreenBuilder> = {
-  MyHomePage: () => {
-    const { MyHomePage } = require('./home/MyHomePage') as typeof import('./home/MyHomePage');
-    return createElement(MyHomePage);
-  },
-  NoInternetPage: () => {
-    const { NoInternetPage } =
-      require('./offline/NoInternetPage') as typeof import('./offline/NoInternetPage');
-    return createElement(NoInternetPage);
-  },
+  MyHomePage: () => createElement(homePage().MyHomePage),
+  NoInternetPage: () => createElement(noInternetPage().NoInternetPage),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function screenBuilder(name: ScreenName): ScreenBuilder {
   return builders[name];

@@ -2,8 +2,19 @@
 // in-app browser, scripts/make-images.mjs and the native-project check all read them.
 // Plain CommonJS because the app config loader and the image script cannot import TypeScript.
 // After a change here, run `node scripts/make-images.mjs`: the icon is drawn on the primary colour.
+// @ts-check
 'use strict';
 
+/**
+ * @typedef {object} Brand
+ * @property {string} name
+ * @property {string} slug
+ * @property {string} appId
+ * @property {string} primaryColor #RRGGBB
+ * @property {string} accentColor #RRGGBB
+ */
+
+/** @type {Brand} */
 const brand = {
   /** Under the icon, in the task switcher and in the iOS permission texts; the App Store allows 30 characters. */
   name: 'Sarvelo',

@@ -1,7 +1,11 @@
 // Checked when the app config is evaluated, so a bad build setting stops
 // `expo config`, `start`, `export` and `prebuild` before anything is built.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
+// @ts-check
 'use strict';
+
+/** @typedef {{ siteHost: string, oneSignalAppId: string }} BuildSettings */
+/** @typedef {Record<string, string | undefined>} Env */
 
 const DEFAULT_SITE_HOST = 'example.com';
 // Well-formed but belongs to no OneSignal app: a build with it runs, and push stays silent.
@@ -24,6 +28,7 @@ const APP_ID_FORM =
   '36 characters, five groups of 8-4-4-4-12 lower-case hexadecimal digits joined by hyphens ' +
   `(for example "${DEFAULT_ONESIGNAL_APP_ID}")`;
 
+/** @param {string} text */
 function isIpv6(text) {
   // The URL parser is the judge: it keeps a valid, already lower-case and compressed address as given.
   try {
@@ -33,10 +38,14 @@ function isIpv6(text) {
   }
 }
 
+/**
+ * @param {unknown} host
+ * @returns {boolean}
+ */
 function isValidSiteHost(host) {
   if (typeof host !== 'string' || host.length > 260) return false;
   const v6 = IPV6_BRACKETED.exec(host);
-  if (v6 ? !isIpv6(v6[1]) : !NAME_OR_IPV4.exec(host)) return false;
+  if (v6 ? !isIpv6(v6[1] ?? '') : !NAME_OR_IPV4.exec(host)) return false;
   // The web view reports addresses as the URL parser writes them; a host it would rewrite
   // (":443" dropped, "1.2.3" read as an IPv4 address, "a.123" refused) would never match them.
   try {
@@ -49,21 +58,32 @@ function isValidSiteHost(host) {
 /**
  * The host as the app carries it: the default HTTPS port written out (":443") is left out, as the
  * web view leaves it out of every address it reports.
+ * @param {string} host
  */
 function normalSiteHost(host) {
   return host.endsWith(':443') ? host.slice(0, -':443'.length) : host;
 }
 
+/**
+ * @param {unknown} id
+ * @returns {boolean}
+ */
 function isValidOneSignalAppId(id) {
   return typeof id === 'string' && UUID.test(id);
 }
 
 class BuildSettingError extends Error {}
 
+/** @typedef {(text: string) => { fault: string, rest: string } | undefined} Step */
+
 /**
  * What is wrong with a value, part by part, and the value without those parts when that would be
  * well-formed: `{ faults: ['a scheme ("https://")'], without: 'example.com' }`. Each step takes one
  * kind of part out of what the steps before it left.
+ * @param {string} value
+ * @param {readonly Step[]} steps
+ * @param {(text: string) => boolean} valid
+ * @returns {{ faults: string[], without: string | undefined }}
  */
 function diagnose(value, steps, valid) {
   const faults = [];
@@ -77,7 +97,12 @@ function diagnose(value, steps, valid) {
   return { faults, without: faults.length > 0 && valid(rest) ? rest : undefined };
 }
 
-/** A step that takes out what `pattern` finds, naming it with `what` and the text taken. */
+/**
+ * A step that takes out what `pattern` finds, naming it with `what` and the text taken.
+ * @param {string} what
+ * @param {RegExp} pattern
+ * @returns {Step}
+ */
 function cut(what, pattern) {
   return (text) => {
     const match = pattern.exec(text);
@@ -89,16 +114,23 @@ function cut(what, pattern) {
   };
 }
 
+/** @type {Step} */
 const spaces = (text) => (/\s/.test(text) ? { fault: 'spaces', rest: text.replace(/\s+/g, '') } : undefined);
+/** @type {Step} */
 const capitals = (text) =>
   text !== text.toLowerCase() ? { fault: 'capitals', rest: text.toLowerCase() } : undefined;
 
-/** The host part and the port text of `host[:port]`, with an IPv6 address in brackets. */
+/**
+ * The host part and the port text of `host[:port]`, with an IPv6 address in brackets.
+ * @param {string} text
+ * @returns {{ name: string, port: string | undefined }}
+ */
 function splitPort(text) {
   const match = /^(\[[^\]]*\]|[^:[\]]*):([^:]*)$/.exec(text);
-  return match ? { name: match[1], port: match[2] } : { name: text, port: undefined };
+  return match ? { name: match[1] ?? '', port: match[2] } : { name: text, port: undefined };
 }
 
+/** @type {Step} */
 function portFault(text) {
   const { name, port } = splitPort(text);
   if (port === undefined) return undefined;
@@ -112,10 +144,11 @@ function portFault(text) {
   return undefined;
 }
 
+/** @type {Step} */
 function nameFault(text) {
   if (isValidSiteHost(normalSiteHost(text))) return undefined;
   const { name, port } = splitPort(text);
-  const withPort = (host) => (port === undefined ? host : `${host}:${port}`);
+  const withPort = (/** @type {string} */ host) => (port === undefined ? host : `${host}:${port}`);
   if (!name.startsWith('[') && name.includes(':') && isIpv6(name)) {
     return { fault: 'an IPv6 address without brackets', rest: `[${name}]` };
   }
@@ -161,6 +194,7 @@ function nameFault(text) {
   };
 }
 
+/** @type {readonly Step[]} */
 const HOST_STEPS = [
   spaces,
   cut('a scheme', /^[a-z][a-z0-9+.-]*:\/\//i),
@@ -173,11 +207,12 @@ const HOST_STEPS = [
   nameFault,
 ];
 
+/** @type {readonly Step[]} */
 const APP_ID_STEPS = [
   spaces,
   (text) => {
     const inside = /^\{(.*)\}$/s.exec(text);
-    return inside ? { fault: 'braces', rest: inside[1] } : undefined;
+    return inside ? { fault: 'braces', rest: inside[1] ?? '' } : undefined;
   },
   capitals,
   (text) =>
@@ -203,7 +238,13 @@ const APP_ID_STEPS = [
   },
 ];
 
-/** `NAME is malformed: "VALUE": it has …; without that it would be "…". Expected FORM.` */
+/**
+ * `NAME is malformed: "VALUE": it has …; without that it would be "…". Expected FORM.`
+ * @param {string} name
+ * @param {string} value
+ * @param {{ steps: readonly Step[], valid: (text: string) => boolean, form: string }} rules
+ * @returns {string}
+ */
 function malformed(name, value, { steps, valid, form }) {
   const { faults, without } = diagnose(value, steps, valid);
   let text = `${name} is malformed: ${JSON.stringify(value)}`;
@@ -218,25 +259,37 @@ function malformed(name, value, { steps, valid, form }) {
   return `${text}. Expected ${form}.`;
 }
 
+/** @type {readonly ['development', 'production']} */
 const PUSH_MODES = ['development', 'production'];
+/** @typedef {(typeof PUSH_MODES)[number]} PushMode */
 
 /**
  * The APNs environment the push plugin writes into the iOS entitlements. Store and internal
  * (ad hoc) builds talk to production; only builds signed for development use development.
+ * @param {Env} env
+ * @returns {PushMode}
  */
 function readPushMode(env) {
   const value = env.SARVELO_PUSH_MODE;
   if (value === undefined) return 'development';
-  if (PUSH_MODES.includes(value)) return value;
+  if (/** @type {readonly string[]} */ (PUSH_MODES).includes(value)) return /** @type {PushMode} */ (value);
   throw new BuildSettingError(
     malformed('SARVELO_PUSH_MODE', value, {
       steps: [spaces, capitals],
-      valid: (text) => PUSH_MODES.includes(text),
+      valid: (text) => /** @type {readonly string[]} */ (PUSH_MODES).includes(text),
       form: '"development" or "production"',
     }),
   );
 }
 
+/**
+ * @param {string} name
+ * @param {string | undefined} value
+ * @param {{ fallback: string, required: boolean, valid: (text: string) => boolean, form: string,
+ *   steps: readonly Step[],
+ *   normal?: (text: string) => string }} rules
+ * @returns {string}
+ */
 function check(name, value, { fallback, required, valid, form, steps, normal = (text) => text }) {
   if (value === undefined) {
     if (!required) return fallback;
@@ -257,6 +310,8 @@ function check(name, value, { fallback, required, valid, form, steps, normal = (
  * Reads the two build settings. A variable that is set but empty is malformed, not a default;
  * release builds (SARVELO_PUSH_MODE=production, as the EAS preview and production profiles set it)
  * take no default at all, so a missing secret cannot ship an app for the placeholder site.
+ * @param {Env} env
+ * @returns {BuildSettings}
  */
 function readBuildSettings(env) {
   const required = readPushMode(env) === 'production';

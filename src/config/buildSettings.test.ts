@@ -1,5 +1,9 @@
 import { spawnSync } from 'node:child_process';
 
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
+
 import {
   DEFAULT_ONESIGNAL_APP_ID,
   DEFAULT_SITE_HOST,
@@ -203,17 +207,42 @@ describe('reading the build settings', () => {
 });
 
 // Evaluating the real app config is what `start`, `export` and `prebuild` do first.
-describe('expo config', () => {
-  // Only what the case sets: the shell's own SARVELO_ variables and the checkout's .env stay out.
-  const run = (env: Record<string, string>) => {
-    const shell = Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => !name.startsWith('SARVELO_')),
-    ) as NodeJS.ProcessEnv;
-    return spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
-      cwd: `${__dirname}/../..`,
-      env: { ...shell, EXPO_NO_DOTENV: '1', ...env, CI: '1' },
-      encoding: 'utf8',
+describe('the app config', () => {
+  class Exited extends Error {
+    constructor(readonly code: number) {
+      super(`exited with ${code}`);
+    }
+  }
+
+  /**
+   * The app config's function as `expo config` calls it, here in the test's own process, with only
+   * what the case sets: the shell's own SARVELO_ variables stay out. What it writes to stderr and
+   * the status it exits with are caught.
+   */
+  const evaluate = (env: Record<string, string>) => {
+    const saved = process.env;
+    process.env = {
+      ...Object.fromEntries(Object.entries(saved).filter(([name]) => !name.startsWith('SARVELO_'))),
+      ...env,
+    } as NodeJS.ProcessEnv;
+    let stderr = '';
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      stderr += String(chunk);
+      return true;
     });
+    const exit = jest.spyOn(process, 'exit').mockImplementation((code) => {
+      throw new Exited(Number(code ?? 0));
+    });
+    try {
+      return { status: 0, config: appConfig({ config: {} } as ConfigContext), stderr };
+    } catch (error) {
+      if (error instanceof Exited) return { status: error.code, config: undefined, stderr };
+      throw error;
+    } finally {
+      process.env = saved;
+      write.mockRestore();
+      exit.mockRestore();
+    }
   };
 
   it.each([
@@ -221,7 +250,7 @@ describe('expo config', () => {
     ['SARVELO_SITE_HOST', 'https://example.com/', 'no scheme, path'],
     ['SARVELO_ONESIGNAL_APP_ID', 'not-an-id', '8-4-4-4-12 lower-case hexadecimal'],
   ])('fails with one message naming %s=%s and the expected form', (name, value, form) => {
-    const result = run({ [name]: value });
+    const result = evaluate({ [name]: value });
     expect(result.status).not.toBe(0);
     const lines = result.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
@@ -230,23 +259,43 @@ describe('expo config', () => {
   });
 
   it('fails with one line naming SARVELO_SITE_HOST when a production build sets neither setting', () => {
-    const result = run({ SARVELO_PUSH_MODE: 'production' });
+    const result = evaluate({ SARVELO_PUSH_MODE: 'production' });
     expect(result.status).not.toBe(0);
     const lines = result.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('SARVELO_SITE_HOST is not set');
-    expect(result.stdout).not.toContain('example.com');
+    expect(result.config).toBeUndefined();
   });
 
   it('carries well-formed values into the app config', () => {
-    const result = run({
+    const result = evaluate({
       SARVELO_SITE_HOST: '10.0.2.2:8443',
       SARVELO_ONESIGNAL_APP_ID: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
     });
     expect(result.status).toBe(0);
-    expect(JSON.parse(result.stdout).extra.sarvelo).toEqual({
+    expect(result.config?.extra?.sarvelo).toEqual({
       siteHost: '10.0.2.2:8443',
       oneSignalAppId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
     });
+  });
+});
+
+// The command itself: the stderr line above is all it prints, in place of the loader's stack trace.
+describe('expo config', () => {
+  it('stops with that one line for a malformed setting', () => {
+    // Only what the case sets: the shell's own SARVELO_ variables and the checkout's .env stay out.
+    const shell = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('SARVELO_')),
+    ) as NodeJS.ProcessEnv;
+    const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: `${__dirname}/../..`,
+      env: { ...shell, EXPO_NO_DOTENV: '1', SARVELO_SITE_HOST: 'Example.com', CI: '1' },
+      encoding: 'utf8',
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      expect.stringContaining('SARVELO_SITE_HOST is malformed: "Example.com"'),
+    ]);
+    expect(result.stdout).toBe('');
   }, 30_000);
 });

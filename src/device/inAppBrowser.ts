@@ -1,6 +1,7 @@
 import type { WebBrowserOpenOptions } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { atFirstUse } from '../atFirstUse';
 import { brand } from '../config/brand';
 import { siteOrigin } from '../settings';
 import { mayOpenInPhoneBrowser } from '../site/browserFallback';
@@ -14,15 +15,15 @@ export const IN_APP_BROWSER_OPTIONS: WebBrowserOpenOptions = {
   showTitle: true,
 };
 
+const webBrowser = atFirstUse<typeof import('./webBrowser')>(() => require('./webBrowser'));
+
 /**
  * Custom Tabs on Android, a Safari view controller on iOS. On an Android phone with no browser
  * that offers Custom Tabs, the phone's own browser if `mayFallBack` lets the address go there;
  * otherwise it fails, and the caller writes its line.
  */
 async function openOverApp(url: string, mayFallBack: (url: string) => boolean): Promise<unknown> {
-  // Loaded at the first use, so start-up never evaluates it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { openBrowserAsync } = require('./webBrowser') as typeof import('./webBrowser');
+  const { openBrowserAsync } = webBrowser();
   try {
     return await openBrowserAsync(url, IN_APP_BROWSER_OPTIONS);
   } catch (error) {

@@ -1,7 +1,13 @@
 import { TurboModuleRegistry } from 'react-native';
 
+import { atFirstUse } from '../atFirstUse';
 import { launchAddressOpener } from './inAppBrowser';
 import { createPushClient, type OneSignalLike } from './pushCore';
+
+// Typed as the package itself, so the compiler holds the part we use to its real types.
+const oneSignalPackage = atFirstUse<typeof import('react-native-onesignal')>(() =>
+  require('react-native-onesignal'),
+);
 
 /**
  * The package throws at import when its native module is missing (Expo Go, tests), and Metro
@@ -12,9 +18,7 @@ function loadOneSignal(): OneSignalLike {
   if (!TurboModuleRegistry.get('OneSignal')) {
     throw new Error('the OneSignal native module is not in this build (Expo Go or a build without it)');
   }
-  // Typed as the package itself, so the compiler holds the part we use to its real types.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
+  return oneSignalPackage().OneSignal;
 }
 
 export const push = createPushClient(loadOneSignal, { launchAddresses: launchAddressOpener });

@@ -4,9 +4,12 @@ import { Platform, Share } from 'react-native';
 
 import { downloadFileName } from '../site/fileTypes';
 import { textShare, type ShareContent, type ShareOutcome } from '../site/share';
+import { atFirstUse } from '../atFirstUse';
 import { reasonForLog } from '../site/addressLog';
 import type * as CachedFileShare from './cachedFileShare';
 import { log } from './log';
+
+const cachedFileShare = atFirstUse<typeof CachedFileShare>(() => require('./cachedFileShare'));
 
 /**
  * Resolves when the sheet has closed, never rejects. iOS says whether the user shared or closed
@@ -35,8 +38,7 @@ async function shareFile(
   title: string | undefined,
 ): Promise<ShareOutcome> {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- at the first file shared, not at start
-    const { shareCachedFile } = require('./cachedFileShare') as typeof CachedFileShare;
+    const { shareCachedFile } = cachedFileShare();
     await shareCachedFile({
       kind: 'shares',
       name: downloadFileName('', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`, file.type),

@@ -24,21 +24,19 @@ const android = (url: string, facts: AndroidFacts = {}): SiteRequest => ({
 });
 const FOREIGN_PAGE = 'https://partner.example/landing';
 const frame = { isForMainFrame: false } as const;
-const ios = (
-  url: string,
-  navigationType: SiteRequest['navigationType'],
-  isForMainFrame = true,
-  isAppLoad = false,
-  appLoadTakesRedirects = false,
-  pageUrl = `${SITE}/shop`,
-): SiteRequest => ({
+type IosFacts = Pick<
+  SiteRequest,
+  'navigationType' | 'isForMainFrame' | 'isAppLoad' | 'appLoadTakesRedirects' | 'appLoadHolds' | 'pageUrl'
+>;
+const ios = (url: string, facts: IosFacts = {}): SiteRequest => ({
   url,
-  navigationType,
-  isForMainFrame,
-  isAppLoad,
-  appLoadTakesRedirects,
-  pageUrl,
+  navigationType: 'other',
+  isForMainFrame: true,
+  isAppLoad: false,
+  appLoadTakesRedirects: false,
+  pageUrl: `${SITE}/shop`,
   siteOrigin: SITE,
+  ...facts,
 });
 const browser = (url: string, navigationType: SiteRequest['navigationType']): SiteRequest => ({
   url,
@@ -46,8 +44,12 @@ const browser = (url: string, navigationType: SiteRequest['navigationType']): Si
   isForMainFrame: true,
 });
 
+/** Names the columns of a decision table, so a title can print the action and the rule, not the request. */
+const named = <R extends readonly (readonly [string, SiteRequest, string, string])[]>(rows: R) =>
+  rows.map(([name, request, action, rule]) => ({ name, request, action, rule }));
+
 describe('site policy', () => {
-  it.each([
+  const decisions = named([
     // Android
     ['Android: a page of the site', android('https://example.com/shop'), 'ask-navigation-rule', 'web page'],
     ['Android: the front page', android(HOME), 'ask-navigation-rule', 'web page'],
@@ -137,86 +139,101 @@ describe('site policy', () => {
       'other scheme',
     ],
     // iOS
-    ['iOS: its own first load of the front page', ios(HOME, 'other', true, true), 'allow', 'app load'],
-    ['iOS: a reload of the front page', ios(HOME, 'reload'), 'allow', 'reload'],
-    ['iOS: a form resubmitted on reload', ios('https://example.com/cart', 'formresubmit'), 'allow', 'reload'],
-    ['iOS: a swipe back to the front page', ios(HOME, 'backforward'), 'allow', 'history move'],
-    ['iOS: a link to the front page', ios(HOME, 'click'), 'ask-navigation-rule', 'web page'],
+    ['iOS: its own first load of the front page', ios(HOME, { isAppLoad: true }), 'allow', 'app load'],
+    ['iOS: a reload of the front page', ios(HOME, { navigationType: 'reload' }), 'allow', 'reload'],
+    [
+      'iOS: a form resubmitted on reload',
+      ios('https://example.com/cart', { navigationType: 'formresubmit' }),
+      'allow',
+      'reload',
+    ],
+    [
+      'iOS: a swipe back to the front page',
+      ios(HOME, { navigationType: 'backforward' }),
+      'allow',
+      'history move',
+    ],
+    [
+      'iOS: a link to the front page',
+      ios(HOME, { navigationType: 'click' }),
+      'ask-navigation-rule',
+      'web page',
+    ],
     [
       'iOS: a form sent to another page',
-      ios('https://example.com/search', 'formsubmit'),
+      ios('https://example.com/search', { navigationType: 'formsubmit' }),
       'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: an inner frame of a web page',
-      ios('https://ads.example/frame', 'other', false),
+      ios('https://ads.example/frame', frame),
       'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: an app-initiated load claimed by an inner frame',
-      ios(HOME, 'other', false, true),
+      ios(HOME, { isForMainFrame: false, isAppLoad: true }),
       'ask-navigation-rule',
       'web page',
     ],
     [
       "iOS: the server's redirect of an app-initiated load",
-      ios(`${HOME}&lang=en`, 'other', true, false, true),
+      ios(`${HOME}&lang=en`, { appLoadTakesRedirects: true }),
       'allow',
       "app load's redirect",
     ],
     [
       // A page's script may navigate with the same kind; it cannot take another site along.
       'iOS: a navigation to another site while an app-initiated load is on its way',
-      ios('https://ads.example/landing', 'other', true, false, true),
+      ios('https://ads.example/landing', { appLoadTakesRedirects: true }),
       'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: a tap while an app-initiated load is on its way',
-      ios(HOME, 'click', true, false, true),
+      ios(HOME, { navigationType: 'click', appLoadTakesRedirects: true }),
       'ask-navigation-rule',
       'web page',
     ],
     [
       'iOS: a redirect once the app-initiated load is over',
-      ios(`${HOME}&lang=en`, 'other'),
+      ios(`${HOME}&lang=en`),
       'ask-navigation-rule',
       'web page',
     ],
-    ['iOS: tel: in the page', ios('tel:+15551234567', 'click'), 'open-externally', 'phone app'],
+    [
+      'iOS: tel: in the page',
+      ios('tel:+15551234567', { navigationType: 'click' }),
+      'open-externally',
+      'phone app',
+    ],
     [
       'iOS: tel: an inner frame opens by itself',
-      ios('tel:+15551234567', 'other', false),
+      ios('tel:+15551234567', frame),
       'refuse',
       'phone link without a tap',
     ],
     // WebKit reports a script's click() (an advert's) as a link activation: "click" is no tap.
     [
       "iOS: tel: 'clicked' in an inner frame",
-      ios('tel:+15551234567', 'click', false),
+      ios('tel:+15551234567', { navigationType: 'click', isForMainFrame: false }),
       'refuse',
       'phone link without a tap',
     ],
     [
       'iOS: mailto: a frame sends as a form',
-      ios('mailto:a@b.example', 'formsubmit', false),
+      ios('mailto:a@b.example', { navigationType: 'formsubmit', isForMainFrame: false }),
       'refuse',
       'phone link without a tap',
     ],
-    ['iOS: about:blank in an inner frame', ios('about:blank', 'other', false), 'allow', 'frame-local'],
-    ['iOS: data: in an inner frame', ios('data:text/html,<p>ad</p>', 'other', false), 'allow', 'frame-local'],
-    ['iOS: about:blank as the page', ios('about:blank', 'other'), 'refuse', 'other scheme'],
-    [
-      'iOS: javascript: in an inner frame',
-      ios('javascript:void(0)', 'other', false),
-      'refuse',
-      'other scheme',
-    ],
+    ['iOS: about:blank in an inner frame', ios('about:blank', frame), 'allow', 'frame-local'],
+    ['iOS: data: in an inner frame', ios('data:text/html,<p>ad</p>', frame), 'allow', 'frame-local'],
+    ['iOS: about:blank as the page', ios('about:blank'), 'refuse', 'other scheme'],
+    ['iOS: javascript: in an inner frame', ios('javascript:void(0)', frame), 'refuse', 'other scheme'],
     [
       'iOS: a reload of a javascript: address',
-      ios('javascript:alert(1)', 'reload'),
+      ios('javascript:alert(1)', { navigationType: 'reload' }),
       'refuse',
       'other scheme',
     ],
@@ -253,23 +270,23 @@ describe('site policy', () => {
     ],
     [
       'iOS: tel: by script from a page of another site',
-      ios('tel:+1555', 'other', true, false, false, FOREIGN_PAGE),
+      ios('tel:+1555', { pageUrl: FOREIGN_PAGE }),
       'refuse',
       'phone link without a tap',
     ],
     [
       "iOS: tel: 'clicked' on a page of another site",
-      ios('tel:+1555', 'click', true, false, false, FOREIGN_PAGE),
+      ios('tel:+1555', { navigationType: 'click', pageUrl: FOREIGN_PAGE }),
       'refuse',
       'phone link without a tap',
     ],
     [
       'iOS: tel: with no frame reported, from the site page',
-      { ...ios('tel:+1555', 'click'), isForMainFrame: undefined },
+      ios('tel:+1555', { navigationType: 'click', isForMainFrame: undefined }),
       'refuse',
       'phone link without a tap',
     ],
-    ['iOS: geo: by script from the site page', ios('geo:1,2', 'other'), 'open-externally', 'phone app'],
+    ['iOS: geo: by script from the site page', ios('geo:1,2'), 'open-externally', 'phone app'],
     // The app asked for a load whose page has not started: the page shown keeps running scripts.
     [
       "Android: a script's navigation while the app's load is held",
@@ -307,19 +324,19 @@ describe('site policy', () => {
     ],
     [
       "iOS: a script's reload while the app's load is held",
-      { ...ios(HOME, 'reload'), appLoadHolds: true },
+      ios(HOME, { navigationType: 'reload', appLoadHolds: true }),
       'refuse',
       'held for the app load',
     ],
     [
       "iOS: the app's load itself while it is held",
-      { ...ios(HOME, 'other', true, true), appLoadHolds: true },
+      ios(HOME, { isAppLoad: true, appLoadHolds: true }),
       'allow',
       'app load',
     ],
     [
       "iOS: a 'click' while the app's load is held: a script's click() looks the same",
-      { ...ios('https://example.com/next', 'click'), appLoadHolds: true },
+      ios('https://example.com/next', { navigationType: 'click', appLoadHolds: true }),
       'refuse',
       'held for the app load',
     ],
@@ -402,7 +419,8 @@ describe('site policy', () => {
       'refuse',
       'new window',
     ],
-  ] as const)('%s: %s by the rule %s', (_name, request, action, rule) => {
+  ] as const);
+  it.each(decisions)('$name → $action by the rule "$rule"', ({ request, action, rule }) => {
     expect(decideSiteRequest(request)).toMatchObject({ action, rule });
   });
 
@@ -429,12 +447,12 @@ describe('site policy', () => {
   it.each([
     [
       'a reload',
-      ios(HOME, 'reload'),
+      ios(HOME, { navigationType: 'reload' }),
       `allowing navigation to NavigationRequest(url: ${HOME}, isForMainFrame: true)`,
     ],
     [
       'a frame written from script',
-      ios('about:blank', 'other', false),
+      ios('about:blank', frame),
       'allowing navigation to NavigationRequest(url: about:blank, isForMainFrame: false)',
     ],
     [
@@ -462,9 +480,9 @@ describe('site policy', () => {
   });
 
   it.each([
-    ['its first request', ios(HOME, 'other', true, true)],
+    ['its first request', ios(HOME, { isAppLoad: true })],
     ['its redirect on Android', android(`${HOME}&x=1`, { isRedirect: true, appLoadTakesRedirects: true })],
-    ['its redirect on iOS', ios(`${HOME}&x=1`, 'other', true, false, true)],
+    ['its redirect on iOS', ios(`${HOME}&x=1`, { appLoadTakesRedirects: true })],
   ])('an app-initiated load writes no line, as Refresh writes none: %s', (_name, request) => {
     expect(decideSiteRequest(request)).toEqual({ action: 'allow', rule: expect.any(String) });
   });

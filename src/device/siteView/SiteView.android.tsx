@@ -12,6 +12,7 @@ import {
   createRendererDeaths,
   rendererStoppedLine,
 } from '../../site/rendererRecovery';
+import { atFirstUse } from '../../atFirstUse';
 import { log } from '../log';
 import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
 import { androidRequest } from '../../site/siteRequest';
@@ -21,8 +22,7 @@ import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } fro
 import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
+const loadFileDownload = atFirstUse<typeof FileDownloadModule>(() => require('./fileDownload'));
 
 /**
  * Android's request as our patch of react-native-webview sends it (patches/): the frame, the tap

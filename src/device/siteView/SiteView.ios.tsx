@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-web
 import { isSiteOrigin } from '../../site/address';
 import { createAppLoadClaims } from '../../site/appLoad';
 import { createRendererDeaths, rendererStoppedLine } from '../../site/rendererRecovery';
+import { atFirstUse } from '../../atFirstUse';
 import { log } from '../log';
 import { onlyInPageOf } from '../../site/onlyInPage';
 import { iosRequest } from '../../site/siteRequest';
@@ -15,8 +16,7 @@ import { SITE_VIEW_SETTINGS, useHandOverOnce, useNativeView, usePageScript } fro
 import { usePageShares } from './usePageShares';
 import type { SiteViewController, SiteViewProps } from '../types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadFileDownload = () => require('./fileDownload') as typeof FileDownloadModule;
+const loadFileDownload = atFirstUse<typeof FileDownloadModule>(() => require('./fileDownload'));
 
 /**
  * iOS's load finish as our patch sends it: the library's history shim reports the main frame's

@@ -3,6 +3,7 @@
 // user keeps it in Files or opens it in another app.
 import type { FileDownload } from 'react-native-webview/src/WebViewTypes';
 
+import { atFirstUse } from '../../atFirstUse';
 import { addressForLog, pageReasonForLog, reasonForLog } from '../../site/addressLog';
 import { decideDownload } from '../../site/downloadDecision';
 import type { DownloadReply } from '../../site/downloadReply';
@@ -14,6 +15,8 @@ import { carryOut } from '../carryOut';
 import { outsideOpeners } from '../platform';
 import { uniqueName } from '../uniqueName';
 import type { AwaitedDownloads } from './siteActions';
+
+const cachedFileShare = atFirstUse<typeof CachedFileShare>(() => require('../cachedFileShare'));
 
 /**
  * iOS's download event as our patch of react-native-webview sends it (patches/), with the frame of
@@ -80,8 +83,7 @@ export function createIosDownloads(siteOrigin: string) {
  */
 export async function saveAndShare(url: string, reply: Extract<DownloadReply, { ok: true }>): Promise<void> {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- at the first download, not at start
-    const { shareCachedFile } = require('../cachedFileShare') as typeof CachedFileShare;
+    const { shareCachedFile } = cachedFileShare();
     await shareCachedFile({
       kind: 'downloads',
       name: downloadFileName(url, reply.disposition, reply.type),

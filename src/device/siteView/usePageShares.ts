@@ -2,11 +2,11 @@
 // first request: every site view has shares, few pages ask for one.
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
+import { atFirstUse } from '../../atFirstUse';
 import type { PageShares } from './siteActions';
 import type * as WebShareModule from './webShare';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadWebShare = () => require('./webShare') as typeof WebShareModule;
+const loadWebShare = atFirstUse<typeof WebShareModule>(() => require('./webShare'));
 
 /** The site view's shares, made at the first request; `inject` and `showSnackBar` are read when used. */
 export function usePageShares(

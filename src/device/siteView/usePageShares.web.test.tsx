@@ -1,13 +1,14 @@
 import { act, type ReactNode } from 'react';
 
+import { atFirstUse } from '../../atFirstUse';
 import type { PageShares } from './siteActions';
 import { usePageShares } from './usePageShares';
 
-// React's own renderer for the browser: react-test-renderer warns of its end on jsdom.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
+// React's own renderer for the browser: react-test-renderer warns of its end on jsdom. The
+// project has no types for react-dom, so its one call is typed here.
+const { createRoot } = atFirstUse<{
   createRoot(container: Element): { render(children: ReactNode): void; unmount(): void };
-};
+}>(() => require('react-dom/client'))();
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,0 +1,11 @@
+import { cacheCounts, closeCache } from './projectCache';
+
+export default function teardown(): void {
+  if (!globalThis.sarveloOwnsNativeProjects) return;
+  const { asked, distinct, prebuilds } = cacheCounts();
+  // Inner runs (the rebrand test's) included: they share this run's cache.
+  console.log(
+    `native check: ${prebuilds} expo prebuild run(s) for ${distinct} distinct project(s), ${asked} asked for`,
+  );
+  closeCache();
+}
