@@ -48,9 +48,10 @@ export function readTurboModuleSpec(file: string): { methods: Map<string, string
   const start = source.search(/(interface|type) Spec\b/);
   const body = source.slice(start < 0 ? 0 : start);
   const methods = new Map<string, string>();
-  // TypeScript `name(args): Return;` and Flow `+name: (args) => Return,` alike.
+  // TypeScript `name(args): Return;` and Flow `+name: (args) => Return,` alike, and the
+  // `readonly name: (args) => Return;` that React Native 0.88's Flow specs use.
   for (const match of body.matchAll(
-    /^\s*\+?(\w+)\??\s*(?::\s*\(|\()[^;]*?\)\s*(?::|=>)\s*([^;]+?)[;,]?$/gm,
+    /^\s*(?:\+|readonly\s+)?(\w+)\??\s*(?::\s*\(|\()[^;]*?\)\s*(?::|=>)\s*([^;]+?)[;,]?$/gm,
   )) {
     methods.set(match[1]!, match[2]!.trim());
   }
@@ -196,7 +197,13 @@ function turboModuleSpecs(platform: Platform): Map<string, string> {
 }
 
 /** An Expo module as its native definition declares it: `Name`, functions, events. */
-export type ExpoModuleDefinition = { name: string; functions: string[]; asyncFunctions: string[] };
+export type ExpoModuleDefinition = {
+  name: string;
+  functions: string[];
+  asyncFunctions: string[];
+  /** Shared-object classes the module hands JavaScript (`Class(NativeResponse::class)`). */
+  classes?: string[];
+};
 
 /** `expo-modules-autolinking resolve --platform P --json`: the Expo modules a release build links. */
 export type AutolinkingResult = {
@@ -254,7 +261,11 @@ export function readExpoModules(
       if (!name) continue;
       const all = (kind: string) =>
         [...source.matchAll(new RegExp(`\\b${kind}\\("(\\w+)"`, 'g'))].map((m) => m[1]!);
-      definitions.push({ name, functions: all('Function'), asyncFunctions: all('AsyncFunction') });
+      // `Class("Name")`, Kotlin's `Class(Name::class)` and Swift's `Class(Name.self)`.
+      const classes = [...source.matchAll(/\bClass\(\s*(?:"(\w+)"|(\w+)(?:::class|\.self))/g)].map(
+        (m) => (m[1] ?? m[2])!,
+      );
+      definitions.push({ name, functions: all('Function'), asyncFunctions: all('AsyncFunction'), classes });
     }
   }
   return definitions;
@@ -364,11 +375,16 @@ export function createNativeSide(options: {
    * the end callback gets `{ finished: true, value, offset }` of the animated value; a stopped
    * one gets `finished: false` at once.
    */
+  const emitDeviceEvent = (name: string, payload: unknown) =>
+    (
+      callableModules.get('RCTDeviceEventEmitter')?.() as { emit(name: string, payload: unknown): void }
+    )?.emit(name, payload);
+
   const animated = (() => {
     const nodes = new Map<number, { value: number; offset: number }>();
     const running = new Map<number, { timer: NodeJS.Timeout; end: (finished: boolean) => void }>();
     const node = (tag: number) => nodes.get(tag) ?? { value: 0, offset: 0 };
-    return {
+    const module = {
       createAnimatedNode: (tag: unknown, config: unknown) => {
         const { value = 0, offset = 0 } = config as { value?: number; offset?: number };
         nodes.set(tag as number, { value, offset });
@@ -391,11 +407,11 @@ export function createNativeSide(options: {
           const current = node(tag as number);
           if (finished && typeof toValue === 'number') current.value = toValue;
           nodes.set(tag as number, current);
-          (endCallback as ((result: object) => void) | undefined)?.({
-            finished,
-            value: current.value,
-            offset: current.offset,
-          });
+          const result = { finished, value: current.value, offset: current.offset };
+          if (typeof endCallback === 'function') (endCallback as (result: object) => void)(result);
+          // Started from a batch, with no callback: the end comes as a device event
+          // (NativeAnimatedNodesManager.kt, emitDeviceEvent("onNativeAnimatedModuleAnimationFinished")).
+          else emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', [{ animationId: id, ...result }]);
         };
         // Timing animations carry their frames at 60 a second; the others end at the next turn.
         const entry = { timer: setTimeout(() => end(true), ((frames?.length ?? 0) * 1000) / 60), end };
@@ -404,6 +420,44 @@ export function createNativeSide(options: {
       },
       stopAnimation: (id: unknown) => running.get(id as number)?.end(false),
     };
+    /**
+     * Android's JavaScript sends its operations in one flat array of operation codes, each followed
+     * by its arguments (NativeAnimatedHelper.js createNativeOperations; NativeAnimatedModule.kt
+     * queueAndExecuteBatchedOperations): codes 1 on, in this order.
+     */
+    const batched: [name: keyof typeof module | undefined, args: number][] = [
+      ['createAnimatedNode', 2],
+      [undefined, 2], // updateAnimatedNodeConfig
+      [undefined, 1], // getValue
+      [undefined, 1], // startListeningToAnimatedNodeValue
+      [undefined, 1], // stopListeningToAnimatedNodeValue
+      [undefined, 2], // connectAnimatedNodes
+      [undefined, 2], // disconnectAnimatedNodes
+      ['startAnimatingNode', 3],
+      ['stopAnimation', 1],
+      ['setAnimatedNodeValue', 2],
+      ['setAnimatedNodeOffset', 2],
+      [undefined, 1], // flattenAnimatedNodeOffset
+      [undefined, 1], // extractAnimatedNodeOffset
+      [undefined, 2], // connectAnimatedNodeToView
+      [undefined, 2], // disconnectAnimatedNodeFromView
+      [undefined, 1], // restoreDefaultValues
+      ['dropAnimatedNode', 1],
+      [undefined, 3], // addAnimatedEventToView
+      [undefined, 3], // removeAnimatedEventFromView
+      [undefined, 1], // addListener
+      [undefined, 1], // removeListener
+    ];
+    const queueAndExecuteBatchedOperations = (operations: unknown) => {
+      const ops = operations as unknown[];
+      for (let i = 0; i < ops.length;) {
+        const [name, count] = batched[(ops[i++] as number) - 1] ?? [undefined, 0];
+        const args = ops.slice(i, i + count);
+        i += count;
+        if (name) (module[name] as (...args: unknown[]) => void)(...args);
+      }
+    };
+    return { ...module, queueAndExecuteBatchedOperations };
   })();
 
   /** What the phone answers beyond "nothing": constants read at start, and the app's devices. */
@@ -524,6 +578,7 @@ export function createNativeSide(options: {
     for (const name of definition.functions) methods[name] = () => undefined;
     for (const name of definition.asyncFunctions) methods[name] = () => Promise.resolve(null);
     Object.assign(module, recording(definition.name, methods), expoConstants[definition.name]);
+    for (const name of definition.classes ?? []) module[name] = class extends ExpoSharedObject {};
     expoModules[definition.name] = module;
   }
 

@@ -77,6 +77,8 @@ describe('the react-native-webview patch', () => {
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
       'RNCWebViewNativeComponent.ts: WebViewDownloadEvent has no isTopFrame field for codegen',
       'RNCWebViewNativeComponent.d.ts: WebViewDownloadEvent has no isTopFrame field',
+      "WebViewTypes.ts: imports NativeMethodsMixin, which React Native's strict API lacks",
+      "WebViewTypes.ts: imports UIManagerStatic, which React Native's strict API lacks",
       'RNCWebChromeClient.java: the window event does not carry the hasGesture() of the navigation that asked for its address',
       'RNCWebChromeClient.java: a window hands out more than one address',
       'RNCWebChromeClient.java: a window is never torn down after its address',
