@@ -233,7 +233,7 @@ describe('the react-native-webview patch', () => {
     });
   });
 
-  // What react-native-webview 13.16.1 does as npm delivers it, which the patch and the Android
+  // What react-native-webview 14.0.1 does as npm delivers it, which the patch and the Android
   // site view are built on. A library that no longer says so fails here, before a phone shows it.
   describe('the facts it is built on, in npm’s files', () => {
     const npm = readUnpatchedSources(repoRoot);
