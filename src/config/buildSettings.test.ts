@@ -1,5 +1,4 @@
-import { spawnSync } from 'node:child_process';
-
+import { expoCli } from '../testing/expoCli';
 import {
   DEFAULT_ONESIGNAL_APP_ID,
   DEFAULT_SITE_HOST,
@@ -154,11 +153,15 @@ describe('expo config', () => {
     const shell = Object.fromEntries(
       Object.entries(process.env).filter(([name]) => !name.startsWith('SARVELO_')),
     ) as NodeJS.ProcessEnv;
-    return spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
-      cwd: `${__dirname}/../..`,
+    return expoCli(['config', '--json', '--type', 'public'], {
       env: { ...shell, EXPO_NO_DOTENV: '1', ...env, CI: '1' },
-      encoding: 'utf8',
     });
+  };
+  // The app config's own lines: one, and no stack trace of the config loader's around it.
+  const settingLines = (stderr: string) => {
+    const lines = stderr.trim().split('\n');
+    expect(lines.filter((line) => /^\s+at /.test(line))).toEqual([]);
+    return lines.filter((line) => line.startsWith('Sarvelo build settings: '));
   };
 
   it.each([
@@ -168,7 +171,7 @@ describe('expo config', () => {
   ])('fails with one message naming %s=%s and the expected form', (name, value, form) => {
     const result = run({ [name]: value });
     expect(result.status).not.toBe(0);
-    const lines = result.stderr.trim().split('\n');
+    const lines = settingLines(result.stderr);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`${name} is malformed: ${JSON.stringify(value)}`);
     expect(lines[0]).toContain(form);
@@ -177,7 +180,7 @@ describe('expo config', () => {
   it('fails with one line naming SARVELO_SITE_HOST when a production build sets neither setting', () => {
     const result = run({ SARVELO_PUSH_MODE: 'production' });
     expect(result.status).not.toBe(0);
-    const lines = result.stderr.trim().split('\n');
+    const lines = settingLines(result.stderr);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('SARVELO_SITE_HOST is not set');
     expect(result.stdout).not.toContain('example.com');
