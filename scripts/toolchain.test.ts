@@ -33,3 +33,39 @@ describe('the TypeScript the project is checked with', () => {
     expect(version('typescript')).toMatch(/^6\.0\./);
   });
 });
+
+describe('the Node versions the project runs on', () => {
+  const engines = (file: string) => (JSON.parse(file) as { engines: { node: string } }).engines.node;
+  const ours = engines(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
+
+  it.each([
+    // react-native/package.json "engines" (0.88.2), metro/package.json (0.87.4), expo/package.json (58.1.3).
+    ['react-native', '^22.13.0 || ^24.3.0 || >= 26.0.0'],
+    ['metro', '^22.13.0 || ^24.3.0 || >= 26.0.0'],
+    ['expo', '^22.13.0 || ^24.3.0 || ^26.0.0 || >=27.0.0'],
+  ])('%s accepts %s: Node 20 no longer, 22.13, 24.3 and 26 on', (name, range) => {
+    expect(engines(read(`${name}/package.json`))).toBe(range);
+  });
+
+  /** Whether an npm range of `^x.y.z` and `>= x.y.z` alternatives takes `v`. */
+  const accepts = (range: string, v: string) =>
+    range.split('||').some((alternative) => {
+      const [, op, min] = /^\s*(\^|>=)\s*(\d+\.\d+\.\d+)\s*$/.exec(alternative) ?? [];
+      if (!min) throw new Error(`unread range ${range}`);
+      return !below(v, min) && (op === '>=' || parts(v)[0] === parts(min)[0]);
+    });
+  const lowest = ours.split('||').map((alternative) => alternative.trim().replace(/^\^/, ''));
+
+  it.each(['react-native', 'metro', 'expo'])(
+    "take the lowest of each major that package.json's engines name (%s)",
+    (name) => {
+      expect(lowest).toEqual(['22.13.0', '24.3.0', '26.0.0']);
+      for (const v of lowest) expect(accepts(engines(read(`${name}/package.json`)), v)).toBe(true);
+    },
+  );
+
+  it('leave Node 20 out, as the libraries do', () => {
+    expect(accepts(ours, '20.19.4')).toBe(false);
+    expect(accepts(engines(read('react-native/package.json')), '20.19.4')).toBe(false);
+  });
+});
