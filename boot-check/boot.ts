@@ -134,6 +134,10 @@ export async function bootBundle(options: BootOptions): Promise<Booted> {
     nativePerformanceNow: () => performance.now(),
     // Hermes's own; it has no TextDecoder.
     TextEncoder,
+    // Hermes's own too. Expo 58's URL (expo/src/winter/url.ts:11, whatwg-url-minimum 0.2) decodes
+    // its character tables with atob as it loads (dist/whatwg-url-minimum.js:302).
+    atob,
+    btoa,
     // Hermes reports what escapes every handler here when the app asks for it.
     RN$handleException: (error: unknown) => {
       errors.push(`RN$handleException: ${describe(error)}`);

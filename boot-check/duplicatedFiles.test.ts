@@ -1,4 +1,4 @@
-import { duplicatedFiles } from './duplicatedFiles';
+import { duplicatedFiles, sourceMapFiles } from './duplicatedFiles';
 
 describe('files a package brings twice', () => {
   it.each([
@@ -33,5 +33,19 @@ describe('files a package brings twice', () => {
   ])('a file at the top that is %j beside the one in build/', (content, expected) => {
     const sources = ['/node_modules/pkg/utils.js', '/node_modules/pkg/build/utils.js'];
     expect(duplicatedFiles(sources, [content, 'export function a() {}'])).toEqual(expected);
+  });
+});
+
+describe("a bundle's source map", () => {
+  const flat = { sources: ['/a.js', '/b.js'], sourcesContent: ['a', null] };
+  it.each<[string, Parameters<typeof sourceMapFiles>[0]]>([
+    ['a plain map', flat],
+    [
+      'an indexed map',
+      { sections: [{ map: { sources: ['/a.js'], sourcesContent: ['a'] } }, { map: { sources: ['/b.js'] } }] },
+    ],
+    ['an indexed map within one', { sections: [{ map: { sections: [{ map: flat }] } }] }],
+  ])('names the same files from %s', (_, map) => {
+    expect(sourceMapFiles(map)).toEqual({ sources: ['/a.js', '/b.js'], contents: ['a', null] });
   });
 });

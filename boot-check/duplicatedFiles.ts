@@ -24,3 +24,24 @@ export function duplicatedFiles(sources: string[], contents: (string | null)[] =
   }
   return duplicates;
 }
+
+type FlatMap = { sources: string[]; sourcesContent?: (string | null)[] };
+type IndexedMap = { sections: { map: FlatMap | IndexedMap }[] };
+
+/**
+ * The files a bundle's source map names, with their contents where it carries them. Expo 58's
+ * export writes an indexed map (`sections`, each with a map of its own), as Metro emits it.
+ */
+export function sourceMapFiles(map: FlatMap | IndexedMap): {
+  sources: string[];
+  contents: (string | null)[];
+} {
+  if ('sections' in map) {
+    const parts = map.sections.map((section) => sourceMapFiles(section.map));
+    return { sources: parts.flatMap((p) => p.sources), contents: parts.flatMap((p) => p.contents) };
+  }
+  return {
+    sources: map.sources,
+    contents: map.sources.map((_, index) => map.sourcesContent?.[index] ?? null),
+  };
+}

@@ -4,8 +4,10 @@ import {
   createNativeSide,
   readDefaultEventTypes,
   readFeatureFlags,
+  readExpoModules,
   readNativeComponentNames,
   readTurboModuleSpec,
+  type AutolinkingResult,
   type Platform,
 } from './nativeSide';
 
@@ -20,7 +22,32 @@ describe("stand-ins have the real module's surface", () => {
     expect(events).toContain('onNotificationClicked');
   });
 
-  it('reads a Flow spec with `+name: (…) => Return` members', () => {
+  it.each<[Platform, Omit<AutolinkingResult['modules'][number], 'packageName'>]>([
+    [
+      'android',
+      {
+        projects: [
+          {
+            sourceDir: spec('expo', 'android'),
+            modules: [{ classifier: 'expo.modules.fetch.ExpoFetchModule' }],
+          },
+        ],
+      },
+    ],
+    ['ios', { pods: [{ podspecDir: spec('expo', 'ios') }], modules: [{ class: 'ExpoFetchModule' }] }],
+  ])(
+    "reads the shared-object classes of an Expo module's %s definition, which JavaScript extends",
+    (platform, entry) => {
+      const [fetch] = readExpoModules(platform, { modules: [{ packageName: 'expo', ...entry }] });
+      expect(fetch).toMatchObject({ name: 'ExpoFetchModule', classes: ['NativeResponse', 'NativeRequest'] });
+      const { globals } = createNativeSide({ platform, manifest: {}, expoModules: [fetch!] });
+      const modules = (globals.expo as { modules: Record<string, Record<string, new () => object>> }).modules;
+      class FetchResponse extends modules.ExpoFetchModule!.NativeResponse! {}
+      expect(new FetchResponse()).toBeInstanceOf(modules.ExpoFetchModule!.NativeResponse!);
+    },
+  );
+
+  it('reads a Flow spec with `readonly name: (…) => Return` members', () => {
     const { methods } = readTurboModuleSpec(
       spec('react-native', 'src/private/specs_DEPRECATED/modules/NativeDeviceEventManager.js'),
     );
@@ -92,6 +119,7 @@ describe('native animations', () => {
     createAnimatedNode(tag: number, config: object): void;
     startAnimatingNode(id: number, tag: number, config: object, end: (result: object) => void): void;
     stopAnimation(id: number): void;
+    queueAndExecuteBatchedOperations(operations: unknown[]): void;
   };
   const animatedModule = (platform: Platform, name: string) => {
     const native = createNativeSide({ platform, manifest: {}, expoModules: [] });
@@ -116,6 +144,35 @@ describe('native animations', () => {
       expect(ended).toHaveBeenCalledWith({ finished: true, value: 1, offset: 2 });
     },
   );
+
+  it('end on android through the batch JavaScript sends there, as the device event that says which one', () => {
+    const native = createNativeSide({ platform: 'android', manifest: {}, expoModules: [] });
+    const emit = jest.fn();
+    (native.globals.RN$registerCallableModule as (name: string, factory: () => unknown) => void)(
+      'RCTDeviceEventEmitter',
+      () => ({ emit }),
+    );
+    const animated = (native.globals.__turboModuleProxy as (name: string) => Animated)(
+      'NativeAnimatedModule',
+    );
+    // createAnimatedNode (1), then startAnimatingNode (8): 6 frames, 100 ms.
+    const frames = { type: 'frames', frames: Array(6).fill(0.5), toValue: 1 };
+    animated.queueAndExecuteBatchedOperations([
+      1,
+      4,
+      { type: 'value', value: 0, offset: 0 },
+      8,
+      9,
+      4,
+      frames,
+    ]);
+    jest.advanceTimersByTime(99);
+    expect(emit).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(emit.mock.calls).toEqual([
+      ['onNativeAnimatedModuleAnimationFinished', [{ animationId: 9, finished: true, value: 1, offset: 0 }]],
+    ]);
+  });
 
   it('end unfinished when stopped, once, with the value they had', () => {
     const animated = animatedModule('android', 'NativeAnimatedModule');

@@ -62,12 +62,18 @@ export function createNativeSide(options: {
     return recorded as typeof methods;
   };
 
+  const emitDeviceEvent = (name: string, payload: unknown) =>
+    (
+      callableModules.get('RCTDeviceEventEmitter')?.() as
+        { emit(name: string, payload: unknown): void } | undefined
+    )?.emit(name, payload);
   const turboModule = createTurboModules({
     platform,
     window,
     scriptURL: options.scriptURL,
     recording,
     timers,
+    emitDeviceEvent,
   });
   const { fabric, committed, eventHandler } = createFabric(calls, views);
   const componentNames = readNativeComponentNames(platform);

@@ -21,9 +21,10 @@ export function readTurboModuleSpec(file: string): { methods: Map<string, string
   const start = source.search(/(interface|type) Spec\b/);
   const body = source.slice(start < 0 ? 0 : start);
   const methods = new Map<string, string>();
-  // TypeScript `name(args): Return;` and Flow `+name: (args) => Return,` alike.
+  // TypeScript `name(args): Return;` and Flow `+name: (args) => Return,` alike, and the
+  // `readonly name: (args) => Return;` that React Native 0.88's Flow specs use.
   for (const match of body.matchAll(
-    /^\s*\+?(\w+)\??\s*(?::\s*\(|\()[^;]*?\)\s*(?::|=>)\s*([^;]+?)[;,]?$/gm,
+    /^\s*(?:\+|readonly\s+)?(\w+)\??\s*(?::\s*\(|\()[^;]*?\)\s*(?::|=>)\s*([^;]+?)[;,]?$/gm,
   )) {
     methods.set(match[1]!, match[2]!.trim());
   }
@@ -169,7 +170,13 @@ export function turboModuleSpecs(platform: Platform): Map<string, string> {
 }
 
 /** An Expo module as its native definition declares it: `Name`, functions, events. */
-export type ExpoModuleDefinition = { name: string; functions: string[]; asyncFunctions: string[] };
+export type ExpoModuleDefinition = {
+  name: string;
+  functions: string[];
+  asyncFunctions: string[];
+  /** Shared-object classes the module hands JavaScript (`Class(NativeResponse::class)`). */
+  classes?: string[];
+};
 
 /** `expo-modules-autolinking resolve --platform P --json`: the Expo modules a release build links. */
 export type AutolinkingResult = {
@@ -227,7 +234,11 @@ export function readExpoModules(
       if (!name) continue;
       const all = (kind: string) =>
         [...source.matchAll(new RegExp(`\\b${kind}\\("(\\w+)"`, 'g'))].map((m) => m[1]!);
-      definitions.push({ name, functions: all('Function'), asyncFunctions: all('AsyncFunction') });
+      // `Class("Name")`, Kotlin's `Class(Name::class)` and Swift's `Class(Name.self)`.
+      const classes = [...source.matchAll(/\bClass\(\s*(?:"(\w+)"|(\w+)(?:::class|\.self))/g)].map(
+        (m) => (m[1] ?? m[2])!,
+      );
+      definitions.push({ name, functions: all('Function'), asyncFunctions: all('AsyncFunction'), classes });
     }
   }
   return definitions;

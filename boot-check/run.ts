@@ -16,7 +16,7 @@ import { blankAppName, blankProject, stockEnv } from '../scripts/blankProject';
 import { runExpo, runExpoTool } from '../scripts/runExpo';
 
 import { bootBundle } from './boot';
-import { duplicatedFiles } from './duplicatedFiles';
+import { duplicatedFiles, sourceMapFiles } from './duplicatedFiles';
 import {
   readExpoModules,
   type AutolinkingResult,
@@ -150,11 +150,10 @@ export type StartFigure = {
 
 /** Says whether each package's files are in `bundleFile` once. */
 function checkBundledOnce(label: string, bundleFile: string): boolean {
-  const map = JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8')) as {
-    sources: string[];
-    sourcesContent?: (string | null)[];
-  };
-  const twice = duplicatedFiles(map.sources, map.sourcesContent);
+  const { sources, contents } = sourceMapFiles(
+    JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8')) as Parameters<typeof sourceMapFiles>[0],
+  );
+  const twice = duplicatedFiles(sources, contents);
   console.log(
     `${label}: ${twice.length ? 'FAIL' : 'ok  '} each package's files are bundled once${twice.map((d) => `\n    ${d}`).join('')}`,
   );

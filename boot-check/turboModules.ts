@@ -24,8 +24,10 @@ export function createTurboModules(options: {
   recording: Recording;
   /** Where running animations' timers are kept, for the native side's dispose. */
   timers: Set<NodeJS.Timeout>;
+  /** A device event to the JavaScript (RCTDeviceEventEmitter). */
+  emitDeviceEvent: (name: string, payload: unknown) => void;
 }): (name: string) => unknown {
-  const { platform, window, recording, timers } = options;
+  const { platform, window, recording, timers, emitDeviceEvent } = options;
   /** A module built from its codegen spec: every call is recorded, events are codegen emitters. */
   const fromSpec = (
     module: string,
@@ -88,7 +90,7 @@ export function createTurboModules(options: {
   const specs = turboModuleSpecs(platform);
   const built = new Map<string, unknown>();
 
-  const animated = createNativeAnimated(timers);
+  const animated = createNativeAnimated(timers, emitDeviceEvent);
 
   /** What the phone answers beyond "nothing": constants read at start, and the app's devices. */
   const answers: Record<string, Record<string, (...args: unknown[]) => unknown>> = {

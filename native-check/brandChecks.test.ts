@@ -51,10 +51,10 @@ describe("each fault in the app's name, colour, style or language is reported wi
       'UIUserInterfaceStyle is "Automatic"',
     ],
     [
-      'view controllers that own the status bar',
-      edit(INFO, /(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<false\/>/, '$1<true/>'),
+      'the app-level status bar, which the iOS 27 SDK ends',
+      edit(INFO, /(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/, '$1<false/>'),
       INFO,
-      'UIViewControllerBasedStatusBarAppearance is true',
+      'UIViewControllerBasedStatusBarAppearance is false',
     ],
     [
       'another development region',

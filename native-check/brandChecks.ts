@@ -72,13 +72,13 @@ export const checkIosBrand: Check = (context) => {
   if (info) {
     report.same(infoFile, 'CFBundleDisplayName', info.CFBundleDisplayName, expected.appName);
     report.same(infoFile, 'UIUserInterfaceStyle', info.UIUserInterfaceStyle, 'Light');
-    // The screens set the status bar's icons through React Native's StatusBar, which iOS applies
-    // only while view controllers leave the bar to the app.
+    // The screens set the status bar's icons through React Native's StatusBar, which reaches the
+    // bar through Expo's root view controller; the app-level way (NO) ends with the iOS 27 SDK.
     report.same(
       infoFile,
       'UIViewControllerBasedStatusBarAppearance',
       info.UIViewControllerBasedStatusBarAppearance,
-      false,
+      true,
     );
     const region = info.CFBundleDevelopmentRegion;
     if (typeof region !== 'string' || !ENGLISH_US.test(region)) {

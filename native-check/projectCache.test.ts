@@ -50,8 +50,13 @@ describe('platform facts the shared read of the linked libraries relies on', () 
     .map((file) => ({ file, text: fs.readFileSync(path.join(BUILD, file), 'utf8') }));
 
   it.each<[string, RegExp, string[]]>([
-    // build/memoize.js:29, a warning under Jest
-    ['reads no environment variable but NODE_ENV', /process\.env(?:\.\w+|\[)/g, ['process.env.NODE_ENV']],
+    // build/memoize.js:49, a warning under Jest; build/prebuiltMetadata.js:44, a machine's folder
+    // of prebuilt modules, the same for every project of one run
+    [
+      'reads no environment variable but NODE_ENV and the prebuilt modules folder',
+      /process\.env(?:\.\w+|\[)/g,
+      ['process.env.NODE_ENV', 'process.env.EXPO_PRECOMPILED_MODULES_PATH'],
+    ],
     ['reads no app config', /app\.(?:json|config)/g, []],
     // build/commands/autolinkingOptions.js:122, its options from the project's package.json
     [

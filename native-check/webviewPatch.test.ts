@@ -77,6 +77,8 @@ describe('the react-native-webview patch', () => {
       'RNCWebView.mm: does not hand isTopFrame on with the download event',
       'RNCWebViewNativeComponent.ts: WebViewDownloadEvent has no isTopFrame field for codegen',
       'RNCWebViewNativeComponent.d.ts: WebViewDownloadEvent has no isTopFrame field',
+      "WebViewTypes.ts: imports NativeMethodsMixin, which React Native's strict API lacks",
+      "WebViewTypes.ts: imports UIManagerStatic, which React Native's strict API lacks",
       'RNCWebChromeClient.java: the window event does not carry the hasGesture() of the navigation that asked for its address',
       'RNCWebChromeClient.java: a window hands out more than one address',
       'RNCWebChromeClient.java: a window is never torn down after its address',
@@ -231,7 +233,7 @@ describe('the react-native-webview patch', () => {
     });
   });
 
-  // What react-native-webview 13.16.1 does as npm delivers it, which the patch and the Android
+  // What react-native-webview 14.0.1 does as npm delivers it, which the patch and the Android
   // site view are built on. A library that no longer says so fails here, before a phone shows it.
   describe('the facts it is built on, in npm’s files', () => {
     const npm = readUnpatchedSources(repoRoot);

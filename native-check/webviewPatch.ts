@@ -12,7 +12,7 @@ import type { Problem } from './types';
  * it changes, by path inside node_modules, and what each must then say.
  */
 export const WEBVIEW = 'react-native-webview';
-export const PATCHED_VERSION = '13.16.1';
+export const PATCHED_VERSION = '14.0.1';
 export const PATCH_FILE = `patches/${WEBVIEW}+${PATCHED_VERSION}.patch`;
 
 const LIBRARY = `node_modules/${WEBVIEW}`;
@@ -33,6 +33,9 @@ export const PATCHED_FILES = {
   spec: `${LIBRARY}/src/RNCWebViewNativeComponent.ts`,
   // The published types, which the app's own code is type-checked against.
   types: `${LIBRARY}/lib/RNCWebViewNativeComponent.d.ts`,
+  // The source types the site views import, type-checked with the app against React Native's
+  // strict API.
+  sourceTypes: `${LIBRARY}/src/WebViewTypes.ts`,
 } as const;
 
 export type PatchedSources = { version: string } & Record<keyof typeof PATCHED_FILES, string>;
@@ -157,6 +160,12 @@ export function checkWebViewPatch(sources: PatchedSources): Problem[] {
   }
   if (!/type WebViewDownloadEvent = Readonly<\{[^}]*\bisTopFrame: boolean;/.test(sources.types)) {
     report.add(PATCHED_FILES.types, 'WebViewDownloadEvent has no isTopFrame field');
+  }
+  // React Native 0.88's strict API exports neither name (types_generated/index.d.ts).
+  for (const name of ['NativeMethodsMixin', 'UIManagerStatic']) {
+    if (new RegExp(`^\\s*${name},$`, 'm').test(sources.sourceTypes)) {
+      report.add(PATCHED_FILES.sourceTypes, `imports ${name}, which React Native's strict API lacks`);
+    }
   }
   checkWindowTap(sources, report);
   checkDialogs(sources, report);

@@ -1,5 +1,5 @@
 // The least a react-native-web page can do to show the site: render one iframe of its address.
-import { AppRegistry, View } from 'react-native';
+import { AppRegistry, View, type RootTag } from 'react-native';
 
 declare const __HOME_URL__: string;
 
@@ -12,4 +12,8 @@ function Bare() {
 }
 
 AppRegistry.registerComponent('bare', () => Bare);
-AppRegistry.runApplication('bare', { rootTag: document.getElementById('root') });
+// react-native-web takes the element itself where the phones take a number.
+AppRegistry.runApplication('bare', {
+  initialProps: {},
+  rootTag: document.getElementById('root') as unknown as RootTag,
+});

@@ -1,8 +1,7 @@
-import { spawnSync } from 'node:child_process';
-
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
+import { expoCli } from '../testing/expoCli';
 
 import {
   DEFAULT_ONESIGNAL_APP_ID,
@@ -244,6 +243,12 @@ describe('the app config', () => {
       exit.mockRestore();
     }
   };
+  // The app config's own lines: one, and no stack trace of the config loader's around it.
+  const settingLines = (stderr: string) => {
+    const lines = stderr.trim().split('\n');
+    expect(lines.filter((line) => /^\s+at /.test(line))).toEqual([]);
+    return lines.filter((line) => line.startsWith('Sarvelo build settings: '));
+  };
 
   it.each([
     ['SARVELO_SITE_HOST', 'Example.com', 'a lower-case DNS name or IP address'],
@@ -252,7 +257,7 @@ describe('the app config', () => {
   ])('fails with one message naming %s=%s and the expected form', (name, value, form) => {
     const result = evaluate({ [name]: value });
     expect(result.status).not.toBe(0);
-    const lines = result.stderr.trim().split('\n');
+    const lines = settingLines(result.stderr);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`${name} is malformed: ${JSON.stringify(value)}`);
     expect(lines[0]).toContain(form);
@@ -261,7 +266,7 @@ describe('the app config', () => {
   it('fails with one line naming SARVELO_SITE_HOST when a production build sets neither setting', () => {
     const result = evaluate({ SARVELO_PUSH_MODE: 'production' });
     expect(result.status).not.toBe(0);
-    const lines = result.stderr.trim().split('\n');
+    const lines = settingLines(result.stderr);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('SARVELO_SITE_HOST is not set');
     expect(result.config).toBeUndefined();
@@ -287,10 +292,8 @@ describe('expo config', () => {
     const shell = Object.fromEntries(
       Object.entries(process.env).filter(([name]) => !name.startsWith('SARVELO_')),
     ) as NodeJS.ProcessEnv;
-    const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
-      cwd: `${__dirname}/../..`,
+    const result = expoCli(['config', '--json', '--type', 'public'], {
       env: { ...shell, EXPO_NO_DOTENV: '1', SARVELO_SITE_HOST: 'Example.com', CI: '1' },
-      encoding: 'utf8',
     });
     expect(result.status).not.toBe(0);
     expect(result.stderr.trim().split('\n')).toEqual([

@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expoCli } from '../testing/expoCli';
 import { loadProjectEnv } from './projectEnv';
 
 const repoRoot = path.resolve(__dirname, '../..');
@@ -38,10 +38,9 @@ describe('the project .env files', () => {
     const env = shell();
     loadProjectEnv({ projectRoot, env, silent: true });
     // Run in the repository: its own .env (if any) is not read again, the loaded values are used.
-    const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    const result = expoCli(['config', '--json', '--type', 'public'], {
       cwd: repoRoot,
       env: { ...(env as NodeJS.ProcessEnv), CI: '1' },
-      encoding: 'utf8',
     });
     expect(result.stderr).not.toContain('SARVELO');
     expect(result.status).toBe(0);

@@ -1,7 +1,7 @@
 // A file the app was handed whole (a download on iOS, a file a page shares) reaches the share
 // sheet as a copy in the cache. expo-file-system's function API: its writes run off the
-// JavaScript thread, where the class API's File.write would hold the app still while it decodes
-// and writes a file of up to 25 MB, and a release bundle carries only the functions named here.
+// JavaScript thread (as the class API's File.write does only from SDK 58), and a release bundle
+// carries only the functions named here.
 import {
   cacheDirectory,
   deleteAsync,

@@ -18,7 +18,7 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   mockOpenBrowserAsync.mockReset();
   mockOpenBrowserAsync.mockRejectedValue(noCustomTabs());
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   openURL.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());

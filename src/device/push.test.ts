@@ -104,7 +104,7 @@ describe('push client on the phone', () => {
 
   it('opens the address in the phone’s browser where no in-app browser can open', async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({} as never);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     mockLoaded.openBrowserAsync.mockRejectedValueOnce(new Error('NoMatchingActivityException'));
     const push = freshPush();
@@ -116,7 +116,7 @@ describe('push client on the phone', () => {
 
   it("hands a tapped phone number to the phone's dialler", async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({} as never);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const push = freshPush();
     await push.start(APP_ID, SETTINGS);
     clickHandlers()[0]?.({ notification: { launchURL: 'tel:+390612345678' } });

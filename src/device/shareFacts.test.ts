@@ -18,15 +18,17 @@ const FS_ANDROID = `${FS}/android/src/main/java/expo/modules/filesystem`;
 
 describe('platform facts the copy in the cache relies on', () => {
   it.each<[string, string, RegExp]>([
+    // SDK 58 made the class API's write asynchronous (FileSystemModule.kt:188,
+    // FileSystemModule.swift:390); before, it ran on the JavaScript thread.
     [
-      "the class API's File.write runs on the JavaScript thread (Android)",
+      "the class API's File.write is asynchronous (Android)",
       `${FS_ANDROID}/FileSystemModule.kt`,
-      /\bFunction\("write"\) \{ file: FileSystemFile/,
+      /\bAsyncFunction\("write"\) Coroutine \{ file: FileSystemFile/,
     ],
     [
-      "the class API's File.write runs on the JavaScript thread (iOS)",
+      "the class API's File.write is asynchronous (iOS)",
       `${FS}/ios/FileSystemModule.swift`,
-      /\bFunction\("write"\) \{ \(file: FileSystemFile/,
+      /\bAsyncFunction\("write"\) \{ \(file: FileSystemFile/,
     ],
     ...(['writeAsStringAsync', 'makeDirectoryAsync', 'deleteAsync'] as const).flatMap(
       (name): [string, string, RegExp][] => [
@@ -54,7 +56,8 @@ describe('platform facts the copy in the cache relies on', () => {
     ],
     [
       "iOS takes a URI string as it is, so a name's # or ? must come percent-encoded",
-      'expo-modules-core/ios/Core/Arguments/Convertibles.swift',
+      // Moved from Core/Arguments/Convertibles.swift in expo-modules-core 58 (lines 31-32).
+      'expo-modules-core/ios/Core/Coding/JavaScriptCodable+URL.swift',
       /First we try to create a URL without extra encoding, as it came\.\s*if let url = convertToUrl\(string: value\)/,
     ],
   ])('%s (%s)', (_fact, file, line) => {
@@ -91,7 +94,9 @@ describe('platform facts the share sheet relies on', () => {
     [
       "expo-sharing's iOS sheet resolves on every dismissal, shared or not",
       SHARING_IOS,
-      /completionWithItemsHandler = \{ _, _, _, _ in[\s\S]*?promise\.resolve\(nil\)/,
+      // expo-sharing 58: the handler holds the module weakly, and still resolves unconditionally
+      // (SharingModule.swift:37-48).
+      /completionWithItemsHandler = \{ \[weak self = self\] _, _, _, _ in[\s\S]*?promise\.resolve\(nil\)/,
       'a file share resolves when the sheet closes; a dismissal cannot be told',
     ],
     [

@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
   type ReactElement,
 } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -113,7 +114,7 @@ const StackScreen = memo(function StackScreen({
     }),
     [device],
   );
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   const shown = isCurrent && atRest;
   useEffect(() => {
     // The first screen is shown as the app starts: there is nothing to tell a screen reader.
@@ -153,7 +154,7 @@ function IncomingScreen({
   device: Device;
   onCameIn(key: number): void;
   common: {
-    ref: React.RefObject<View | null>;
+    ref: React.RefObject<ComponentRef<typeof View> | null>;
     style: object;
     testID: string;
     pointerEvents: 'auto' | 'none';

@@ -86,11 +86,10 @@ export function createPhoneSiteViews(options: {
   const spies = [
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
       actions.push({ kind: /^https?:/i.test(url) ? 'browser' : 'app', what: url });
-      return true;
     }),
     jest.spyOn(Share, 'share').mockImplementation(async (content) => {
       actions.push({ kind: 'share sheet', what: JSON.stringify(content) });
-      return { action: Share.sharedAction };
+      return { action: Share.sharedAction, activityType: undefined };
     }),
     jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
       questions.push({ downloadId: String(downloadIds), buttons: (buttons ?? []) as never });

@@ -53,7 +53,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = captureLog();
   answer.mockClear();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   openURL.mockClear();
   loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
 });

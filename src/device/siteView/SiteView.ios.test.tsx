@@ -149,7 +149,7 @@ describe('site view on iOS', () => {
     const FOREIGN = 'https://partner.example/landing';
     let openURL: jest.SpyInstance;
     beforeEach(() => {
-      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       openURL.mockClear();
     });
 
@@ -339,7 +339,7 @@ describe('site view on iOS', () => {
 
   it('opens no phone app for a window: iOS names neither its frame nor a tap', () => {
     const { fire } = loaded();
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     fire('openWindow', { targetUrl: 'tel:+15550100' });
     fire('openWindow', { targetUrl: 'tel:+15550101' });
@@ -503,7 +503,7 @@ describe('site view on iOS', () => {
 
   it("reports inner frames as such, asks the rule about their pages and opens none of their phone links, 'clicked' or not", () => {
     const { calls, fire } = loaded();
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     expect(ask(fire, 'https://ads.example/frame', { isTopFrame: false })).toBe(true);
     expect(ask(fire, `${HOME}&frame=1`, { isTopFrame: false })).toBe(false);
@@ -591,7 +591,7 @@ describe('a file the web view cannot show (iOS)', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
     cacheFiles.reset();
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     // Linking's spy outlives restoreAllMocks here; each test reads its own calls.
     openURL.mockClear();
   });

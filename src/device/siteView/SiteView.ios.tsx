@@ -33,7 +33,9 @@ export type IosLoadFinish = WebViewNavigation & { isSameDocument?: boolean };
  */
 export function SiteView(props: SiteViewProps) {
   const { initialUrl, channelOrigin, channels, onCreated } = props;
-  const webViewRef = useRef<WebView | null>(null);
+  // react-native-webview 14's typings default the extra props to `undefined`, which leaves the
+  // view no props at all: the ref names them.
+  const webViewRef = useRef<WebView<object> | null>(null);
   const { nativeRef, nativeConfig: viewConfig } = useNativeView();
   // WebKit asks about the server's redirects of a load after its start.
   const site = useSiteRequests(props, 'on-start');

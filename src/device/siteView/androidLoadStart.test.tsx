@@ -1,5 +1,5 @@
 // Whether the Android site view can tell a change of the page's history (pushState, a `#` change)
-// from a page start. Read from react-native-webview 13.16.1's native source, as installed: it
+// from a page start. Read from react-native-webview 14.0.1's native source, as installed: it
 // cannot, so every load-start event writes its line (docs/site-owners.md says what single-page sites log).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

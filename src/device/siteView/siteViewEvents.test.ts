@@ -1,4 +1,4 @@
-// What react-native-webview 13.16.1's native sides send with each event the site views read the
+// What react-native-webview 14.0.1's native sides send with each event the site views read the
 // page's origin and the app's own load from, read from the source as installed (our patch applied).
 // The site views rely on each line; a new version of the library that changes one fails here.
 import { readFileSync } from 'node:fs';
