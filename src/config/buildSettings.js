@@ -56,6 +56,19 @@ function isValidSiteHost(host) {
 }
 
 /**
+ * Whether a host the build carries has the form the app config let through, read by the phone as
+ * it starts. The config's own check also asked the URL parser; the phone does not ask again, which
+ * would load the URL class before the first screen for a value already checked.
+ * @param {unknown} host
+ * @returns {boolean}
+ */
+function hasSiteHostForm(host) {
+  return (
+    typeof host === 'string' && host.length <= 260 && (IPV6_BRACKETED.test(host) || NAME_OR_IPV4.test(host))
+  );
+}
+
+/**
  * The host as the app carries it: the default HTTPS port written out (":443") is left out, as the
  * web view leaves it out of every address it reports.
  * @param {string} host
@@ -345,6 +358,7 @@ module.exports = {
   PUSH_MODES,
   readPushMode,
   isValidSiteHost,
+  hasSiteHostForm,
   isValidOneSignalAppId,
   readBuildSettings,
 };

@@ -7,6 +7,7 @@ import {
   DEFAULT_ONESIGNAL_APP_ID,
   DEFAULT_SITE_HOST,
   isValidOneSignalAppId,
+  hasSiteHostForm,
   isValidSiteHost,
   readBuildSettings,
 } from './buildSettings';
@@ -301,4 +302,24 @@ describe('expo config', () => {
     ]);
     expect(result.stdout).toBe('');
   }, 30_000);
+});
+
+// The phone reads the host the build carries with this lighter check: it must let through every
+// host the app config accepts, and still catch a build that carries none or something else.
+describe('the form of a host the build carries', () => {
+  it.each([
+    ['www.example.com', true],
+    ['192.168.1.20:8443', true],
+    ['[2001:db8::1]', true],
+    ['10.0.2.2:8443', true],
+    ['', false],
+    ['https://example.com', false],
+    ['Example.com', false],
+    ['example.com/shop', false],
+    ['exa mple.com', false],
+    [undefined, false],
+  ])('%j: %s', (host, form) => {
+    expect(hasSiteHostForm(host)).toBe(form);
+    if (form) expect(isValidSiteHost(host)).toBe(true);
+  });
 });

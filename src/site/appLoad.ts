@@ -52,18 +52,22 @@ export function createAppLoad(firstUrl: string | undefined, now: () => number = 
     return state;
   };
   const asked = (url: string) => {
-    state = { phase: 'asked', url, urls: [sameForm(url)], at: now() };
+    // Kept as asked and compared at the page's start: the URL class is not loaded before the
+    // first screen for it.
+    state = { phase: 'asked', url, urls: [url], at: now() };
   };
   if (firstUrl !== undefined) asked(firstUrl);
   return {
     asked,
     redirected(url) {
       const load = current();
-      if (load.phase === 'asked') load.urls.push(sameForm(url));
+      if (load.phase === 'asked') load.urls.push(url);
     },
     pageStarted(url) {
       const load = current();
-      if (load.phase === 'asked' && load.urls.includes(sameForm(url))) state = { phase: 'started' };
+      if (load.phase !== 'asked') return;
+      const started = sameForm(url);
+      if (load.urls.some((asked) => sameForm(asked) === started)) state = { phase: 'started' };
     },
     pageOver() {
       if (state.phase === 'started') state = { phase: 'none' };

@@ -52,15 +52,18 @@ export function createMainFrameNavigations(
   now: () => number = () => Date.now(),
 ): MainFrameNavigations {
   /** The address the main frame was last let go to, when, and whether only the site's led there. */
-  let onItsWay: { url: string; at: number; bySite: boolean } | undefined;
+  let onItsWay: { url: string; at: number; bySite: () => boolean } | undefined;
   /** A navigation went on whose page has not started: the next start is a new page. */
   let navigating = false;
   let page = 0;
   const alive = () => onItsWay !== undefined && now() - onItsWay.at < LET_THROUGH_MS;
   // A page of another site that came in on the way could send its own redirect to a file of the
   // site before the view hears that it started: past another site, the way is no longer the site's.
-  const letGo = (url: string, bySite: boolean) => {
-    onItsWay = { url: withoutFragment(url), at: now(), bySite: bySite && isSiteOrigin(url, siteOrigin) };
+  const letGo = (url: string, bySite: () => boolean) => {
+    // Judged when a file asks, not as the view starts: the URL class stays out of start-up.
+    let judged: boolean | undefined;
+    const judge = () => (judged ??= bySite() && isSiteOrigin(url, siteOrigin));
+    onItsWay = { url: withoutFragment(url), at: now(), bySite: judge };
   };
   return {
     decided(request, goesOn) {
@@ -74,13 +77,16 @@ export function createMainFrameNavigations(
       // A refused request never started, and the navigation on its way goes on.
       if (!goesOn) return;
       navigating = true;
-      if (request.hasGesture === true) letGo(request.url, isSiteOrigin(request.pageUrl, siteOrigin));
+      if (request.hasGesture === true) {
+        const { pageUrl } = request;
+        letGo(request.url, () => isSiteOrigin(pageUrl, siteOrigin));
+      }
       // Any other navigation takes the place of the one on its way.
       else onItsWay = undefined;
     },
     appLoad(url) {
       navigating = true;
-      letGo(url, true);
+      letGo(url, () => true);
     },
     pageStarted() {
       // A page came of the navigation, not a file; a start with no navigation is the page's own
@@ -92,7 +98,7 @@ export function createMainFrameNavigations(
     tookDownload(url) {
       let way: WayThere = 'none';
       if (alive() && onItsWay!.url === withoutFragment(url)) {
-        way = onItsWay!.bySite ? 'site' : 'tap';
+        way = onItsWay!.bySite() ? 'site' : 'tap';
         onItsWay = undefined;
       }
       // The navigation on its way may have become this file, not a page: no start after it
