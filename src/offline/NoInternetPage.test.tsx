@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { brand } from '../config/brand';
 import { createFakeDevice, deliver, renderApp } from '../testing/fakeDevice';
@@ -23,13 +23,18 @@ async function showOfflineScreen() {
 
 describe('offline screen layout', () => {
   it('draws the background picture over the whole screen, covering it', async () => {
+    const warn = jest.spyOn(console, 'warn');
     await showOfflineScreen();
-    const background = screen.UNSAFE_getByType(ImageBackground);
-    expect(style(background)).toMatchObject({ flex: 1 });
-    expect(background.props.resizeMode).toBe('cover');
-    expect(background.props.source).toEqual(
+    expect(style(screen.getByTestId('offline-background'))).toMatchObject({ flex: 1 });
+    const picture = screen.getByTestId('offline-picture');
+    expect(style(picture)).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+    expect(picture.props.resizeMode).toBe('cover');
+    expect(picture.props.source).toEqual(
       expect.objectContaining({ testUri: '../../../assets/images/bg.jpg' }),
     );
+    // React Native 0.88 warns of ImageBackground's end.
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/deprecated/);
+    warn.mockRestore();
   });
 
   it('shows the warning in the primary colour beside the white message, inset 20 and 100', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
@@ -54,13 +54,14 @@ export function NoInternetPage() {
   }, [device, state]);
 
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.background}
-      imageStyle={pictureFill}
-      testID="offline-background"
-    >
+    // A view with the picture under its content: React Native 0.88 deprecates ImageBackground.
+    <View style={styles.background} testID="offline-background">
+      <Image
+        source={background}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, pictureFill]}
+        testID="offline-picture"
+      />
       {/* Light icons on the dark picture, which reaches under the bar. */}
       <StatusBar barStyle="light-content" />
       <View style={styles.content} testID="offline-content">
@@ -87,7 +88,7 @@ export function NoInternetPage() {
           </Button>
         </View>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
