@@ -141,10 +141,23 @@ describe('every kind of address, across all the deciders', () => {
       },
     ],
     [
+      "another app's address",
+      'whatsapp://send?text=hi',
+      {
+        tap: 'open-externally',
+        frameScript: 'refuse',
+        window: 'refuse',
+        notification: 'refuse',
+        incomingLink: 'refuse',
+        iosFile: 'refuse',
+        androidFile: 'refuse',
+      },
+    ],
+    [
       'an Android intent',
       'intent://scan/#Intent;scheme=zxing;end',
       {
-        tap: 'refuse',
+        tap: 'open-externally',
         frameScript: 'refuse',
         window: 'refuse',
         notification: 'refuse',
