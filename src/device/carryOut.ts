@@ -16,7 +16,10 @@ export type Outside<D extends Decision> = {
 } & ('open-externally' extends D['action']
   ? { openExternally(url: string, noApp?: () => void): void }
   : unknown) &
-  ('open-in-app-browser' extends D['action'] ? { openInAppBrowser(url: string): void } : unknown);
+  ('open-in-app-browser' extends D['action']
+    ? { openInAppBrowser(url: string): void }
+    : // Where another app's fallback may open.
+      { openInAppBrowser?(url: string): void });
 
 /**
  * Carries out any decider's decision about `url`: the outside actions (refuse, open externally,
