@@ -249,7 +249,7 @@ void describe('navigation rule', () => {
     {
       link: "an intent: link to another app's component",
       selector: '#intent',
-      address: 'intent://scan/#Intent;scheme=zxing;end',
+      address: 'intent:#Intent;component=com.example.scanner/.ScanActivity;end',
       handedOut: [],
     },
   ];

@@ -32,7 +32,7 @@ const fixtures: SiteHandler = (url, origin, server) => {
 <a id="blank-another" target="_blank" href="${server.origin}${demoPaths.another}">another page in a new window</a>
 <button id="open-another" type="button" onclick="window.open('${demoPaths.another}')">open a window</button>
 <a id="tel" href="tel:+15550100">call</a>
-<a id="intent" href="intent://scan/#Intent;scheme=zxing;end">an app's component</a>
+<a id="intent" href="intent:#Intent;component=com.example.scanner/.ScanActivity;end">an app's component</a>
 <button id="script-home" type="button" onclick="location.assign('${home}')">go home by script</button>
 <button id="script-another" type="button" onclick="location.replace('${demoPaths.another}')">go on by script</button>`,
     );

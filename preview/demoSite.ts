@@ -15,6 +15,14 @@ export const demoShares = {
   file: { name: 'receipt.txt', type: 'text/plain', content: 'Receipt 7: one blue kettle' },
 } as const;
 
+/** The demo's buttons that open another app: a plain link, and Chrome's intent: form of the same. */
+export const demoOtherApps = {
+  whatsapp: 'whatsapp://send?phone=15551234567&text=Hello%20from%20the%20demo%20site',
+  intent:
+    'intent://send?phone=15551234567#Intent;scheme=whatsapp;package=com.whatsapp;' +
+    `S.browser_fallback_url=${encodeURIComponent('https://www.whatsapp.com/download')};end`,
+} as const;
+
 export const demoMessages = {
   one: 'Hello from the demo site',
   three: ['First of three', 'Second of three', 'Third of three'],
@@ -99,6 +107,12 @@ function frontPage(server: ServerAddresses): Reply {
 </ul>
 <p class="note">Each link the navigation rule decides about writes an "allowing navigation to" or "blocking navigation to" line in the
 browser's console, and every page writes "Page started loading" and "Page finished loading" lines.</p>
+<h2>Other apps</h2>
+<ul>
+  <li><a id="chat-whatsapp" href="${escapeHtml(demoOtherApps.whatsapp)}">Chat on WhatsApp</a>: a tap opens the app on a phone.</li>
+  <li><a id="chat-intent" href="${escapeHtml(demoOtherApps.intent)}">Chat on WhatsApp (Android's intent: form)</a>:
+    WhatsApp's address only; without WhatsApp, its download page over the app.</li>
+</ul>
 <h2>Messages</h2>
 <p>The page's script can show short messages at the foot of the app's screen:</p>
 <button id="post-one" type="button" onclick='post(${JSON.stringify([demoMessages.one])})'>Post one message</button>

@@ -141,10 +141,23 @@ describe('every kind of address, across all the deciders', () => {
       },
     ],
     [
+      "another app's address",
+      'whatsapp://send?text=hi',
+      {
+        tap: 'open-externally',
+        frameScript: 'refuse',
+        window: 'refuse',
+        notification: 'refuse',
+        incomingLink: 'refuse',
+        iosFile: 'refuse',
+        androidFile: 'refuse',
+      },
+    ],
+    [
       'an Android intent',
       'intent://scan/#Intent;scheme=zxing;end',
       {
-        tap: 'refuse',
+        tap: 'open-externally',
         frameScript: 'refuse',
         window: 'refuse',
         notification: 'refuse',
@@ -216,5 +229,41 @@ describe('every kind of address, across all the deciders', () => {
       }),
     );
     expect(outcomes).toEqual(expected);
+  });
+});
+
+describe('an address no app takes, and its fallback', () => {
+  it.each([
+    [
+      'in-app browser',
+      ['open-externally whatsapp://send', 'no app', 'open-in-app-browser https://b.example/'],
+    ],
+    ['site view', ['open-externally whatsapp://send', 'no app', 'navigate-page https://b.example/']],
+  ] as const)('opens the fallback in the %s only once the phone says no app took it', (opensIn, expected) => {
+    const done: string[] = [];
+    let noApp: (() => void) | undefined;
+    const decision = {
+      action: 'open-externally',
+      logLine: 'line',
+      fallback: { url: 'https://b.example/', opensIn },
+    } as const;
+    carryOut(
+      decision,
+      'whatsapp://send',
+      {},
+      {
+        log: () => {},
+        openExternally: (address: string, whenNoApp?: () => void) => {
+          done.push(`open-externally ${address}`);
+          noApp = whenNoApp;
+        },
+        openInAppBrowser: (address: string) => done.push(`open-in-app-browser ${address}`),
+        navigatePage: (address: string) => done.push(`navigate-page ${address}`),
+      },
+    );
+    expect(done).toEqual(['open-externally whatsapp://send']);
+    done.push('no app');
+    noApp?.();
+    expect(done).toEqual(expected);
   });
 });

@@ -11,8 +11,15 @@ export type OwnActions<D extends Decision, R> = {
 /** How the phone opens an address: needed only where the decider may choose that action. */
 export type Outside<D extends Decision> = {
   log?(line: string): void;
-} & ('open-externally' extends D['action'] ? { openExternally(url: string): void } : unknown) &
-  ('open-in-app-browser' extends D['action'] ? { openInAppBrowser(url: string): void } : unknown);
+  /** The site view goes to a fallback of the site's own, as its page would go there: none elsewhere. */
+  navigatePage?(url: string): void;
+} & ('open-externally' extends D['action']
+  ? { openExternally(url: string, noApp?: () => void): void }
+  : unknown) &
+  ('open-in-app-browser' extends D['action']
+    ? { openInAppBrowser(url: string): void }
+    : // Where another app's fallback may open.
+      { openInAppBrowser?(url: string): void });
 
 /**
  * Carries out any decider's decision about `url`: the outside actions (refuse, open externally,
@@ -26,15 +33,26 @@ export function carryOut<D extends Decision, R>(
   outside: Outside<D>,
 ): R | false {
   const write = outside.log ?? log;
-  const opens = outside as { openExternally?(url: string): void; openInAppBrowser?(url: string): void };
+  const opens = outside as {
+    openExternally?(url: string, noApp?: () => void): void;
+    openInAppBrowser?(url: string): void;
+  };
   switch (decision.action) {
     case 'refuse':
       if (decision.logLine !== undefined) write(decision.logLine);
       return false;
-    case 'open-externally':
+    case 'open-externally': {
       if (decision.logLine !== undefined) write(decision.logLine);
-      opens.openExternally?.(url);
+      const fallback = (decision as Extract<OutsideAction, { action: 'open-externally' }>).fallback;
+      const noApp =
+        fallback &&
+        (() =>
+          fallback.opensIn === 'site view'
+            ? outside.navigatePage?.(fallback.url)
+            : opens.openInAppBrowser?.(fallback.url));
+      opens.openExternally?.(url, noApp);
       return false;
+    }
     case 'open-in-app-browser':
       if (decision.logLine !== undefined) write(decision.logLine);
       opens.openInAppBrowser?.(url);

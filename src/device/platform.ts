@@ -19,11 +19,18 @@ export function exitApp(): void {
   BackHandler.exitApp();
 }
 
-/** Opens the address in another app on the phone: its browser, dialler, mail … (`Linking.openURL`). */
-export function openExternally(url: string): void {
+/**
+ * Opens the address in another app on the phone: its browser, dialler, mail … (`Linking.openURL`,
+ * which rejects when no app takes it; `noApp` then runs). canOpenURL is not asked: it would need
+ * every scheme listed in the app (Android's <queries>, iOS's LSApplicationQueriesSchemes).
+ */
+export function openExternally(url: string, noApp?: () => void): void {
   // A plain line: console.error would open LogBox over the app in development builds. Linking's
   // errors repeat the whole address, so only its origin is written.
-  Linking.openURL(url).catch(() => log(`Could not open ${addressForLog(url)} on the phone`));
+  Linking.openURL(url).catch(() => {
+    log(`Could not open ${addressForLog(url)} on the phone`);
+    noApp?.();
+  });
 }
 
 /** Shows a web page in a browser over the app (Custom Tabs, Safari view controller). */

@@ -156,7 +156,8 @@ export function exitApp(): void {
   document.title = `${document.title} (closed)`;
 }
 
-export function openExternally(url: string): void {
+/** A browser never says whether an app took the address, so a fallback never opens here. */
+export function openExternally(url: string, _noApp?: () => void): void {
   // A new tab, with no handle back to the app or to the page that asked.
   window.open(url, '_blank', 'noopener,noreferrer');
 }

@@ -30,10 +30,16 @@ export const ACTION_NAMES: readonly ActionName[] = [
   'fetch-in-page',
 ];
 
+/**
+ * Where an address goes when no app on the phone takes the one opened: a browser over the app, or
+ * the site view, as the site's page would go there itself.
+ */
+export type Fallback = { url: string; opensIn: 'in-app browser' | 'site view' };
+
 /** The actions that leave the page for the phone: carried out alike for every decider. */
 export type OutsideAction =
   | { action: 'refuse'; logLine?: string }
-  | { action: 'open-externally'; logLine?: string }
+  | { action: 'open-externally'; logLine?: string; fallback?: Fallback }
   | { action: 'open-in-app-browser'; logLine?: string };
 
 export type Decision = { action: ActionName; logLine?: string };

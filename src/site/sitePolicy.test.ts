@@ -69,7 +69,12 @@ describe('site policy', () => {
     ['Android: file:', android('file:///data/data/com.sarvelo.app/secret'), 'refuse', 'other scheme'],
     ['Android: content:', android('content://contacts/people'), 'refuse', 'other scheme'],
     ['Android: a top-level data: page', android('data:text/html,<h1>hi</h1>'), 'refuse', 'other scheme'],
-    ['Android: market:', android('market://details?id=x'), 'refuse', 'other scheme'],
+    [
+      'Android: market: by script',
+      android('market://details?id=x'),
+      'refuse',
+      'other app not asked by the site',
+    ],
     ['Android: no scheme at all', android('not a url'), 'refuse', 'other scheme'],
     [
       'Android: tel: tapped in an inner frame',
@@ -485,6 +490,155 @@ describe('site policy', () => {
     ['its redirect on iOS', ios(`${HOME}&x=1`, { appLoadTakesRedirects: true })],
   ])('an app-initiated load writes no line, as Refresh writes none: %s', (_name, request) => {
     expect(decideSiteRequest(request)).toEqual({ action: 'allow', rule: expect.any(String) });
+  });
+});
+
+describe('links to other apps', () => {
+  const WHATSAPP = 'whatsapp://send?phone=15551234567';
+  const tapped = { hasGesture: true } as const;
+  // iOS reports no tap: only the site's own main-frame page stands in for one.
+  const iosLink = (url: string, isForMainFrame = true, pageUrl = `${SITE}/shop`): SiteRequest => ({
+    ...ios(url, { navigationType: 'click', isForMainFrame, pageUrl }),
+    noTapFact: true,
+  });
+  const intent = (fields: string) => `intent://send?phone=1#Intent;${fields};end`;
+  const SITE_FALLBACK = `${SITE}/contact`;
+  const OTHER_FALLBACK = 'https://www.whatsapp.com/download';
+
+  it.each([
+    ['Android: tapped on the site', android(WHATSAPP, tapped), 'open-externally', 'other app'],
+    ['Android: tg: tapped', android('tg://resolve?domain=x', tapped), 'open-externally', 'other app'],
+    [
+      'Android: itms-apps: tapped',
+      android('itms-apps://apps.apple.com/app/id1', tapped),
+      'open-externally',
+      'other app',
+    ],
+    ['Android: by script on the site', android(WHATSAPP), 'refuse', 'other app not asked by the site'],
+    [
+      'Android: tapped in an advert frame',
+      android(WHATSAPP, { ...frame, ...tapped }),
+      'refuse',
+      'other app not asked by the site',
+    ],
+    [
+      'Android: tapped on a page of another site',
+      android(WHATSAPP, { ...tapped, pageUrl: FOREIGN_PAGE }),
+      'refuse',
+      'other app not asked by the site',
+    ],
+    [
+      'Android: tapped, the page not known yet',
+      android(WHATSAPP, { ...tapped, pageUrl: undefined }),
+      'refuse',
+      'other app not asked by the site',
+    ],
+    [
+      'Android: no frame or tap reported (library unpatched)',
+      { url: WHATSAPP, siteOrigin: SITE },
+      'refuse',
+      'other app not asked by the site',
+    ],
+    ["iOS: the site's main-frame page", iosLink(WHATSAPP), 'open-externally', 'other app'],
+    ['iOS: an advert frame', iosLink(WHATSAPP, false), 'refuse', 'other app not asked by the site'],
+    [
+      'iOS: a page of another site',
+      iosLink(WHATSAPP, true, FOREIGN_PAGE),
+      'refuse',
+      'other app not asked by the site',
+    ],
+    [
+      "iOS: 'click' without the no-tap fact",
+      ios(WHATSAPP, { navigationType: 'click' }),
+      'refuse',
+      'other app not asked by the site',
+    ],
+    [
+      'the browser: a click on the site',
+      browser(WHATSAPP, 'other'),
+      'refuse',
+      'other app not asked by the site',
+    ],
+    [
+      'the browser: a click the user made on the site',
+      { ...browser(WHATSAPP, 'other'), hasGesture: true, pageUrl: `${SITE}/`, siteOrigin: SITE },
+      'open-externally',
+      'other app',
+    ],
+    ['Android: javascript: tapped', android('javascript:alert(1)', tapped), 'refuse', 'other scheme'],
+    ['Android: file: tapped', android('file:///sdcard/a', tapped), 'refuse', 'other scheme'],
+    ['Android: content: tapped', android('content://media/1', tapped), 'refuse', 'other scheme'],
+    ['Android: blob: tapped', android('blob:https://example.com/1', tapped), 'refuse', 'other scheme'],
+    [
+      "Android: this app's own scheme tapped",
+      android('com.sarvelo.app://home', tapped),
+      'refuse',
+      'other scheme',
+    ],
+    [
+      'Android: intent: with a component, tapped',
+      android(intent('scheme=whatsapp;component=com.whatsapp/.X'), tapped),
+      'open-externally',
+      'other app',
+    ],
+    [
+      'Android: intent: with a package as target, tapped',
+      android('intent:#Intent;package=com.evil;end', tapped),
+      'refuse',
+      'other scheme',
+    ],
+    [
+      'Android: intent: with a javascript: scheme, tapped',
+      android(intent('scheme=javascript'), tapped),
+      'refuse',
+      'other scheme',
+    ],
+    [
+      'Android: intent: in an advert frame',
+      android(intent('scheme=whatsapp'), { ...frame, ...tapped }),
+      'refuse',
+      'other app not asked by the site',
+    ],
+    ['iOS: intent: on the site', iosLink(intent('scheme=whatsapp')), 'open-externally', 'other app'],
+    [
+      'a window the page opens to another app',
+      { url: WHATSAPP, opensWindow: true, hasGesture: true, siteOrigin: SITE },
+      'refuse',
+      'new window',
+    ],
+  ])('%s', (_name, request, action, rule) => {
+    expect(decideSiteRequest(request)).toMatchObject({ action, rule });
+  });
+
+  it.each([
+    ['a plain link: as written', android(WHATSAPP, tapped), { url: WHATSAPP }],
+    [
+      'intent: only its address, none of the Intent',
+      android(intent('scheme=whatsapp;package=com.whatsapp;component=com.whatsapp/.X;S.token=1'), tapped),
+      { url: 'whatsapp://send?phone=1' },
+    ],
+    [
+      'intent: a fallback of another site, in the browser over the app',
+      android(intent(`scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent(OTHER_FALLBACK)}`), tapped),
+      { url: 'whatsapp://send?phone=1', fallback: { url: OTHER_FALLBACK, opensIn: 'in-app browser' } },
+    ],
+    [
+      "intent: a fallback of the site's own, in the site view",
+      android(intent(`scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent(SITE_FALLBACK)}`), tapped),
+      { url: 'whatsapp://send?phone=1', fallback: { url: SITE_FALLBACK, opensIn: 'site view' } },
+    ],
+    [
+      'intent: a javascript: fallback, none',
+      android(
+        intent(`scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')}`),
+        tapped,
+      ),
+      { url: 'whatsapp://send?phone=1' },
+    ],
+  ])('what is opened: %s', (_name, request, opened) => {
+    const decision = decideSiteRequest(request);
+    expect(decision).toMatchObject({ action: 'open-externally', ...opened });
+    if (!('fallback' in opened)) expect(decision).not.toHaveProperty('fallback');
   });
 });
 

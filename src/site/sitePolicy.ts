@@ -1,4 +1,6 @@
 import { isOfOrigin, isWebAddress, schemeOf } from './address';
+import type { Fallback } from './action';
+import { isOtherAppAddress, readIntentAddress } from './otherApp';
 import { navigationLog, navigationRequestText, type NavigationRequest } from './navigationRule';
 
 /**
@@ -25,6 +27,11 @@ export type SiteRequest = {
    * script's `click()` a link activation, so its navigation type is no tap.
    */
   hasGesture?: boolean;
+  /**
+   * The platform reports no tap at all (iOS): there the site's own main-frame page stands in for
+   * the user's tap where one is needed. Never set where a tap is reported, even as false.
+   */
+  noTapFact?: boolean;
   /** Android's `isRedirect()`: a server redirect of a request already decided. Undefined elsewhere. */
   isRedirect?: boolean;
   /** A load the app started itself (first address, Refresh, Back): never the rule's business. */
@@ -66,6 +73,8 @@ export type RuleName =
   | 'frame-local'
   | 'phone app'
   | 'phone link without a tap'
+  | 'other app'
+  | 'other app not asked by the site'
   | 'web page'
   | 'other scheme';
 
@@ -78,7 +87,7 @@ export type SiteDecision =
   /** The navigation rule answers, and writes its line. */
   | { action: 'ask-navigation-rule'; rule: RuleName; request: NavigationRequest }
   /** The site view stays; the phone opens the address (its browser, dialler, mail …). */
-  | { action: 'open-externally'; rule: RuleName; url: string; logLine: string }
+  | { action: 'open-externally'; rule: RuleName; url: string; logLine: string; fallback?: Fallback }
   /**
    * The site view stays; a browser over the app shows the page (Custom Tabs, Safari view
    * controller). For the site's own pages, which the phone would hand straight back to the app.
@@ -98,6 +107,8 @@ type Facts = {
   /** As the request's text form shows it: a frame the platform does not name counts as the page. */
   isForMainFrame: boolean;
   isWeb: boolean;
+  /** What another app would be given, if the address is one an app may be handed at all. */
+  otherApp: { url: string; fallbackUrl?: string } | undefined;
   /**
    * The line for whatever the site view answers, in the navigation rule's own forms: made only
    * by the rules that write one, as most requests (app loads, web pages) write none of these.
@@ -139,6 +150,21 @@ const isPhoneApp = (facts: Facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? '');
 
 /** A tap the platform vouches for; a tap it does not name is none. */
 const userTapped = (request: SiteRequest) => request.hasGesture === true;
+
+/**
+ * The site itself asks: its own main-frame page, with the user's tap where the platform reports
+ * taps (an advert's script, or another site's page, may not start an app).
+ */
+const siteAsks = (request: SiteRequest) =>
+  request.isForMainFrame === true &&
+  isOfOrigin(request.pageUrl ?? '', request.siteOrigin) &&
+  (userTapped(request) || request.noTapFact === true);
+
+/** Where an intent's fallback opens when no app takes its address: a page of the site stays in the view. */
+const fallbackOf = (url: string | undefined, siteOrigin: string | undefined): Fallback | undefined => {
+  if (url === undefined) return undefined;
+  return { url, opensIn: isOfOrigin(url, siteOrigin) ? 'site view' : 'in-app browser' };
+};
 
 /** Tried in order; the first that matches decides. */
 const RULES: readonly Rule[] = [
@@ -229,6 +255,27 @@ const RULES: readonly Rule[] = [
     decide: refuse('phone link without a tap'),
   },
   {
+    // whatsapp:, tg:, market:, itms-apps:, upi: …, and intent: read into one of them.
+    name: 'other app',
+    matches: (request, facts) => facts.otherApp !== undefined && siteAsks(request),
+    decide: (request, facts) => {
+      const { url, fallbackUrl } = facts.otherApp!;
+      const fallback = fallbackOf(fallbackUrl, request.siteOrigin);
+      return {
+        action: 'open-externally',
+        rule: 'other app',
+        url,
+        logLine: facts.blockedLine(),
+        ...(fallback && { fallback }),
+      };
+    },
+  },
+  {
+    name: 'other app not asked by the site',
+    matches: (_request, facts) => facts.otherApp !== undefined,
+    decide: refuse('other app not asked by the site'),
+  },
+  {
     name: 'web page',
     matches: (_request, facts) => facts.isWeb,
     decide: (request, facts) => ({
@@ -253,7 +300,7 @@ export function endsAppLoad(request: SiteRequest, decision: SiteDecision, goesOn
   );
 }
 
-/** Anything else (intent:, javascript:, file:, a top-level data: page …) starts nothing. */
+/** Anything else (javascript:, file:, a malformed intent:, a top-level data: page …) starts nothing. */
 const DEFAULT_RULE: Rule = { name: 'other scheme', matches: () => true, decide: refuse('other scheme') };
 
 export function decideSiteRequest(request: SiteRequest): SiteDecision {
@@ -264,6 +311,12 @@ export function decideSiteRequest(request: SiteRequest): SiteDecision {
     scheme,
     isForMainFrame,
     isWeb: scheme === 'http:' || scheme === 'https:',
+    otherApp:
+      scheme === 'intent:'
+        ? readIntentAddress(request.url)
+        : isOtherAppAddress(request.url) && !PHONE_APP_SCHEMES.has(scheme ?? '')
+          ? { url: request.url }
+          : undefined,
     // The same forms as the navigation rule's, whichever rule decided.
     allowedLine: () => `${navigationLog.allowing}${text()}`,
     // With the closing brace of the navigation rule's fixed blocking line.

@@ -4,7 +4,14 @@ import type { NavigationType, SiteRequest } from './sitePolicy';
 /** What a web view tells of a request it asks about, as its site view reads its platform's event. */
 export type PlatformRequest = Pick<
   SiteRequest,
-  'url' | 'isForMainFrame' | 'navigationType' | 'hasGesture' | 'isRedirect' | 'isAppLoad' | 'pageUrl'
+  | 'url'
+  | 'isForMainFrame'
+  | 'navigationType'
+  | 'hasGesture'
+  | 'noTapFact'
+  | 'isRedirect'
+  | 'isAppLoad'
+  | 'pageUrl'
 >;
 
 /**
@@ -56,7 +63,7 @@ export function androidRequest(
 }
 
 /**
- * iOS: the frame and the kind, for the app's own loads too, which come with the kind a page's
+ * iOS: the frame and the kind, never a tap (WebKit calls a script's click() a link activation), for the app's own loads too, which come with the kind a page's
  * script gets: a main-frame load anew is the app's when it claims one the app is waiting for.
  */
 export function iosRequest(
@@ -69,6 +76,7 @@ export function iosRequest(
     url,
     isForMainFrame: isTopFrame,
     navigationType,
+    noTapFact: true,
     isAppLoad: isTopFrame !== false && loadsAnew && claim(url),
     pageUrl,
   };

@@ -53,6 +53,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = captureLog();
   answer.mockClear();
+  mockOpenBrowserAsync.mockClear();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   openURL.mockClear();
   loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
@@ -159,6 +160,56 @@ describe('site view on Android', () => {
     fire('loadingStart', { url: 'https://example.com/contact' });
     expect(ask(fire, 'mailto:shop@example.com')).toBe(false);
     expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['mailto:shop@example.com']]);
+  });
+
+  describe('links to other apps', () => {
+    const WHATSAPP = 'whatsapp://send?phone=15551234567';
+    const intent = (fallback: string) =>
+      `intent://send?phone=1#Intent;scheme=whatsapp;package=com.whatsapp;component=com.whatsapp/.Settings;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+    it.each<[string, string, RequestFacts, string[][]]>([
+      ['tapped on the site: opened', WHATSAPP, { hasGesture: true }, [[WHATSAPP]]],
+      ['opened by script on the site: refused', WHATSAPP, {}, []],
+      ['tapped in an advert frame: refused', WHATSAPP, { isTopFrame: false, hasGesture: true }, []],
+      ['javascript: tapped: refused', 'javascript:alert(1)', { hasGesture: true }, []],
+      [
+        'intent: tapped: only its address, without the component',
+        intent('https://example.com/contact'),
+        { hasGesture: true },
+        [['whatsapp://send?phone=1']],
+      ],
+    ])('%s, without asking the rule', (_name, url, facts, opened) => {
+      const { calls, fire } = loaded();
+      expect(ask(fire, url, facts)).toBe(false);
+      expect(openURL.mock.calls).toEqual(opened);
+      expect(calls.requests).toEqual([]);
+      expect(log.mock.calls).toEqual([[blocking(url, facts.isTopFrame !== false)]]);
+    });
+
+    it('sends the page to a fallback of the site when no app takes the address, as its own navigation', async () => {
+      const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+      openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      const { calls, fire } = loaded();
+      expect(ask(fire, intent('https://example.com/contact'), { hasGesture: true })).toBe(false);
+      await waitFor(() => expect(log).toHaveBeenCalledWith('Could not open whatsapp: on the phone'));
+      expect(inject).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.stringContaining('window.location.assign("https://example.com/contact")'),
+      );
+      // The page's navigation then comes back as any other, to the rule.
+      expect(ask(fire, 'https://example.com/contact')).toBe(true);
+      expect(calls.requests).toEqual([{ url: 'https://example.com/contact', isForMainFrame: true }]);
+      expect(mockOpenBrowserAsync).not.toHaveBeenCalled();
+    });
+
+    it("opens another site's fallback in the browser over the app when no app takes the address", async () => {
+      openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      const { fire } = loaded();
+      expect(ask(fire, intent('https://www.whatsapp.com/download'), { hasGesture: true })).toBe(false);
+      await waitFor(() => expect(mockOpenBrowserAsync).toHaveBeenCalled());
+      expect(mockOpenBrowserAsync.mock.calls[0]?.[0]).toBe('https://www.whatsapp.com/download');
+      expect(log.mock.calls.slice(1)).toEqual([['Could not open whatsapp: on the phone']]);
+    });
   });
 
   // Android tells of the new page at the UI thread's next frame, its first requests at once.

@@ -57,7 +57,11 @@ export function SiteView(props: SiteViewProps) {
   // A new native view replaces one whose page renderer died.
   const [view, setView] = useState({ key: 0, uri: initialUrl });
   // Android submits the server's redirects of the app's load from the moment it is asked for.
-  const site = useSiteRequests(props, 'on-ask');
+  const site = useSiteRequests(
+    props,
+    'on-ask',
+    (js) => nativeRef.current && Commands.injectJavaScript(nativeRef.current, js),
+  );
   const { appLoad } = site;
   /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
   const pageUrl = useRef<string | undefined>(undefined);

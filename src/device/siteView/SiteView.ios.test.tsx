@@ -145,6 +145,46 @@ describe('site view on iOS', () => {
     });
   });
 
+  describe('links to other apps', () => {
+    const WHATSAPP = 'whatsapp://send?phone=15551234567';
+    let openURL: jest.SpyInstance;
+    beforeEach(() => {
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      openURL.mockClear();
+    });
+
+    // WebKit names no tap: the site's own main-frame page stands in for one.
+    it.each([
+      ["the site's main-frame page: opened", {}, [[WHATSAPP]]],
+      ["an advert frame's 'click': refused", { isTopFrame: false, navigationType: 'click' }, []],
+    ])('%s', (_name, facts, opened) => {
+      const { calls, fire } = loaded();
+      expect(ask(fire, WHATSAPP, { navigationType: 'click', ...facts })).toBe(false);
+      expect(openURL.mock.calls).toEqual(opened);
+      expect(calls.requests).toEqual([]);
+    });
+
+    it("opens none from a page of another site, though WebKit calls it a 'click'", () => {
+      const { fire } = loaded();
+      expect(ask(fire, 'https://partner.example/landing', { navigationType: 'click' })).toBe(true);
+      fire('loadingFinish', { url: 'https://partner.example/landing' });
+      expect(ask(fire, WHATSAPP, { navigationType: 'click' })).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('sends the page to a fallback of the site when no app takes the address, only while the site is shown', async () => {
+      openURL.mockRejectedValueOnce(new Error('Unable to open URL'));
+      const { fire } = loaded();
+      const fallback = encodeURIComponent('https://example.com/contact');
+      const url = `intent://send?phone=1#Intent;scheme=whatsapp;S.browser_fallback_url=${fallback};end`;
+      expect(ask(fire, url, { navigationType: 'click' })).toBe(false);
+      await waitFor(() => expect(inject).toHaveBeenCalled());
+      const script = inject.mock.calls[0]?.[1] as string;
+      expect(runInPage(script, 'https://example.com').assign).toEqual([['https://example.com/contact']]);
+      expect(runInPage(script, 'https://partner.example').assign).toEqual([]);
+    });
+  });
+
   describe('a page of another site in the main frame', () => {
     const FOREIGN = 'https://partner.example/landing';
     let openURL: jest.SpyInstance;

@@ -38,7 +38,7 @@ export function SiteView(props: SiteViewProps) {
   const webViewRef = useRef<WebView<object> | null>(null);
   const { nativeRef, nativeConfig: viewConfig } = useNativeView();
   // WebKit asks about the server's redirects of a load after its start.
-  const site = useSiteRequests(props, 'on-start');
+  const site = useSiteRequests(props, 'on-start', (js) => webViewRef.current?.injectJavaScript(js));
   const { appLoad } = site;
   const [appLoadClaims] = useState(() => createAppLoadClaims(initialUrl));
   const [processDeaths] = useState(() => createRendererDeaths());

@@ -4,6 +4,7 @@ import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { createAppLoad, createMainFrameWay } from '../../site/appLoad';
 import { readBridgeMessage } from '../../site/bridgeMessage';
+import { pageNavigationScript } from '../../site/otherApp';
 import type { DownloadReply } from '../../site/downloadReply';
 import { pageFailedLine } from '../../site/pageLog';
 import type { ShareOutcome, ShareRequest } from '../../site/share';
@@ -23,6 +24,7 @@ import type { JavascriptChannel, SiteViewProps } from '../types';
 export function carryOutSiteDecision(
   decision: SiteDecision,
   onNavigationRequest: SiteViewProps['onNavigationRequest'],
+  navigatePage?: (url: string) => void,
 ): boolean {
   return carryOut<SiteDecision, boolean>(
     decision,
@@ -35,7 +37,7 @@ export function carryOutSiteDecision(
       // The navigation rule writes its own line.
       'ask-navigation-rule': ({ request }) => onNavigationRequest(request),
     },
-    outsideOpeners,
+    { ...outsideOpeners, navigatePage },
   );
 }
 
@@ -57,6 +59,8 @@ export function createSiteRequests(
     firstUrl: string | undefined;
     /** Whether the view keeps where its main frame was let go (`mainFrame` of RequestState). */
     followsMainFrame: boolean;
+    /** Sends the view's page to an address, as the page's own script would (a fallback of the site's). */
+    navigatePage?: (url: string) => void;
   },
 ) {
   const { siteOrigin } = platform;
@@ -79,7 +83,7 @@ export function createSiteRequests(
     decide(platformRequest: PlatformRequest): boolean {
       const request = buildSiteRequest(platformRequest, { ...state, siteOrigin: props().channelOrigin });
       const decision = decideSiteRequest(request);
-      const goesOn = carryOutSiteDecision(decision, props().onNavigationRequest);
+      const goesOn = carryOutSiteDecision(decision, props().onNavigationRequest, platform.navigatePage);
       if (decision.rule === "app load's redirect") appLoad.redirected(request.url);
       if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
       if (goesOn) mainFrame?.letThrough(request);
@@ -123,13 +127,18 @@ export function createSiteRequests(
 export type SiteRequests = ReturnType<typeof createSiteRequests>;
 
 /** The phones' site views' request path, over their latest props. */
-export function useSiteRequests(props: SiteViewProps, redirectsAsked: RedirectsAsked): SiteRequests {
+export function useSiteRequests(
+  props: SiteViewProps,
+  redirectsAsked: RedirectsAsked,
+  injectJavaScript: (script: string) => void,
+): SiteRequests {
   const [site] = useState(() =>
     createSiteRequests(props, {
       redirectsAsked,
       siteOrigin: props.channelOrigin,
       firstUrl: props.initialUrl,
       followsMainFrame: true,
+      navigatePage: (url) => injectJavaScript(pageNavigationScript(url, props.channelOrigin)),
     }),
   );
   useLayoutEffect(() => site.update(props));
