@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { hasSiteHostForm, isValidOneSignalAppId } from './config/buildSettings';
+import { hasSiteHostForm, isValidOneSignalAppId } from './config/settingForms';
 
 // The values were checked when the app config was evaluated and are embedded in the build;
 // this only reads that embedded copy.

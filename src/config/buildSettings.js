@@ -11,14 +11,7 @@ const DEFAULT_SITE_HOST = 'example.com';
 // Well-formed but belongs to no OneSignal app: a build with it runs, and push stays silent.
 const DEFAULT_ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000000';
 
-const DNS_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
-const DNS_NAME = `${DNS_LABEL}(?:\\.${DNS_LABEL})*`;
-const IPV4_OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
-const IPV4 = `${IPV4_OCTET}(?:\\.${IPV4_OCTET}){3}`;
-const PORT = '(?::(?:6553[0-5]|655[0-2][0-9]|65[0-4][0-9]{2}|6[0-4][0-9]{3}|[1-5][0-9]{4}|[1-9][0-9]{0,3}))?';
-const NAME_OR_IPV4 = new RegExp(`^(${IPV4}|${DNS_NAME})${PORT}$`);
-const IPV6_BRACKETED = new RegExp(`^\\[([0-9a-f:.]+)\\]${PORT}$`);
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const { IPV6_BRACKETED, NAME_OR_IPV4, hasSiteHostForm, isValidOneSignalAppId } = require('./settingForms');
 
 const HOST_FORM =
   'a lower-case DNS name or IP address with an optional port, and nothing else ' +
@@ -56,33 +49,12 @@ function isValidSiteHost(host) {
 }
 
 /**
- * Whether a host the build carries has the form the app config let through, read by the phone as
- * it starts. The config's own check also asked the URL parser; the phone does not ask again, which
- * would load the URL class before the first screen for a value already checked.
- * @param {unknown} host
- * @returns {boolean}
- */
-function hasSiteHostForm(host) {
-  return (
-    typeof host === 'string' && host.length <= 260 && (IPV6_BRACKETED.test(host) || NAME_OR_IPV4.test(host))
-  );
-}
-
-/**
  * The host as the app carries it: the default HTTPS port written out (":443") is left out, as the
  * web view leaves it out of every address it reports.
  * @param {string} host
  */
 function normalSiteHost(host) {
   return host.endsWith(':443') ? host.slice(0, -':443'.length) : host;
-}
-
-/**
- * @param {unknown} id
- * @returns {boolean}
- */
-function isValidOneSignalAppId(id) {
-  return typeof id === 'string' && UUID.test(id);
 }
 
 class BuildSettingError extends Error {}
