@@ -36,6 +36,10 @@ export type SiteViewProps = {
   onCreated(controller: SiteViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /** The main frame's load failed (Android reports a finish before it too). */
+  onPageFailed(url: string): void;
+  /** The platform's load progress, 0 to 1 (the phones' web views report the main frame's). */
+  onLoadProgress(fraction: number): void;
   /** Page-initiated navigations to web addresses; true allows. Answered at once. */
   onNavigationRequest(request: NavigationRequest): boolean;
 };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
@@ -12,12 +12,20 @@ import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { useScreenStack } from '../stack/ScreenStack';
 import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
+import type * as LoadBarRule from '../site/loadBar';
 import { colors, theme } from '../theme';
 import { _MyHomePageState } from './homeState';
+import type * as LoadBarModule from './LoadBar';
 import { FAB_MARGIN, refreshButtonBottom, snackBarTextMaxHeight } from './snackBarLayout';
 import { SNACK_BAR_DURATION_MS, useSnackBarQueue } from './useSnackBarQueue';
 
 export const REFRESH_LABEL = 'Refresh';
+
+// Required when first used, after the first frame: start-up evaluates neither.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadBarRule = () => require('../site/loadBar') as typeof LoadBarRule;
+const loadBarView = () => require('./LoadBar') as typeof LoadBarModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The site's front page full-screen, with a floating Refresh button. */
 export function MyHomePage() {
@@ -64,6 +72,24 @@ export function MyHomePage() {
     return () => state.dispose();
   }, [state, siteViewCommitted]);
 
+  const [loadBar, setLoadBar] = useState<LoadBarRule.LoadBar>(undefined);
+  const loads = useMemo(() => {
+    const next = (event: LoadBarRule.LoadBarEvent) =>
+      setLoadBar((bar) => loadBarRule().nextLoadBar(bar, event));
+    return {
+      onPageStarted(url: string) {
+        state.onPageStarted(url);
+        next({ kind: 'started' });
+      },
+      onPageFinished(url: string) {
+        state.onPageFinished(url);
+        next({ kind: 'finished' });
+      },
+      onPageFailed: () => next({ kind: 'failed' }),
+      onLoadProgress: (fraction: number) => next({ kind: 'progress', fraction }),
+    };
+  }, [state]);
+
   const channels = useMemo(() => [state._toasterJavascriptChannel()], [state]);
   const { SiteView } = device;
   // The same element on every render, so snack bars coming and going never render the site view.
@@ -75,12 +101,14 @@ export function MyHomePage() {
         channels={channels}
         showSnackBar={state.showSnackBar}
         onCreated={state.onSiteViewCreated}
-        onPageStarted={state.onPageStarted}
-        onPageFinished={state.onPageFinished}
+        onPageStarted={loads.onPageStarted}
+        onPageFinished={loads.onPageFinished}
+        onPageFailed={loads.onPageFailed}
+        onLoadProgress={loads.onLoadProgress}
         onNavigationRequest={state.onNavigationRequest}
       />
     ),
-    [SiteView, channels, state],
+    [SiteView, channels, state, loads],
   );
   const current = snackBars.current;
   // The Refresh button moves up while a snack bar shows, so the bar never covers it; the bar keeps
@@ -109,6 +137,7 @@ export function MyHomePage() {
       >
         {siteView}
       </View>
+      {loadBar !== undefined && createElement(loadBarView().LoadBar, { fraction: loadBar, insets })}
       {siteViewCommitted && (
         <View
           style={[styles.fab, { bottom: fabBottom, end: FAB_MARGIN + insets.right }]}

@@ -13,6 +13,8 @@ export function renderSiteView(overrides: Partial<SiteViewProps> = {}) {
     created: [] as SiteViewController[],
     started: [] as string[],
     finished: [] as string[],
+    failed: [] as string[],
+    progress: [] as number[],
     requests: [] as { url: string; isForMainFrame: boolean }[],
     messages: [] as string[],
   };
@@ -24,6 +26,8 @@ export function renderSiteView(overrides: Partial<SiteViewProps> = {}) {
     onCreated: (c) => calls.created.push(c),
     onPageStarted: (url) => calls.started.push(url),
     onPageFinished: (url) => calls.finished.push(url),
+    onPageFailed: (url) => calls.failed.push(url),
+    onLoadProgress: (fraction) => calls.progress.push(fraction),
     onNavigationRequest: (request) => {
       calls.requests.push(request);
       return !request.url.startsWith(HOME);

@@ -146,7 +146,12 @@ export function SiteView(props: SiteViewProps) {
         pageUrl.current = event.nativeEvent.url;
         site.pageFinished(event.nativeEvent.url);
       }}
-      onError={site.pageFailed}
+      onError={(event) => {
+        site.pageFailed(event);
+        props.onPageFailed(event.nativeEvent.url);
+      }}
+      // onProgressChanged, the main frame's.
+      onLoadProgress={(event) => props.onLoadProgress(event.nativeEvent.progress)}
       // Android's view cannot be used once its renderer is gone: without a new one the page stays
       // blank. The new view's first load is the app's.
       onRenderProcessGone={(event) => {

@@ -753,3 +753,15 @@ describe('a file the web view cannot show (iOS)', () => {
     expect(log.mock.calls).toEqual([[line]]);
   });
 });
+
+describe('the page-load bar’s facts', () => {
+  it('hands on the web view’s progress, and tells of a failed load', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingProgress', { url: HOME, progress: 0.3 });
+    fire('loadingProgress', { url: HOME, progress: 0.7 });
+    fire('loadingError', { url: HOME, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(calls.progress).toEqual([0.3, 0.7]);
+    expect(calls.failed).toEqual([HOME]);
+  });
+});

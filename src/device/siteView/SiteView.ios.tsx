@@ -158,7 +158,10 @@ export function SiteView(props: SiteViewProps) {
           (url) => url !== event.nativeEvent.url,
         );
         site.pageFailed(event);
+        props.onPageFailed(event.nativeEvent.url);
       }}
+      // The web view's estimatedProgress: its main frame's page with what it loads.
+      onLoadProgress={(event) => props.onLoadProgress(event.nativeEvent.progress)}
       onContentProcessDidTerminate={() => {
         const shown = page.current;
         const held = appLoad.heldUrl();
