@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Animated } from 'react-native';
 
+import type { KeyboardFrame, ViewPlace } from '../site/keyboardCover';
 import type { NavigationRequest } from '../site/navigationRule';
 
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
@@ -91,6 +92,14 @@ export type ScreenTransitions = {
   shown(screen: unknown): void;
 };
 
+/** The phone's keyboard, in the window's coordinates. */
+export type KeyboardWatch = {
+  /** Every change of the keyboard's frame; a hidden keyboard has no height or lies below the window. */
+  subscribe(listener: (frame: KeyboardFrame) => void): Subscription;
+  /** The view's place in the window, in the same coordinates; nothing when it is not laid out. */
+  measure(view: unknown, done: (place: ViewPlace) => void): void;
+};
+
 export type Device = {
   SiteView: ComponentType<SiteViewProps>;
   connectivity: ConnectivityMonitor;
@@ -108,4 +117,5 @@ export type Device = {
    */
   announce(text: string): () => void;
   screens: ScreenTransitions;
+  keyboard: KeyboardWatch;
 };

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
@@ -12,20 +12,25 @@ import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { useScreenStack } from '../stack/ScreenStack';
 import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
+import type { KeyboardCover } from '../site/keyboardCover';
 import type * as LoadBarRule from '../site/loadBar';
 import { colors, theme } from '../theme';
 import { _MyHomePageState } from './homeState';
+import type * as KeyboardWatchModule from './keyboardWatch';
 import type * as LoadBarModule from './LoadBar';
 import { FAB_MARGIN, refreshButtonBottom, snackBarTextMaxHeight } from './snackBarLayout';
 import { SNACK_BAR_DURATION_MS, useSnackBarQueue } from './useSnackBarQueue';
 
 export const REFRESH_LABEL = 'Refresh';
 
-// Required when first used, after the first frame: start-up evaluates neither.
+// Required when first used, after the first frame: start-up evaluates none of them.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const loadBarRule = () => require('../site/loadBar') as typeof LoadBarRule;
 const loadBarView = () => require('./LoadBar') as typeof LoadBarModule;
+const keyboardWatch = () => require('./keyboardWatch') as typeof KeyboardWatchModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
+/** No keyboard, before the watch has said otherwise. */
+const NO_KEYBOARD: KeyboardCover = { overlap: 0, shown: false };
 
 /** The site's front page full-screen, with a floating Refresh button. */
 export function MyHomePage() {
@@ -71,6 +76,24 @@ export function MyHomePage() {
     state.start();
     return () => state.dispose();
   }, [state, siteViewCommitted]);
+
+  // The site view's bottom, padded by the part of it the keyboard covers. Refresh hides while a
+  // keyboard shows: riding above it, it would cover the field or button just above the keyboard.
+  const bodyRef = useRef<View | null>(null);
+  const [keyboard, setKeyboard] = useState<KeyboardCover>(NO_KEYBOARD);
+  const windowHeight = useRef(windowSize.height);
+  useLayoutEffect(() => {
+    windowHeight.current = windowSize.height;
+  });
+  useEffect(() => {
+    if (!siteViewCommitted) return;
+    return keyboardWatch().watchKeyboard(
+      device.keyboard,
+      () => bodyRef.current,
+      () => windowHeight.current,
+      setKeyboard,
+    );
+  }, [device, siteViewCommitted]);
 
   const [loadBar, setLoadBar] = useState<LoadBarRule.LoadBar>(undefined);
   const loads = useMemo(() => {
@@ -125,11 +148,14 @@ export function MyHomePage() {
       {/* Dark icons on the white screen behind the bar; the screen mounted last sets the bar. */}
       <StatusBar barStyle="dark-content" />
       <View
+        ref={bodyRef}
+        testID="site-view-area"
         style={[
           styles.body,
           {
             paddingTop: insets.top,
-            paddingBottom: insets.bottom,
+            // The keyboard's part already holds the navigation bar's.
+            paddingBottom: Math.max(insets.bottom, keyboard.overlap),
             paddingLeft: insets.left,
             paddingRight: insets.right,
           },
@@ -138,7 +164,7 @@ export function MyHomePage() {
         {siteView}
       </View>
       {loadBar !== undefined && createElement(loadBarView().LoadBar, { fraction: loadBar, insets })}
-      {siteViewCommitted && (
+      {siteViewCommitted && !keyboard.shown && (
         <View
           style={[styles.fab, { bottom: fabBottom, end: FAB_MARGIN + insets.right }]}
           testID="refresh-area"
