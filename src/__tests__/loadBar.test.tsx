@@ -16,7 +16,7 @@ describe('the page-load bar', () => {
   it('shows the main frame’s progress from its start until it finishes', async () => {
     const view = await homeScreen();
     expect(bar()).toBeNull();
-    act(() => view.onPageStarted(homeUrl));
+    act(() => view.onLoadStarted());
     expect(bar()!.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
     act(() => view.onLoadProgress(0.6));
     expect(bar()!.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 60 });
@@ -24,9 +24,15 @@ describe('the page-load bar', () => {
     expect(bar()).toBeNull();
   });
 
-  it('goes when the load fails', async () => {
+  it('is not started by a page-started notice alone (Android sends one for pushState)', async () => {
     const view = await homeScreen();
     act(() => view.onPageStarted(homeUrl));
+    expect(bar()).toBeNull();
+  });
+
+  it('goes when the load fails', async () => {
+    const view = await homeScreen();
+    act(() => view.onLoadStarted());
     act(() => view.onPageFailed(homeUrl));
     expect(bar()).toBeNull();
   });
@@ -39,7 +45,7 @@ describe('the page-load bar', () => {
     const view = await homeScreen();
     act(() => {
       for (const step of before) {
-        if (step === 'start') view.onPageStarted(homeUrl);
+        if (step === 'start') view.onLoadStarted();
         else if (step === 'finish') view.onPageFinished(homeUrl);
         else view.onPageFailed(homeUrl);
       }
@@ -50,7 +56,7 @@ describe('the page-load bar', () => {
 
   it('lies over the page’s top edge, takes no taps and no room', async () => {
     const view = await homeScreen();
-    act(() => view.onPageStarted(homeUrl));
+    act(() => view.onLoadStarted());
     const shown = bar()!;
     expect(shown.props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ position: 'absolute', top: 0 });
@@ -59,7 +65,7 @@ describe('the page-load bar', () => {
   it('never runs back while a page loads', async () => {
     const view = await homeScreen();
     act(() => {
-      view.onPageStarted(homeUrl);
+      view.onLoadStarted();
       view.onLoadProgress(0.8);
       view.onLoadProgress(0.1);
     });

@@ -37,6 +37,11 @@ export type SiteViewProps = {
   onCreated(controller: SiteViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /**
+   * The main frame began loading a new document. Not a page-started notice: Android sends those
+   * also as the page changes its own address (pushState), when nothing loads.
+   */
+  onLoadStarted(): void;
   /** The main frame's load failed (Android reports a finish before it too). */
   onPageFailed(url: string): void;
   /** The platform's load progress, 0 to 1 (the phones' web views report the main frame's). */

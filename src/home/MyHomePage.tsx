@@ -100,10 +100,7 @@ export function MyHomePage() {
     const next = (event: LoadBarRule.LoadBarEvent) =>
       setLoadBar((bar) => loadBarRule().nextLoadBar(bar, event));
     return {
-      onPageStarted(url: string) {
-        state.onPageStarted(url);
-        next({ kind: 'started' });
-      },
+      onLoadStarted: () => next({ kind: 'started' }),
       onPageFinished(url: string) {
         state.onPageFinished(url);
         next({ kind: 'finished' });
@@ -124,7 +121,8 @@ export function MyHomePage() {
         channels={channels}
         showSnackBar={state.showSnackBar}
         onCreated={state.onSiteViewCreated}
-        onPageStarted={loads.onPageStarted}
+        onPageStarted={state.onPageStarted}
+        onLoadStarted={loads.onLoadStarted}
         onPageFinished={loads.onPageFinished}
         onPageFailed={loads.onPageFailed}
         onLoadProgress={loads.onLoadProgress}

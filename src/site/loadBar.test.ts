@@ -25,7 +25,12 @@ describe('the page-load bar', () => {
       [{ kind: 'started' }, { kind: 'progress', fraction: 0.9 }, { kind: 'started' }],
       0,
     ],
-    ['figures out of range are held to it', [{ kind: 'started' }, { kind: 'progress', fraction: 7 }], 1],
+    [
+      'whole progress hides it (a load that ends in a download)',
+      [{ kind: 'started' }, { kind: 'progress', fraction: 1 }],
+      undefined,
+    ],
+    ['figures below 0 are held to it', [{ kind: 'started' }, { kind: 'progress', fraction: -1 }], 0],
     ['a figure that is no number is ignored', [{ kind: 'started' }, { kind: 'progress', fraction: NaN }], 0],
   ])('%s', (_name, events, bar) => {
     expect(run(events)).toBe(bar);

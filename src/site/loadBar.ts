@@ -1,5 +1,6 @@
 /**
- * The page-load bar: shown from the main frame's load start to its finish or failure. Progress
+ * The page-load bar: shown from the main frame's load start to its finish or failure, or to
+ * progress that is whole. Progress
  * outside that span is not the main frame's page (an inner frame's load after the page finished,
  * which Android's progress counts too), so it shows nothing.
  */
@@ -15,8 +16,10 @@ export function nextLoadBar(bar: LoadBar, event: LoadBarEvent): LoadBar {
       return 0;
     case 'progress':
       if (bar === undefined || !Number.isFinite(event.fraction)) return bar;
+      // A load that ends in no page (a download, a 204) sends no finish, but its progress is whole.
+      if (event.fraction >= 1) return undefined;
       // A new load's first figures can be below the last one's: the bar never runs back.
-      return Math.max(bar, Math.min(1, Math.max(0, event.fraction)));
+      return Math.max(bar, Math.max(0, event.fraction));
     case 'finished':
     case 'failed':
       return undefined;

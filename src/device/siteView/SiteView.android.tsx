@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
@@ -71,9 +71,19 @@ export function SiteView(props: SiteViewProps) {
     return made;
   });
 
+  // Android's start event comes from doUpdateVisitedHistory, also for a page's pushState, which
+  // loads nothing and is never finished: a load is known to start with a view's first start event,
+  // when the app asks for one, or when it lets the main frame go to a new page. (The page's form
+  // posts and history moves are never asked about, so they show no bar.)
+  const loadStarted = useRef(props.onLoadStarted);
+  useEffect(() => {
+    loadStarted.current = props.onLoadStarted;
+  });
+
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       rendererGone.current = false;
+      firstLoadStarting.current = true;
       pageUrl.current = undefined;
       appLoad.asked(url);
       navigations.appLoad(url);
@@ -90,10 +100,14 @@ export function SiteView(props: SiteViewProps) {
         appLoad.asked(url);
         navigations.appLoad(url);
         Commands.loadUrl(nativeRef.current, url);
+        loadStarted.current();
       },
     };
     return { controller: loads, freshView: fresh };
   }, [nativeRef, appLoad, navigations]);
+
+  /** A native view's first load (the first address, or a new view's) has yet to send its start. */
+  const firstLoadStarting = useRef(true);
 
   useHandOverOnce(controller, onCreated);
 
@@ -123,6 +137,7 @@ export function SiteView(props: SiteViewProps) {
     const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: site.pageUrl(pageUrl.current) };
     const goesOn = site.decide(androidRequest(request, pageUrl.current));
     navigations.decided(request, goesOn);
+    if (goesOn && isTopFrame === true) props.onLoadStarted();
     return goesOn;
   };
 
@@ -137,6 +152,11 @@ export function SiteView(props: SiteViewProps) {
       onMessage={({ nativeEvent }) => site.receive(nativeEvent.data, nativeEvent.url, { shares })}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
+        // The first load's own start: it comes after the first frame, unlike the view's mount.
+        if (firstLoadStarting.current) {
+          firstLoadStarting.current = false;
+          props.onLoadStarted();
+        }
         pageUrl.current = event.nativeEvent.url;
         navigations.pageStarted();
         site.pageStarted(event.nativeEvent.url);

@@ -765,3 +765,12 @@ describe('the page-load bar’s facts', () => {
     expect(calls.failed).toEqual([HOME]);
   });
 });
+
+describe('the page-load bar’s start', () => {
+  it('comes with each of WebKit’s main-frame load starts', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingStart', { url: 'https://example.com/news' });
+    expect(calls.loadStarts).toBe(2);
+  });
+});

@@ -142,6 +142,8 @@ export function SiteView(props: SiteViewProps) {
         arriving.current = event.nativeEvent.url;
         startedSinceFinish.current.push(event.nativeEvent.url);
         site.pageStarted(event.nativeEvent.url);
+        // WebKit's provisional navigation: the main frame's, of a new document only.
+        props.onLoadStarted();
       }}
       onLoad={(event) => {
         // The page changed its own address: no page finished, and the app's load goes on.

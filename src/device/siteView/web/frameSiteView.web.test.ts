@@ -95,6 +95,7 @@ function setUp(
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onPageFailed: jest.fn(),
+    onLoadStarted: jest.fn(),
     onLoadProgress: jest.fn(),
     onNavigationRequest: jest.fn(onNavigationRequest),
   };
