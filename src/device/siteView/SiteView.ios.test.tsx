@@ -773,4 +773,22 @@ describe('the page-load bar’s start', () => {
     fire('loadingStart', { url: 'https://example.com/news' });
     expect(calls.loadStarts).toBe(2);
   });
+
+  it('is whole when a link to a part of the page ends as a change within it', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingFinish', { url: HOME });
+    fire('loadingStart', { url: `${HOME}#opening-hours` });
+    fire('loadingFinish', { url: `${HOME}#opening-hours`, isSameDocument: true });
+    expect(calls.progress).toEqual([1]);
+  });
+
+  it('is not whole when the page changes its address while another page loads', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingFinish', { url: HOME });
+    fire('loadingStart', { url: 'https://example.com/news' });
+    fire('loadingFinish', { url: `${HOME}#slide-2`, isSameDocument: true });
+    expect(calls.progress).toEqual([]);
+  });
 });

@@ -147,7 +147,12 @@ export function SiteView(props: SiteViewProps) {
       }}
       onLoad={(event) => {
         // The page changed its own address: no page finished, and the app's load goes on.
-        if ((event.nativeEvent as IosLoadFinish).isSameDocument === true) return;
+        if ((event.nativeEvent as IosLoadFinish).isSameDocument === true) {
+          // A link to a part of the page starts as a load and ends as such a change: nothing more
+          // of it loads.
+          if (event.nativeEvent.url === arriving.current) props.onLoadProgress(1);
+          return;
+        }
         arriving.current = undefined;
         startedSinceFinish.current = [];
         page.current = event.nativeEvent.url;

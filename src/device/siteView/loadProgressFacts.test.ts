@@ -36,6 +36,18 @@ describe('load progress facts the page-load bar relies on', () => {
       IOS_VIEW,
       /@"progress":\[NSNumber numberWithDouble:self\.webView\.estimatedProgress\]/,
     ],
+    // RNCWebViewClient.java:75-82: also for pushState and hash changes, which no finish follows
+    [
+      "Android's load start comes from doUpdateVisitedHistory",
+      `${WEBVIEW}/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`,
+      /public void doUpdateVisitedHistory[^}]*new TopLoadingStartEvent\(/,
+    ],
+    // RNCWebViewImpl.m:1414-1422: a navigation the app allowed, of the main frame only
+    [
+      "iOS's load start is sent for an allowed navigation action of the top frame",
+      IOS_VIEW,
+      /if \(!shouldStart\) \{[\s\S]*?if \(isTopFrame\) \{[\s\S]*?self->_onLoadingStart\(event\);/,
+    ],
     // WebViewShared.tsx:251: the wrapper hands every event on
     [
       'the wrapper hands each event to onLoadProgress',
