@@ -7,6 +7,7 @@ export const demoPaths = {
   another: '/demo/another',
   upload: '/demo/upload',
   selfNavigating: '/demo/self-navigating',
+  signUp: '/demo/sign-up',
 } as const;
 
 /** What the demo's share buttons share: a link to the front page, and a small text file. */
@@ -127,6 +128,8 @@ in a browser without one, the app shows what would be shared.</p>
 <h2>Uploads</h2>
 <ul>
   <li><a id="upload-page" href="${demoPaths.upload}">Send a photo</a>: a form with a file input, as a site's might have.</li>
+  <li><a id="sign-up-page" href="${demoPaths.signUp}">Sign up for news</a>: a form at the bottom of a long page, where
+    the phone's keyboard comes up over it.</li>
 </ul>
 ${POST_SCRIPT}
 ${SHARE_SCRIPT}`,
@@ -170,6 +173,35 @@ ${UPLOAD_FORM}`,
 ${files.length === 0 ? '<p>The form came without a file.</p>' : `<ul id="received">${lines.join('\n')}</ul>`}
 <h2>Another one</h2>
 ${UPLOAD_FORM}`,
+  );
+}
+
+/**
+ * A long page with its form at the very bottom, as a checkout's or a newsletter's often is: the
+ * field and its button must stay above the phone's keyboard.
+ */
+function signUpPage(request: HttpRequest): Reply {
+  const email = request.form?.fields.find((field) => field.field === 'email')?.value;
+  if (request.method === 'POST') {
+    return htmlPage(
+      'Signed up',
+      `<h1>Signed up</h1>
+<p id="signed-up">${escapeHtml(email ? `News goes to ${email}.` : 'No address came with the form.')}</p>`,
+    );
+  }
+  const paragraphs = Array.from(
+    { length: 20 },
+    (_, i) =>
+      `<p>News item ${i + 1}: the club meets on Thursdays; the shop opens at nine; the newsletter comes once a month.</p>`,
+  );
+  return htmlPage(
+    'Sign up for news',
+    `<h1>Sign up for news</h1>
+${paragraphs.join('\n')}
+<form id="sign-up" method="post" action="${demoPaths.signUp}">
+  <p><label>Your email address<br><input id="email" type="email" name="email" autocomplete="email" required></label></p>
+  <button id="sign-up-send" type="submit">Sign up</button>
+</form>`,
   );
 }
 
@@ -232,5 +264,6 @@ export const demoSite: SiteHandler = (url, origin, server, request) => {
   if (url.pathname === demoPaths.another) return anotherPage(server);
   if (url.pathname === demoPaths.upload) return uploadPage(request);
   if (url.pathname === demoPaths.selfNavigating) return selfNavigatingPage();
+  if (url.pathname === demoPaths.signUp) return signUpPage(request);
   return undefined;
 };

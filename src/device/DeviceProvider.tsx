@@ -6,7 +6,18 @@ import { announce, backKey, exitApp, showToast } from './platform';
 import { push } from './push';
 import { screens } from './screens';
 import { SiteView } from './siteView/SiteView';
-import type { Device } from './types';
+import { atFirstUse } from '../atFirstUse';
+import type * as KeyboardModule from './keyboard';
+import type { Device, KeyboardWatch } from './types';
+
+const keyboardModule = atFirstUse<typeof KeyboardModule>(() => require('./keyboard'));
+const loadKeyboard = () => keyboardModule().keyboard;
+
+/** The home screen watches the keyboard only once its first frame is drawn: required then. */
+const keyboard: KeyboardWatch = {
+  subscribe: (listener) => loadKeyboard().subscribe(listener),
+  measure: (view, done) => loadKeyboard().measure(view, done),
+};
 
 export const realDevice: Device = {
   SiteView,
@@ -19,6 +30,7 @@ export const realDevice: Device = {
   nowMicros: () => Date.now() * 1000,
   announce,
   screens,
+  keyboard,
 };
 
 const DeviceContext = createContext<Device>(realDevice);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Animated } from 'react-native';
 
+import type { KeyboardFrame, ViewPlace } from '../site/keyboardCover';
 import type { NavigationRequest } from '../site/navigationRule';
 
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile';
@@ -36,6 +37,15 @@ export type SiteViewProps = {
   onCreated(controller: SiteViewController): void;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /**
+   * The main frame began loading a new document. Not a page-started notice: Android sends those
+   * also as the page changes its own address (pushState), when nothing loads.
+   */
+  onLoadStarted(): void;
+  /** The main frame's load failed (Android reports a finish before it too). */
+  onPageFailed(url: string): void;
+  /** The platform's load progress, 0 to 1 (the phones' web views report the main frame's). */
+  onLoadProgress(fraction: number): void;
   /** Page-initiated navigations to web addresses; true allows. Answered at once. */
   onNavigationRequest(request: NavigationRequest): boolean;
 };
@@ -87,6 +97,14 @@ export type ScreenTransitions = {
   shown(screen: unknown): void;
 };
 
+/** The phone's keyboard, in the window's coordinates. */
+export type KeyboardWatch = {
+  /** Every change of the keyboard's frame; a hidden keyboard has no height or lies below the window. */
+  subscribe(listener: (frame: KeyboardFrame) => void): Subscription;
+  /** The view's place in the window, in the same coordinates; nothing when it is not laid out. */
+  measure(view: unknown, done: (place: ViewPlace) => void): void;
+};
+
 export type Device = {
   SiteView: ComponentType<SiteViewProps>;
   connectivity: ConnectivityMonitor;
@@ -104,4 +122,5 @@ export type Device = {
    */
   announce(text: string): () => void;
   screens: ScreenTransitions;
+  keyboard: KeyboardWatch;
 };

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import { ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
@@ -6,18 +14,30 @@ import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { atFirstUse } from '../atFirstUse';
 import { useDevice } from '../device/DeviceProvider';
 import { log } from '../device/log';
 import { Icon } from '../icons';
 import { replaceCurrentScreen } from '../navigation';
 import { useScreenStack } from '../stack/ScreenStack';
 import { homeUrl, oneSignalAppId, siteOrigin } from '../settings';
+import type { KeyboardCover } from '../site/keyboardCover';
+import type * as LoadBarRule from '../site/loadBar';
 import { colors, theme } from '../theme';
 import { _MyHomePageState } from './homeState';
+import type * as KeyboardWatchModule from './keyboardWatch';
+import type * as LoadBarModule from './LoadBar';
 import { FAB_MARGIN, refreshButtonBottom, snackBarTextMaxHeight } from './snackBarLayout';
 import { SNACK_BAR_DURATION_MS, useSnackBarQueue } from './useSnackBarQueue';
 
 export const REFRESH_LABEL = 'Refresh';
+
+// Required when first used, after the first frame: start-up evaluates none of them.
+const loadBarRule = atFirstUse<typeof LoadBarRule>(() => require('../site/loadBar'));
+const loadBarView = atFirstUse<typeof LoadBarModule>(() => require('./LoadBar'));
+const keyboardWatch = atFirstUse<typeof KeyboardWatchModule>(() => require('./keyboardWatch'));
+/** No keyboard, before the watch has said otherwise. */
+const NO_KEYBOARD: KeyboardCover = { overlap: 0, shown: false };
 
 /** The site's front page full-screen, with a floating Refresh button. */
 export function MyHomePage() {
@@ -64,6 +84,39 @@ export function MyHomePage() {
     return () => state.dispose();
   }, [state, siteViewCommitted]);
 
+  // The site view's bottom, padded by the part of it the keyboard covers. Refresh hides while a
+  // keyboard shows: riding above it, it would cover the field or button just above the keyboard.
+  const bodyRef = useRef<ComponentRef<typeof View> | null>(null);
+  const [keyboard, setKeyboard] = useState<KeyboardCover>(NO_KEYBOARD);
+  const windowHeight = useRef(windowSize.height);
+  useLayoutEffect(() => {
+    windowHeight.current = windowSize.height;
+  });
+  useEffect(() => {
+    if (!siteViewCommitted) return;
+    return keyboardWatch().watchKeyboard(
+      device.keyboard,
+      () => bodyRef.current,
+      () => windowHeight.current,
+      setKeyboard,
+    );
+  }, [device, siteViewCommitted]);
+
+  const [loadBar, setLoadBar] = useState<LoadBarRule.LoadBar>(undefined);
+  const loads = useMemo(() => {
+    const next = (event: LoadBarRule.LoadBarEvent) =>
+      setLoadBar((bar) => loadBarRule().nextLoadBar(bar, event));
+    return {
+      onLoadStarted: () => next({ kind: 'started' }),
+      onPageFinished(url: string) {
+        state.onPageFinished(url);
+        next({ kind: 'finished' });
+      },
+      onPageFailed: () => next({ kind: 'failed' }),
+      onLoadProgress: (fraction: number) => next({ kind: 'progress', fraction }),
+    };
+  }, [state]);
+
   const channels = useMemo(() => [state._toasterJavascriptChannel()], [state]);
   const { SiteView } = device;
   // The same element on every render, so snack bars coming and going never render the site view.
@@ -76,11 +129,14 @@ export function MyHomePage() {
         showSnackBar={state.showSnackBar}
         onCreated={state.onSiteViewCreated}
         onPageStarted={state.onPageStarted}
-        onPageFinished={state.onPageFinished}
+        onLoadStarted={loads.onLoadStarted}
+        onPageFinished={loads.onPageFinished}
+        onPageFailed={loads.onPageFailed}
+        onLoadProgress={loads.onLoadProgress}
         onNavigationRequest={state.onNavigationRequest}
       />
     ),
-    [SiteView, channels, state],
+    [SiteView, channels, state, loads],
   );
   const current = snackBars.current;
   // The Refresh button moves up while a snack bar shows, so the bar never covers it; the bar keeps
@@ -97,11 +153,14 @@ export function MyHomePage() {
       {/* Dark icons on the white screen behind the bar; the screen mounted last sets the bar. */}
       <StatusBar barStyle="dark-content" />
       <View
+        ref={bodyRef}
+        testID="site-view-area"
         style={[
           styles.body,
           {
             paddingTop: insets.top,
-            paddingBottom: insets.bottom,
+            // The keyboard's part already holds the navigation bar's.
+            paddingBottom: Math.max(insets.bottom, keyboard.overlap),
             paddingLeft: insets.left,
             paddingRight: insets.right,
           },
@@ -109,7 +168,8 @@ export function MyHomePage() {
       >
         {siteView}
       </View>
-      {siteViewCommitted && (
+      {loadBar !== undefined && createElement(loadBarView().LoadBar, { fraction: loadBar, insets })}
+      {siteViewCommitted && !keyboard.shown && (
         <View
           style={[styles.fab, { bottom: fabBottom, end: FAB_MARGIN + insets.right }]}
           testID="refresh-area"

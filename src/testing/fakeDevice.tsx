@@ -12,6 +12,7 @@ import type {
   SiteViewProps,
 } from '../device/types';
 import { MyApp } from '../main';
+import type { KeyboardFrame, ViewPlace } from '../site/keyboardCover';
 import { homeUrl } from '../settings';
 import { readLog } from './logLines';
 
@@ -97,6 +98,11 @@ export function createFakeDevice(
   let exits = 0;
   let now = 1_700_000_000_000_000;
   const backHandlers: (() => boolean)[] = [];
+  const keyboardListeners = new Set<(frame: KeyboardFrame) => void>();
+  /** Where the home screen's site-view area lies in the window; unmeasured until the test says. */
+  let viewPlace: ViewPlace | undefined;
+  /** Measures asked for and not yet answered (they answer when the test says, as the phone's do). */
+  const measures: (() => void)[] = [];
   // The app's own inbox of links, on a stand-in for React Native's Linking.
   const linkListeners: ((event: { url: string }) => void)[] = [];
   const incomingLinks = createIncomingLinks(
@@ -183,6 +189,17 @@ export function createFakeDevice(
       standingAnnouncements.add(entry);
       return () => standingAnnouncements.delete(entry);
     },
+    keyboard: {
+      subscribe(listener) {
+        keyboardListeners.add(listener);
+        return { remove: () => keyboardListeners.delete(listener) };
+      },
+      measure(_view, done) {
+        measures.push(() => {
+          if (viewPlace) done(viewPlace);
+        });
+      },
+    },
     screens: {
       run(progress, done) {
         const finish = () => {
@@ -237,6 +254,21 @@ export function createFakeDevice(
     /** Every running page transition reaches its end, oldest first. */
     finishTransitions() {
       for (const finish of transitions.splice(0)) finish();
+    },
+    /** The keyboard's frame changes, as React Native's Keyboard events report it. */
+    keyboardFrame(frame: KeyboardFrame) {
+      for (const listener of [...keyboardListeners]) listener(frame);
+    },
+    get keyboardListenerCount() {
+      return keyboardListeners.size;
+    },
+    /** The site-view area's place in the window, given to every measure from now on. */
+    setViewPlace(place: ViewPlace) {
+      viewPlace = place;
+    },
+    /** Answers every measure asked for so far, in order. */
+    answerMeasures() {
+      for (const answer of measures.splice(0)) answer();
     },
     screensShown,
     get backHandlerCount() {

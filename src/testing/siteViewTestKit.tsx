@@ -13,6 +13,9 @@ export function renderSiteView(overrides: Partial<SiteViewProps> = {}) {
     created: [] as SiteViewController[],
     started: [] as string[],
     finished: [] as string[],
+    failed: [] as string[],
+    loadStarts: 0,
+    progress: [] as number[],
     requests: [] as { url: string; isForMainFrame: boolean }[],
     messages: [] as string[],
   };
@@ -24,6 +27,9 @@ export function renderSiteView(overrides: Partial<SiteViewProps> = {}) {
     onCreated: (c) => calls.created.push(c),
     onPageStarted: (url) => calls.started.push(url),
     onPageFinished: (url) => calls.finished.push(url),
+    onLoadStarted: () => calls.loadStarts++,
+    onPageFailed: (url) => calls.failed.push(url),
+    onLoadProgress: (fraction) => calls.progress.push(fraction),
     onNavigationRequest: (request) => {
       calls.requests.push(request);
       return !request.url.startsWith(HOME);

@@ -852,3 +852,45 @@ describe('site view settings', () => {
     expect(siteViewSettings(true).webviewDebuggingEnabled).toBe(true);
   });
 });
+
+describe('the page-load bar’s facts', () => {
+  it('hands on the web view’s progress, and tells of a failed load', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingProgress', { url: HOME, progress: 0.3 });
+    fire('loadingProgress', { url: HOME, progress: 0.7 });
+    fire('loadingError', { url: HOME, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(calls.progress).toEqual([0.3, 0.7]);
+    expect(calls.failed).toEqual([HOME]);
+  });
+});
+
+describe('the page-load bar’s start', () => {
+  it('comes with the first load’s start, the app’s loads and the main-frame requests let go', () => {
+    const { fire, calls } = renderSiteView();
+    expect(calls.loadStarts).toBe(0);
+    fire('loadingStart', { url: HOME });
+    fire('loadingFinish', { url: HOME });
+    expect(calls.loadStarts).toBe(1);
+    act(() => calls.created[0]!.loadUrl(HOME));
+    expect(calls.loadStarts).toBe(2);
+    ask(fire, 'https://example.com/news', { hasGesture: true });
+    expect(calls.loadStarts).toBe(3);
+  });
+
+  it.each<[string, string, RequestFacts]>([
+    ["an inner frame's request", 'https://ads.example/frame', { isTopFrame: false }],
+    ['a request the library sends without the frame', 'https://example.com/news', { isTopFrame: undefined }],
+    ['a blocked request (the front page)', HOME, {}],
+  ])('does not come with %s', (_name, url, facts) => {
+    const { fire, calls } = loaded();
+    ask(fire, url, facts);
+    expect(calls.loadStarts).toBe(1);
+  });
+
+  it("does not come with Android's start event alone, which a page's pushState sends", () => {
+    const { fire, calls } = loaded();
+    fire('loadingStart', { url: 'https://example.com/?mobile=1#/basket' });
+    expect(calls.loadStarts).toBe(1);
+  });
+});

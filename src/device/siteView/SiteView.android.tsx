@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
@@ -75,9 +75,19 @@ export function SiteView(props: SiteViewProps) {
     return made;
   });
 
+  // Android's start event comes from doUpdateVisitedHistory, also for a page's pushState, which
+  // loads nothing and is never finished: a load is known to start with a view's first start event,
+  // when the app asks for one, or when it lets the main frame go to a new page. (The page's form
+  // posts and history moves are never asked about, so they show no bar.)
+  const loadStarted = useRef(props.onLoadStarted);
+  useEffect(() => {
+    loadStarted.current = props.onLoadStarted;
+  });
+
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       rendererGone.current = false;
+      firstLoadStarting.current = true;
       pageUrl.current = undefined;
       appLoad.asked(url);
       navigations.appLoad(url);
@@ -94,10 +104,14 @@ export function SiteView(props: SiteViewProps) {
         appLoad.asked(url);
         navigations.appLoad(url);
         Commands.loadUrl(nativeRef.current, url);
+        loadStarted.current();
       },
     };
     return { controller: loads, freshView: fresh };
   }, [nativeRef, appLoad, navigations]);
+
+  /** A native view's first load (the first address, or a new view's) has yet to send its start. */
+  const firstLoadStarting = useRef(true);
 
   useHandOverOnce(controller, onCreated);
 
@@ -127,6 +141,7 @@ export function SiteView(props: SiteViewProps) {
     const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: site.pageUrl(pageUrl.current) };
     const goesOn = site.decide(androidRequest(request, pageUrl.current));
     navigations.decided(request, goesOn);
+    if (goesOn && isTopFrame === true) props.onLoadStarted();
     return goesOn;
   };
 
@@ -141,6 +156,11 @@ export function SiteView(props: SiteViewProps) {
       onMessage={({ nativeEvent }) => site.receive(nativeEvent.data, nativeEvent.url, { shares })}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => {
+        // The first load's own start: it comes after the first frame, unlike the view's mount.
+        if (firstLoadStarting.current) {
+          firstLoadStarting.current = false;
+          props.onLoadStarted();
+        }
         pageUrl.current = event.nativeEvent.url;
         navigations.pageStarted();
         site.pageStarted(event.nativeEvent.url);
@@ -150,7 +170,12 @@ export function SiteView(props: SiteViewProps) {
         pageUrl.current = event.nativeEvent.url;
         site.pageFinished(event.nativeEvent.url);
       }}
-      onError={site.pageFailed}
+      onError={(event) => {
+        site.pageFailed(event);
+        props.onPageFailed(event.nativeEvent.url);
+      }}
+      // onProgressChanged, the main frame's.
+      onLoadProgress={(event) => props.onLoadProgress(event.nativeEvent.progress)}
       // Android's view cannot be used once its renderer is gone: without a new one the page stays
       // blank. The new view's first load is the app's.
       onRenderProcessGone={(event) => {

@@ -793,3 +793,42 @@ describe('a file the web view cannot show (iOS)', () => {
     expect(log.mock.calls).toEqual([[line]]);
   });
 });
+
+describe('the page-load bar’s facts', () => {
+  it('hands on the web view’s progress, and tells of a failed load', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingProgress', { url: HOME, progress: 0.3 });
+    fire('loadingProgress', { url: HOME, progress: 0.7 });
+    fire('loadingError', { url: HOME, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(calls.progress).toEqual([0.3, 0.7]);
+    expect(calls.failed).toEqual([HOME]);
+  });
+});
+
+describe('the page-load bar’s start', () => {
+  it('comes with each of WebKit’s main-frame load starts', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingStart', { url: 'https://example.com/news' });
+    expect(calls.loadStarts).toBe(2);
+  });
+
+  it('is whole when a link to a part of the page ends as a change within it', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingFinish', { url: HOME });
+    fire('loadingStart', { url: `${HOME}#opening-hours` });
+    fire('loadingFinish', { url: `${HOME}#opening-hours`, isSameDocument: true });
+    expect(calls.progress).toEqual([1]);
+  });
+
+  it('is not whole when the page changes its address while another page loads', () => {
+    const { fire, calls } = renderSiteView();
+    fire('loadingStart', { url: HOME });
+    fire('loadingFinish', { url: HOME });
+    fire('loadingStart', { url: 'https://example.com/news' });
+    fire('loadingFinish', { url: `${HOME}#slide-2`, isSameDocument: true });
+    expect(calls.progress).toEqual([]);
+  });
+});

@@ -144,10 +144,17 @@ export function SiteView(props: SiteViewProps) {
         arriving.current = event.nativeEvent.url;
         startedSinceFinish.current.push(event.nativeEvent.url);
         site.pageStarted(event.nativeEvent.url);
+        // WebKit's provisional navigation: the main frame's, of a new document only.
+        props.onLoadStarted();
       }}
       onLoad={(event) => {
         // The page changed its own address: no page finished, and the app's load goes on.
-        if ((event.nativeEvent as IosLoadFinish).isSameDocument === true) return;
+        if ((event.nativeEvent as IosLoadFinish).isSameDocument === true) {
+          // A link to a part of the page starts as a load and ends as such a change: nothing more
+          // of it loads.
+          if (event.nativeEvent.url === arriving.current) props.onLoadProgress(1);
+          return;
+        }
         arriving.current = undefined;
         startedSinceFinish.current = [];
         page.current = event.nativeEvent.url;
@@ -160,7 +167,10 @@ export function SiteView(props: SiteViewProps) {
           (url) => url !== event.nativeEvent.url,
         );
         site.pageFailed(event);
+        props.onPageFailed(event.nativeEvent.url);
       }}
+      // The web view's estimatedProgress: its main frame's page with what it loads.
+      onLoadProgress={(event) => props.onLoadProgress(event.nativeEvent.progress)}
       onContentProcessDidTerminate={() => {
         const shown = page.current;
         const held = appLoad.heldUrl();

@@ -94,6 +94,9 @@ function setUp(
     onCreated: jest.fn(),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
+    onPageFailed: jest.fn(),
+    onLoadStarted: jest.fn(),
+    onLoadProgress: jest.fn(),
     onNavigationRequest: jest.fn(onNavigationRequest),
   };
   const shares: PageShares = { onRequest: jest.fn(), answer: jest.fn() };

@@ -40,7 +40,7 @@ export type PageNotices = {
 };
 
 export function createPageNotices(
-  notices: () => Pick<SiteViewProps, 'onPageStarted' | 'onPageFinished'>,
+  notices: () => Pick<SiteViewProps, 'onPageStarted' | 'onLoadStarted' | 'onPageFinished'>,
   appOrigin: () => string,
 ): PageNotices {
   /** A start notice has been given for a load whose page has not arrived yet. */
@@ -52,6 +52,8 @@ export function createPageNotices(
     startReported = true;
     startedUrl = url;
     notices().onPageStarted(url);
+    // The frame's starts are all of new documents (pushState is never one).
+    notices().onLoadStarted();
   };
 
   return {
