@@ -60,7 +60,6 @@ describe('the react-native-webview patch', () => {
       'RNCWebViewManagerImpl.kt: makes room for a new download by dropping a held one',
       'RNCWebViewManagerImpl.kt: the download event does not carry downloadId',
       'RNCWebViewManagerImpl.kt: the download event does not carry downloadUrl',
-      'RNCWebViewManagerImpl.kt: the download event does not carry mainDocumentUrl',
       'RNCWebViewManagerImpl.kt: the download event does not carry contentDisposition',
       'RNCWebViewManagerImpl.kt: the download event does not carry mimeType',
       'RNCWebViewManagerImpl.kt: the download listener raises no onFileDownload',

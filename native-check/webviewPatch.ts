@@ -358,7 +358,7 @@ function checkDownloadHold(sources: PatchedSources, report: Report): void {
   ) {
     report.add(PATCHED_FILES.manager, 'makes room for a new download by dropping a held one');
   }
-  for (const field of ['downloadId', 'downloadUrl', 'mainDocumentUrl', 'contentDisposition', 'mimeType']) {
+  for (const field of ['downloadId', 'downloadUrl', 'contentDisposition', 'mimeType']) {
     if (!new RegExp(`putString\\("${field}", `).test(listener)) {
       report.add(PATCHED_FILES.manager, `the download event does not carry ${field}`);
     }

@@ -261,7 +261,6 @@ export function createPhoneSiteViews(options: {
         fire(view, 'fileDownload', {
           downloadId,
           downloadUrl: facts.url,
-          mainDocumentUrl: view.pages[0] ?? null,
           contentDisposition: '',
           mimeType: 'application/pdf',
         });

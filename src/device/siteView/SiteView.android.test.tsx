@@ -487,7 +487,6 @@ describe('downloads', () => {
   const download = (downloadUrl: string, more: Record<string, unknown> = {}) => ({
     downloadId: String(++held),
     downloadUrl,
-    mainDocumentUrl: HOME,
     contentDisposition: '',
     mimeType: 'application/pdf',
     ...more,

@@ -18,8 +18,6 @@ import { log } from '../log';
 export type AndroidFileDownload = {
   downloadId: string;
   downloadUrl: string;
-  /** The page the main frame showed (`WebView.getUrl()`); Android names no frame. */
-  mainDocumentUrl?: string | null;
   contentDisposition?: string | null;
   mimeType?: string | null;
 };
