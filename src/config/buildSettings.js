@@ -11,7 +11,7 @@ const DEFAULT_SITE_HOST = 'example.com';
 // Well-formed but belongs to no OneSignal app: a build with it runs, and push stays silent.
 const DEFAULT_ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000000';
 
-const { IPV6_BRACKETED, NAME_OR_IPV4, hasSiteHostForm, isValidOneSignalAppId } = require('./settingForms');
+const { IPV6_BRACKETED, hasSiteHostForm, isValidOneSignalAppId } = require('./settingForms');
 
 const HOST_FORM =
   'a lower-case DNS name or IP address with an optional port, and nothing else ' +
@@ -36,9 +36,9 @@ function isIpv6(text) {
  * @returns {boolean}
  */
 function isValidSiteHost(host) {
-  if (typeof host !== 'string' || host.length > 260) return false;
-  const v6 = IPV6_BRACKETED.exec(host);
-  if (v6 ? !isIpv6(v6[1] ?? '') : !NAME_OR_IPV4.exec(host)) return false;
+  if (!hasSiteHostForm(host)) return false;
+  const v6 = IPV6_BRACKETED.exec(/** @type {string} */ (host));
+  if (v6 && !isIpv6(v6[1] ?? '')) return false;
   // The web view reports addresses as the URL parser writes them; a host it would rewrite
   // (":443" dropped, "1.2.3" read as an IPv4 address, "a.123" refused) would never match them.
   try {

@@ -36,7 +36,10 @@ export const REFRESH_LABEL = 'Refresh';
 const loadBarRule = atFirstUse<typeof LoadBarRule>(() => require('../site/loadBar'));
 const loadBarView = atFirstUse<typeof LoadBarModule>(() => require('./LoadBar'));
 const keyboardWatch = atFirstUse<typeof KeyboardWatchModule>(() => require('./keyboardWatch'));
-/** No keyboard, before the watch has said otherwise. */
+/**
+ * No keyboard, before the watch has said otherwise: keyboardCover.ts's own value, written again so
+ * that start-up leaves that module out.
+ */
 const NO_KEYBOARD: KeyboardCover = { overlap: 0, shown: false };
 
 /** The site's front page full-screen, with a floating Refresh button. */

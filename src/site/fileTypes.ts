@@ -19,7 +19,7 @@ const UNSAFE_IN_NAMES = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** Kinds of file the share sheet is told about; any other is shared as plain data. */
-export const FILE_TYPES: Readonly<Record<string, { extension: string; uti: string }>> = {
+const FILE_TYPES: Readonly<Record<string, { extension: string; uti: string }>> = {
   'application/pdf': { extension: 'pdf', uti: 'com.adobe.pdf' },
   'image/jpeg': { extension: 'jpg', uti: 'public.jpeg' },
   'image/png': { extension: 'png', uti: 'public.png' },
@@ -44,7 +44,7 @@ export const FILE_TYPES: Readonly<Record<string, { extension: string; uti: strin
 };
 
 /** The media type without its parameters, lower-case ("text/csv; charset=utf-8" → "text/csv"). */
-export function mediaType(contentType: string): string {
+function mediaType(contentType: string): string {
   return (contentType.split(';')[0] ?? '').trim().toLowerCase();
 }
 

@@ -84,6 +84,9 @@ export function SiteView(props: SiteViewProps) {
     loadStarted.current = props.onLoadStarted;
   });
 
+  /** A native view's first load (the first address, or a new view's) has yet to send its start. */
+  const firstLoadStarting = useRef(true);
+
   const { controller, freshView } = useMemo(() => {
     const fresh = (url: string) => {
       rendererGone.current = false;
@@ -109,9 +112,6 @@ export function SiteView(props: SiteViewProps) {
     };
     return { controller: loads, freshView: fresh };
   }, [nativeRef, appLoad, navigations]);
-
-  /** A native view's first load (the first address, or a new view's) has yet to send its start. */
-  const firstLoadStarting = useRef(true);
 
   useHandOverOnce(controller, onCreated);
 

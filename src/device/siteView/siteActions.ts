@@ -8,12 +8,7 @@ import { pageNavigationScript } from '../../site/otherApp';
 import type { DownloadReply } from '../../site/downloadReply';
 import { pageFailedLine } from '../../site/pageLog';
 import type { ShareOutcome, ShareRequest } from '../../site/share';
-import {
-  buildSiteRequest,
-  type PlatformRequest,
-  type RedirectsAsked,
-  type RequestState,
-} from '../../site/siteRequest';
+import { buildSiteRequest, type PlatformRequest, type RedirectsAsked } from '../../site/siteRequest';
 import { decideSiteRequest, endsAppLoad, type SiteDecision } from '../../site/sitePolicy';
 import { log } from '../log';
 import { carryOut } from '../carryOut';
@@ -53,24 +48,17 @@ export function createSiteRequests(
   firstProps: SiteViewProps,
   platform: {
     redirectsAsked: RedirectsAsked;
-    /** The view's site, for its whole life, as its first address is. */
-    siteOrigin: string;
     /** The view's first address, its first app load; none where the view reports that load itself. */
     firstUrl: string | undefined;
-    /** Whether the view keeps where its main frame was let go (`mainFrame` of RequestState). */
+    /** Whether the view keeps where its main frame was let go (`mainFrame` of buildSiteRequest). */
     followsMainFrame: boolean;
     /** Sends the view's page to an address, as the page's own script would (a fallback of the site's). */
     navigatePage?: (url: string) => void;
   },
 ) {
-  const { siteOrigin } = platform;
-  const state: RequestState = {
-    appLoad: createAppLoad(platform.firstUrl),
-    mainFrame: platform.followsMainFrame ? createMainFrameWay(siteOrigin) : undefined,
-    redirectsAsked: platform.redirectsAsked,
-    siteOrigin,
-  };
-  const { appLoad, mainFrame } = state;
+  // The view's site, for its whole life, as its first address is.
+  const appLoad = createAppLoad(platform.firstUrl);
+  const mainFrame = platform.followsMainFrame ? createMainFrameWay(firstProps.channelOrigin) : undefined;
   let latest = firstProps;
   const props = () => latest;
   return {
@@ -81,7 +69,12 @@ export function createSiteRequests(
     },
     /** True: the web view goes on to the address. */
     decide(platformRequest: PlatformRequest): boolean {
-      const request = buildSiteRequest(platformRequest, { ...state, siteOrigin: props().channelOrigin });
+      const request = buildSiteRequest(platformRequest, {
+        appLoad,
+        mainFrame,
+        redirectsAsked: platform.redirectsAsked,
+        siteOrigin: props().channelOrigin,
+      });
       const decision = decideSiteRequest(request);
       const goesOn = carryOutSiteDecision(decision, props().onNavigationRequest, platform.navigatePage);
       if (decision.rule === "app load's redirect") appLoad.redirected(request.url);
@@ -135,7 +128,6 @@ export function useSiteRequests(
   const [site] = useState(() =>
     createSiteRequests(props, {
       redirectsAsked,
-      siteOrigin: props.channelOrigin,
       firstUrl: props.initialUrl,
       followsMainFrame: true,
       navigatePage: (url) => injectJavaScript(pageNavigationScript(url, props.channelOrigin)),
@@ -198,7 +190,7 @@ export type PageReceivers = {
 };
 
 /** Hands a bridge message to its channel, download or share, or says on the console why it was dropped. */
-export function receiveMessage(
+function receiveMessage(
   data: unknown,
   postedFrom: string | undefined,
   { origin, channels, shares, downloads }: PageReceivers,

@@ -71,7 +71,6 @@ export function createFrameSiteView(
    */
   const site = createSiteRequests(firstProps, {
     redirectsAsked: 'never',
-    siteOrigin: firstProps.channelOrigin,
     firstUrl: undefined,
     followsMainFrame: false,
   });
