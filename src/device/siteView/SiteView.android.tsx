@@ -14,7 +14,6 @@ import {
 } from '../../site/rendererRecovery';
 import { atFirstUse } from '../../atFirstUse';
 import { log } from '../log';
-import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
 import { androidRequest } from '../../site/siteRequest';
 import type * as FileDownloadModule from './fileDownload';
 import { useSiteRequests } from './siteActions';
@@ -61,19 +60,17 @@ export function SiteView(props: SiteViewProps) {
     props,
     'on-ask',
     (js) => nativeRef.current && Commands.injectJavaScript(nativeRef.current, js),
+    // Android names no frame for a download: how the main frame reached a file tells.
+    true,
   );
   const { appLoad } = site;
+  // Made with the view's requests, which keep it.
+  const navigations = site.navigations!;
   /** The main frame's page: Android's load start comes as its address changes (a new page, pushState). */
   const pageUrl = useRef<string | undefined>(undefined);
   const [rendererDeaths] = useState(() => createRendererDeaths());
   /** The native view's renderer died and no new view has replaced it yet. */
   const rendererGone = useRef(false);
-  // What the view let its main frame go to, by which a download is known to be the user's.
-  const [navigations] = useState(() => {
-    const made = createMainFrameNavigations(channelOrigin);
-    made.appLoad(initialUrl);
-    return made;
-  });
 
   // Android's start event comes from doUpdateVisitedHistory, also for a page's pushState, which
   // loads nothing and is never finished: a load is known to start with a view's first start event,
@@ -92,8 +89,7 @@ export function SiteView(props: SiteViewProps) {
       rendererGone.current = false;
       firstLoadStarting.current = true;
       pageUrl.current = undefined;
-      appLoad.asked(url);
-      navigations.appLoad(url);
+      site.appLoadAsked(url);
       setView((current) => ({ key: current.key + 1, uri: url }));
     };
     const loads: SiteViewController = {
@@ -104,14 +100,13 @@ export function SiteView(props: SiteViewProps) {
           return;
         }
         if (!nativeRef.current) return;
-        appLoad.asked(url);
-        navigations.appLoad(url);
+        site.appLoadAsked(url);
         Commands.loadUrl(nativeRef.current, url);
         loadStarted.current();
       },
     };
     return { controller: loads, freshView: fresh };
-  }, [nativeRef, appLoad, navigations]);
+  }, [nativeRef, site]);
 
   useHandOverOnce(controller, onCreated);
 
@@ -136,11 +131,7 @@ export function SiteView(props: SiteViewProps) {
 
   // Android says nothing of the kind of navigation, and never asks about app-initiated loads.
   const onShouldStart = ({ url, isTopFrame, hasGesture, isRedirect }: AndroidShouldStartLoadRequest) => {
-    // A tap in a page of another site the main frame was let go to is no tap on the site's page,
-    // though its start has not come yet.
-    const request = { url, isTopFrame, hasGesture, isRedirect, pageUrl: site.pageUrl(pageUrl.current) };
-    const goesOn = site.decide(androidRequest(request, pageUrl.current));
-    navigations.decided(request, goesOn);
+    const goesOn = site.decide(androidRequest({ url, isTopFrame, hasGesture, isRedirect }, pageUrl.current));
     if (goesOn && isTopFrame === true) props.onLoadStarted();
     return goesOn;
   };
@@ -162,7 +153,6 @@ export function SiteView(props: SiteViewProps) {
           props.onLoadStarted();
         }
         pageUrl.current = event.nativeEvent.url;
-        navigations.pageStarted();
         site.pageStarted(event.nativeEvent.url);
       }}
       // Android sends a finish before each failure too: one line for each, as the view reports.

@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 
 import { createAppLoad, createMainFrameWay } from '../../site/appLoad';
+import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
 import { readBridgeMessage } from '../../site/bridgeMessage';
 import { pageNavigationScript } from '../../site/otherApp';
 import type { DownloadReply } from '../../site/downloadReply';
@@ -52,6 +53,11 @@ export function createSiteRequests(
     firstUrl: string | undefined;
     /** Whether the view keeps where its main frame was let go (`mainFrame` of buildSiteRequest). */
     followsMainFrame: boolean;
+    /**
+     * Whether the view records how its main frame reached each address, to tell a download the
+     * app let through (Android's, which names no frame) from one a page started.
+     */
+    recordsNavigations?: boolean;
     /** Sends the view's page to an address, as the page's own script would (a fallback of the site's). */
     navigatePage?: (url: string) => void;
   },
@@ -59,10 +65,21 @@ export function createSiteRequests(
   // The view's site, for its whole life, as its first address is.
   const appLoad = createAppLoad(platform.firstUrl);
   const mainFrame = platform.followsMainFrame ? createMainFrameWay(firstProps.channelOrigin) : undefined;
+  const navigations = platform.recordsNavigations
+    ? createMainFrameNavigations(firstProps.channelOrigin)
+    : undefined;
+  if (platform.firstUrl !== undefined) navigations?.appLoad(platform.firstUrl);
   let latest = firstProps;
   const props = () => latest;
   return {
     appLoad,
+    /** How the main frame reached each address, where the view records it. */
+    navigations,
+    /** The app asks for a load of `url`. */
+    appLoadAsked(url: string): void {
+      appLoad.asked(url);
+      navigations?.appLoad(url);
+    },
     /** The view's latest props. */
     update(next: SiteViewProps): void {
       latest = next;
@@ -79,15 +96,21 @@ export function createSiteRequests(
       const goesOn = carryOutSiteDecision(decision, props().onNavigationRequest, platform.navigatePage);
       if (decision.rule === "app load's redirect") appLoad.redirected(request.url);
       if (endsAppLoad(request, decision, goesOn)) appLoad.replaced();
+      // As the policy took the page: one of another site the main frame was let go to is no
+      // page of the site, though its start has not come yet.
+      navigations?.decided(
+        {
+          url: request.url,
+          isTopFrame: request.isForMainFrame,
+          hasGesture: request.hasGesture,
+          isRedirect: request.isRedirect,
+          pageUrl: request.pageUrl,
+        },
+        goesOn,
+      );
       if (goesOn) mainFrame?.letThrough(request);
       return goesOn;
     },
-    /**
-     * The main frame's page as the policy takes it, from the page the view last heard start: one
-     * the view let the main frame go to since is that site's at once.
-     */
-    pageUrl: (heard: string | undefined): string | undefined =>
-      mainFrame ? mainFrame.pageUrl(heard) : heard,
     /** A window the page opens; `tapped` as openWindow takes it. */
     openWindow(url: string, tapped?: boolean): void {
       openWindow(url, props().channelOrigin, props().onNavigationRequest, tapped);
@@ -103,6 +126,7 @@ export function createSiteRequests(
     },
     pageStarted(url: string): void {
       mainFrame?.pageStarted(url);
+      navigations?.pageStarted();
       appLoad.pageStarted(url);
       props().onPageStarted(url);
     },
@@ -124,12 +148,14 @@ export function useSiteRequests(
   props: SiteViewProps,
   redirectsAsked: RedirectsAsked,
   injectJavaScript: (script: string) => void,
+  recordsNavigations = false,
 ): SiteRequests {
   const [site] = useState(() =>
     createSiteRequests(props, {
       redirectsAsked,
       firstUrl: props.initialUrl,
       followsMainFrame: true,
+      recordsNavigations,
       navigatePage: (url) => injectJavaScript(pageNavigationScript(url, props.channelOrigin)),
     }),
   );
