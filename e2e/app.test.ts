@@ -15,6 +15,7 @@ import {
   finished,
   nothingMoreWithin,
   PHONE,
+  pressInOtherProcess,
   request,
   saveScreenshot,
   siteUrl,
@@ -195,14 +196,10 @@ void describe('navigation rule', () => {
       await until(() => w.logs.includes(finished('')), 'the other site to finish loading', w.logs);
       assert.deepEqual(w.logs.slice(before), [allowing(other), started(other), finished('')]);
       assert.equal(await w.site.locator('h1').textContent(), 'Another site');
-      // Its links never meet the navigation rule, and its page gets no channel. Chromium may drop
-      // a click on a cross-origin frame that has only just been drawn (it routes input by the frame's
-      // hit-test data, which comes a frame later): press until the page answers, then read the answer.
+      // Its links never meet the navigation rule, and its page gets no channel: one press says so.
       const note = async () => (await w.site.locator('#channel-note').textContent()) ?? '';
-      await until(async () => {
-        if ((await note()) === '') await w.site.locator('#post-one').click();
-        return (await note()) !== '';
-      }, 'the page to answer its button');
+      await pressInOtherProcess(w.site.locator('#post-one'));
+      await until(async () => (await note()) !== '', 'the page to answer its button');
       assert.match(await note(), /no Toaster/);
     });
   });

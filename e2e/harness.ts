@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { setInterval } from 'node:timers/promises';
 
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { buildWeb, projectRoot } from '../preview/build';
 import { demoPaths } from '../preview/demoSite';
@@ -220,6 +220,22 @@ export async function nothingMoreWithin(
     if (seen !== before) throw new Error(`${what} changed within ${ms} ms: ${before}, then ${seen}`);
     if (now >= deadline) return;
   }
+}
+
+/**
+ * Presses `target` in a page of another site once the browser brings the pointer there to it.
+ * Such a page runs in a process of its own, and Chromium routes input to it by hit-test data that
+ * reaches the browser some frames after the page's load, even after its first paint: a press
+ * before then lands on the iframe in the app's page and goes nowhere, while Playwright, seeing no
+ * event reach the page, calls the click done. A pointer move is harmless, so it is made until it
+ * leaves `target` hovered.
+ */
+export async function pressInOtherProcess(target: Locator): Promise<void> {
+  await until(async () => {
+    await target.hover();
+    return target.evaluate((element) => element.matches(':hover'));
+  }, 'the browser to bring the pointer to the page of another site');
+  await target.click();
 }
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
