@@ -21,16 +21,18 @@ const config = getDefaultConfig(__dirname);
 // Metro's cache does not know the build settings, and would ship a bundle built for the old host.
 config.cacheVersion = JSON.stringify(readBuildSettings(process.env));
 
-// Paper nests its own major of `color`, and with it of color-convert and color-name: a package
-// that asks for them gets Paper's, so no second copy of the same functions comes along. Likewise
-// react-is, which Paper's theme provider reads through hoist-non-react-statics: only its
-// forwardRef and memo types, the same in every major.
+// Paper asks `color` 3 for a few colour sums (a colour with an alpha, a mix, lighter, darker,
+// light or dark, its hex), and the package brings every colour model there is, with conversions
+// among all of them: about 22 KB of Android bytecode. Paper's own requests for it get the part it
+// uses, metro/color.js, which answers as `color` 3 does (metro/color.test.ts); jest.resolver.js
+// does the same, so the tests run what the phones run.
 const resolveFrom = (file, name) => require.resolve(name, { paths: [path.dirname(file)] });
 const paperPackage = require.resolve('react-native-paper/package.json');
-const paperColor = resolveFrom(paperPackage, 'color');
+const paperDir = path.dirname(paperPackage) + path.sep;
+const paperColor = path.join(__dirname, 'metro/color.js');
+// react-is, which Paper's theme provider reads through hoist-non-react-statics, in one copy: only
+// its forwardRef and memo types, the same in every major.
 const oneCopy = {
-  color: paperColor,
-  'color-name': resolveFrom(resolveFrom(paperColor, 'color-convert'), 'color-name'),
   'react-is': resolveFrom(
     resolveFrom(
       resolveFrom(paperPackage, '@callstack/react-theme-provider/package.json'),
@@ -66,6 +68,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath === regeneratorSetUp
   ) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir)) {
+    return { type: 'sourceFile', filePath: paperColor };
   }
   if (oneCopy[moduleName]) return { type: 'sourceFile', filePath: oneCopy[moduleName] };
   return context.resolveRequest(context, moduleName, platform);
