@@ -74,25 +74,50 @@ type ThisFile = {
 };
 
 /**
+ * Starts what a test file shares before its tests and stops it after them; the returned function
+ * reads it while they run. When a name pattern leaves a file no test to run, Node's runner may
+ * run the file's `after` while its `before` is still starting: the stop then waits for the start,
+ * or the started browser and servers would keep the run from ever ending.
+ */
+export function sharedForThisFile<T>(start: () => Promise<T>, stop: (started: T) => Promise<void>): () => T {
+  let starting: Promise<T> | undefined;
+  let started: T | undefined;
+  let stopping = false;
+  void before(async () => {
+    if (stopping) return;
+    starting = start();
+    started = await starting;
+  });
+  void after(async () => {
+    stopping = true;
+    // A start that failed has failed the file already, in its `before`.
+    const value = await starting?.catch(() => undefined);
+    if (value !== undefined) await stop(value);
+  });
+  return () => {
+    if (started === undefined) throw new Error('what the tests share starts before the first test');
+    return started;
+  };
+}
+
+/**
  * Starts the browser and the app before a test file's tests and closes both after them; `take`
  * receives them once they run.
  */
 export function browserAndAppForThisFile(
   take: (started: { browser: Browser; app: TestApp }) => void = () => {},
 ): ThisFile {
-  let started: { browser: Browser; app: TestApp } | undefined;
-  void before(async () => {
-    started = await startBrowserAndApp();
-    take(started);
-  });
-  void after(async () => {
-    await started?.browser.close();
-    await started?.app.close();
-  });
-  const running = () => {
-    if (!started) throw new Error('the browser and the app start before the first test');
-    return started;
-  };
+  const running = sharedForThisFile(
+    async () => {
+      const started = await startBrowserAndApp();
+      take(started);
+      return started;
+    },
+    async ({ browser, app }) => {
+      await browser.close();
+      await app.close();
+    },
+  );
   return {
     async withApp(body, options) {
       const w = await openApp(running().browser, running().app, options);
