@@ -10,8 +10,8 @@ import { after, describe, it } from 'node:test';
 const dir = mkdtempSync(path.join(os.tmpdir(), 'sarvelo-harness-'));
 void after(() => rmSync(dir, { recursive: true, force: true }));
 
-// A file whose shared part takes a while to start and holds a timer, as a browser and servers
-// hold the run open, until it is stopped.
+// A file whose shared part is still starting for a turn of the event loop, as a browser and
+// servers take a while, and then holds a timer, as they hold the run open, until it is stopped.
 const file = path.join(dir, 'shared.test.ts');
 writeFileSync(
   file,
@@ -21,7 +21,7 @@ const seen: string[] = [];
 process.on('exit', () => console.log('SEEN ' + JSON.stringify(seen)));
 const shared = sharedForThisFile(
   async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setImmediate(resolve));
     seen.push('started');
     return setInterval(() => {}, 1000);
   },
