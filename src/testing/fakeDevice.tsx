@@ -75,11 +75,9 @@ export function createFakeDevice(
     startLink?: string;
     /** Screens come in only when the test says so (`finishTransitions`), not at once. */
     holdTransitions?: boolean;
-    /** Told of each load through a controller as it is asked for. */
-    onLoad?(view: FakeSiteViewInstance, url: string): void;
   } = {},
 ) {
-  const { createViewsAutomatically = true, startLink, holdTransitions = false, onLoad } = options;
+  const { createViewsAutomatically = true, startLink, holdTransitions = false } = options;
   /** Page transitions that have started and not yet finished. */
   const transitions: (() => void)[] = [];
   /** The screens a screen reader was sent to, in order. */
@@ -125,7 +123,6 @@ export function createFakeDevice(
       controller: {
         loadUrl(url) {
           loads.push(url);
-          onLoad?.(made, url);
         },
       },
       create() {

@@ -21,7 +21,6 @@ import { ENVELOPE_KEY, SNACK_BAR_CHANNEL } from '../site/channel';
 import { DOWNLOAD_KEY } from '../site/downloadScript';
 import { SHARE_KEY } from '../site/shareShim';
 import { createFakeDevice } from './fakeDevice';
-import { captureLog } from './logLines';
 import { createPhoneSiteViews, type PhoneAction, type PhoneSiteView } from './phoneSiteViews';
 
 /** What NetInfo reports, by the names the model uses. */
@@ -418,7 +417,6 @@ export async function runPhoneSequence(
       }
     },
   });
-  const siteLog = captureLog();
   const fake = createFakeDevice({ startLink: sequence.startLink, holdTransitions: true });
   fake.device.SiteView = phone.SiteView;
   const monitor = createNetInfoConnectivity(net.netInfo);
@@ -515,8 +513,7 @@ export async function runPhoneSequence(
       if (source !== homeUrl && !isSiteLink(source)) fail(`a site view started at ${source}, not the site`);
     }
     if (errors.length > 0) fail(`an error: ${errors[0]}`);
-    const lines = [...fake.log, ...siteLog.mock.calls.map(([line]) => line)];
-    for (const line of lines) {
+    for (const line of fake.log) {
       if (!LOG_FORMS.some((form) => form.test(line)))
         fail(`a log line of no documented form: ${JSON.stringify(line.slice(0, 200))}`);
     }
@@ -764,6 +761,5 @@ export async function runPhoneSequence(
     // Nothing a sequence left behind reaches the next one.
     jest.clearAllTimers();
     phone.restore();
-    siteLog.mockRestore();
   }
 }

@@ -275,8 +275,7 @@ export function createPhoneSiteViews(options: {
       fire(view, 'message', { data, url: from });
     },
     window(view: PhoneSiteView, url: string, tapped: boolean) {
-      // The engine opens windows only for a user's gesture: onCreateWindow's is always one.
-      fire(view, 'openWindow', { targetUrl: url, isUserGesture: true, hasGesture: tapped });
+      fire(view, 'openWindow', { targetUrl: url, hasGesture: tapped });
     },
     processGone(view: PhoneSiteView) {
       const url = view.pages[0] ?? null;

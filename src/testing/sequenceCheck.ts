@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { cleanup } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
@@ -77,43 +76,38 @@ export function runSequenceCheck(): void {
     jest.useRealTimers();
   });
 
-  const runOne = async (sequence: Parameters<typeof runPhoneSequence>[0]) => {
+  // Each run cleans up after itself (runPhoneSequence's own finally).
+  const runOne = (sequence: Parameters<typeof runPhoneSequence>[0]) => {
     errors.length = 0;
-    try {
-      await runPhoneSequence(sequence, errors);
-    } finally {
-      cleanup();
-      jest.clearAllTimers();
-    }
+    return runPhoneSequence(sequence, errors);
   };
 
   if (report === undefined) {
     it(`carries what the site's own page asks for through to the phone (${Platform.OS})`, async () => {
-      errors.length = 0;
-      try {
-        const actions = await runPhoneSequence(SITE_PAGE_ACTIONS, errors);
-        // Android saves the tapped file itself; iOS has the page fetch it and offers it in the share sheet.
-        expect(actions.map((action) => action.kind)).toEqual([
-          'app',
-          'snack bar',
-          'share sheet',
-          'browser',
-          'in-app browser',
-          Platform.OS === 'ios' ? 'share sheet' : 'save',
-        ]);
-      } finally {
-        cleanup();
-        jest.clearAllTimers();
-      }
+      const actions = await runOne(SITE_PAGE_ACTIONS);
+      // Android saves the tapped file itself; iOS has the page fetch it and offers it in the share sheet.
+      expect(actions.map((action) => action.kind)).toEqual([
+        'app',
+        'snack bar',
+        'share sheet',
+        'browser',
+        'in-app browser',
+        Platform.OS === 'ios' ? 'share sheet' : 'save',
+      ]);
     });
 
     it(`keeps its promises over ${runs} random sequences of phone events (${Platform.OS}, seed ${seed})`, async () => {
       try {
-        await fc.assert(fc.asyncProperty(phoneSequences(), runOne), {
-          seed,
-          numRuns: runs,
-          includeErrorInReport: true,
-        });
+        await fc.assert(
+          fc.asyncProperty(phoneSequences(), async (sequence) => {
+            await runOne(sequence);
+          }),
+          {
+            seed,
+            numRuns: runs,
+            includeErrorInReport: true,
+          },
+        );
       } catch (error) {
         // fast-check names the seed and the shrunk sequence; this says how to run it again.
         throw new Error(
