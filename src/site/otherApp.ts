@@ -1,6 +1,5 @@
 import { brand } from '../config/brand';
-import { schemeOf } from './address';
-import { onlyInPageOf } from './onlyInPage';
+import { isWebAddress, schemeOf } from './address';
 
 // Links to other apps on the phone (whatsapp:, tg:, market:, itms-apps:, upi: …) and Chrome's
 // intent: form of them, read into the plain address the phone is given.
@@ -36,7 +35,7 @@ export const NEVER_OPENED_SCHEMES: ReadonlySet<string> = new Set([
 /** Whether a non-web address may be handed to another app at all (a tap on the site's page still needed). */
 export function isOtherAppAddress(url: string): boolean {
   const scheme = schemeOf(url);
-  if (scheme === undefined || scheme === 'http:' || scheme === 'https:') return false;
+  if (scheme === undefined || isWebAddress(url)) return false;
   if (NEVER_OPENED_SCHEMES.has(scheme)) return false;
   // Control characters and spaces are no part of an address an app is asked to open.
   return !/[\s\u0000-\u001f\u007f]/.test(url);
@@ -105,13 +104,4 @@ function plainAddress(url: string): string | undefined {
 /** An https address with a host and no user name or password; anything else is no fallback. */
 function httpsAddress(url: string | undefined): string | undefined {
   return url !== undefined && /^https:\/\/[a-z0-9.-]+(:\d+)?([/?#][^\s]*)?$/i.test(url) ? url : undefined;
-}
-
-/**
- * The site's page goes to a fallback of its own origin itself: the web view then asks about it as
- * about any of the page's navigations, so the navigation rule decides it and writes its line, and
- * it takes its place in the page's history. Another page shown by then is not sent anywhere.
- */
-export function pageNavigationScript(url: string, siteOrigin: string): string {
-  return onlyInPageOf(siteOrigin, `window.location.assign(${JSON.stringify(url)});`);
 }

@@ -151,14 +151,16 @@ const isPhoneApp = (facts: Facts) => PHONE_APP_SCHEMES.has(facts.scheme ?? '');
 /** A tap the platform vouches for; a tap it does not name is none. */
 const userTapped = (request: SiteRequest) => request.hasGesture === true;
 
+/** The request comes from the site's own page in the main frame, not an inner frame or another site's page. */
+const fromSitePage = (request: SiteRequest) =>
+  request.isForMainFrame === true && isOfOrigin(request.pageUrl ?? '', request.siteOrigin);
+
 /**
  * The site itself asks: its own main-frame page, with the user's tap where the platform reports
  * taps (an advert's script, or another site's page, may not start an app).
  */
 const siteAsks = (request: SiteRequest) =>
-  request.isForMainFrame === true &&
-  isOfOrigin(request.pageUrl ?? '', request.siteOrigin) &&
-  (userTapped(request) || request.noTapFact === true);
+  fromSitePage(request) && (userTapped(request) || request.noTapFact === true);
 
 /** Where an intent's fallback opens when no app takes its address: a page of the site stays in the view. */
 const fallbackOf = (url: string | undefined, siteOrigin: string | undefined): Fallback | undefined => {
@@ -243,10 +245,7 @@ const RULES: readonly Rule[] = [
     // went to, only when the user tapped in it. A platform that does not name the frame has not
     // shown it to be the page.
     name: 'phone app',
-    matches: (request, facts) =>
-      isPhoneApp(facts) &&
-      ((request.isForMainFrame === true && isOfOrigin(request.pageUrl ?? '', request.siteOrigin)) ||
-        userTapped(request)),
+    matches: (request, facts) => isPhoneApp(facts) && (fromSitePage(request) || userTapped(request)),
     decide: openExternallyDecision('phone app'),
   },
   {

@@ -8,7 +8,7 @@ import { createAppLoadClaims } from '../../site/appLoad';
 import { createRendererDeaths, rendererStoppedLine } from '../../site/rendererRecovery';
 import { atFirstUse } from '../../atFirstUse';
 import { log } from '../log';
-import { onlyInPageOf } from '../../site/onlyInPage';
+import { onlyInPageOf, pageNavigationScript } from '../../site/onlyInPage';
 import { iosRequest } from '../../site/siteRequest';
 import type * as FileDownloadModule from './fileDownload';
 import { useSiteRequests } from './siteActions';
@@ -93,13 +93,13 @@ export function SiteView(props: SiteViewProps) {
         }
         appLoadClaims.expect(url);
         appLoad.asked(url);
-        runInSitePage(`window.location.assign(${JSON.stringify(url)});`);
+        webViewRef.current.injectJavaScript(pageNavigationScript(url, siteOrigin));
       },
     };
     return { controller: loads, freshView: fresh };
     // The refs' values are read when a load is asked for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [appLoadClaims, appLoad, runInSitePage]);
+  }, [appLoadClaims, appLoad, siteOrigin]);
   useHandOverOnce(controller, onCreated);
 
   const script = usePageScript(channels, channelOrigin);

@@ -5,7 +5,7 @@ import type { WebViewErrorEvent } from 'react-native-webview/src/WebViewTypes';
 import { createAppLoad, createMainFrameWay } from '../../site/appLoad';
 import { createMainFrameNavigations } from '../../site/mainFrameNavigations';
 import { readBridgeMessage } from '../../site/bridgeMessage';
-import { pageNavigationScript } from '../../site/otherApp';
+import { pageNavigationScript } from '../../site/onlyInPage';
 import type { DownloadReply } from '../../site/downloadReply';
 import { pageFailedLine } from '../../site/pageLog';
 import type { ShareOutcome, ShareRequest } from '../../site/share';
