@@ -28,8 +28,7 @@ config.cacheVersion = JSON.stringify(readBuildSettings(process.env));
 // does the same, so the tests run what the phones run.
 const resolveFrom = (file, name) => require.resolve(name, { paths: [path.dirname(file)] });
 const paperPackage = require.resolve('react-native-paper/package.json');
-const paperDir = path.dirname(paperPackage) + path.sep;
-const paperColor = path.join(__dirname, 'metro/color.js');
+const { isPaperColorRequest, paperColor } = require('./metro/paperColor');
 // react-is, which Paper's theme provider reads through hoist-non-react-statics, in one copy: only
 // its forwardRef and memo types, the same in every major.
 const oneCopy = {
@@ -69,7 +68,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir)) {
+  if (isPaperColorRequest(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };
   }
   if (oneCopy[moduleName]) return { type: 'sourceFile', filePath: oneCopy[moduleName] };
