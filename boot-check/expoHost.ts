@@ -60,7 +60,7 @@ export function createExpoHost(options: {
     for (const name of definition.functions) methods[name] = () => undefined;
     for (const name of definition.asyncFunctions) methods[name] = () => Promise.resolve(null);
     Object.assign(module, recording(definition.name, methods), expoConstants[definition.name]);
-    for (const name of definition.classes ?? []) module[name] = class extends ExpoSharedObject {};
+    for (const name of definition.classes) module[name] = class extends ExpoSharedObject {};
     expoModules[definition.name] = module;
   }
   return {

@@ -169,13 +169,13 @@ export function turboModuleSpecs(platform: Platform): Map<string, string> {
   return specs;
 }
 
-/** An Expo module as its native definition declares it: `Name`, functions, events. */
+/** An Expo module as its native definition declares it: `Name`, its functions and shared-object classes. */
 export type ExpoModuleDefinition = {
   name: string;
   functions: string[];
   asyncFunctions: string[];
   /** Shared-object classes the module hands JavaScript (`Class(NativeResponse::class)`). */
-  classes?: string[];
+  classes: string[];
 };
 
 /** `expo-modules-autolinking resolve --platform P --json`: the Expo modules a release build links. */

@@ -10,8 +10,6 @@ import { startWebDriverSession } from './webDriver';
 export type EngineName = 'chromium' | 'webkit';
 
 export type EngineDriver = {
-  /** The phone whose web view runs this engine. */
-  phone: Phone;
   open(url: string): Promise<void>;
   /** What the app's injectJavaScript does: the script in the main frame, with no gesture. */
   inject(script: string): Promise<void>;
@@ -40,7 +38,6 @@ async function startChromium(): Promise<EngineDriver> {
   const target = (selector: string, frame?: string) =>
     frame ? page.frameLocator(frame).locator(selector) : page.locator(selector);
   return {
-    phone: 'android',
     async open(url) {
       await page.goto(url, { waitUntil: 'load' });
     },
@@ -63,7 +60,6 @@ async function startChromium(): Promise<EngineDriver> {
 async function startWebKit(driverPath: string): Promise<EngineDriver> {
   const session = await startWebDriverSession(driverPath);
   return {
-    phone: 'ios',
     open: (url) => session.open(url),
     async inject(script) {
       await session.frame(null);

@@ -186,7 +186,7 @@ export type EngineSite = {
   run(
     phone: Phone,
     options?: { userActivation?: boolean },
-  ): { id: string; sitePage: string; foreignPage: string; posted: Posted[]; notes: string[] };
+  ): { sitePage: string; foreignPage: string; posted: Posted[]; notes: string[] };
   /** Requests for the site's file, by the origin that asked. */
   fileRequests: string[];
   /** Resolves once `condition` holds after something reached the server, or fails after `ms`. */
@@ -296,7 +296,6 @@ export async function startEngineSite(): Promise<EngineSite> {
       const record = { posted: [] as Posted[], notes: [] as string[] };
       runs.set(id, { phone, ...record });
       return {
-        id,
         sitePage: `${origins.site}/page?run=${id}&phone=${phone}${userActivation ? '' : '&activation=none'}`,
         foreignPage: `${origins.other}/page?run=${id}&phone=${phone}`,
         ...record,

@@ -56,10 +56,13 @@ describe('the Node versions the project runs on', () => {
     });
   const lowest = ours.split('||').map((alternative) => alternative.trim().replace(/^\^/, ''));
 
+  it("name the lowest of each major in package.json's engines", () => {
+    expect(lowest).toEqual(['22.13.0', '24.3.0', '26.0.0']);
+  });
+
   it.each(['react-native', 'metro', 'expo'])(
     "take the lowest of each major that package.json's engines name (%s)",
     (name) => {
-      expect(lowest).toEqual(['22.13.0', '24.3.0', '26.0.0']);
       for (const v of lowest) expect(accepts(engines(read(`${name}/package.json`)), v)).toBe(true);
     },
   );

@@ -34,4 +34,4 @@ function isValidOneSignalAppId(id) {
   return typeof id === 'string' && UUID.test(id);
 }
 
-module.exports = { IPV6_BRACKETED, NAME_OR_IPV4, hasSiteHostForm, isValidOneSignalAppId };
+module.exports = { IPV6_BRACKETED, hasSiteHostForm, isValidOneSignalAppId };

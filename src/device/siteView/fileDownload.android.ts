@@ -62,12 +62,7 @@ type Question = {
  * question at a time, and none again on a page after a no: a page (or an advert in it) that asks
  * for file after file gets no pile of dialogs, only a line for each refused one.
  */
-export function createAndroidDownloads(
-  siteOrigin: string,
-  navigations: MainFrameNavigations,
-  ask: AskToDownload = askToDownload,
-  now: () => number = () => Date.now(),
-) {
+export function createAndroidDownloads(siteOrigin: string, navigations: MainFrameNavigations) {
   let open: Question | undefined;
   let declinedPage: number | undefined;
   const refuse = (held: HeldDownloads, downloadId: string, logLine: string) => {
@@ -100,7 +95,7 @@ export function createAndroidDownloads(
   ): Promise<void> {
     const { downloadId, downloadUrl: url } = event;
     const page = navigations.page();
-    const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open, now: now() });
+    const question = decideAndroidQuestion(url, { tapped, page, declinedPage, open, now: Date.now() });
     if (carryOut(question, url, { 'ask-user': () => true }, {}) === false) return held.release(downloadId);
     if (open) {
       // Its dialog goes as the new one comes (React Native shows one at a time): its late
@@ -108,12 +103,12 @@ export function createAndroidDownloads(
       open.replaced = true;
       refuse(open.held, open.downloadId, `Download left unanswered: ${addressForLog(open.url)}`);
     }
-    const mine: Question = { downloadId, url, held, page, at: now(), replaced: false };
+    const mine: Question = { downloadId, url, held, page, at: Date.now(), replaced: false };
     open = mine;
     let yes = false;
     try {
       const name = downloadFileName(url, event.contentDisposition ?? '', event.mimeType ?? '');
-      yes = await ask(shownFileName(name), host);
+      yes = await askToDownload(shownFileName(name), host);
     } finally {
       if (open === mine) open = undefined;
     }
