@@ -36,6 +36,21 @@ const REQUIRE_OUTSIDE_FIRST_USE =
   ":not(CallExpression[callee.name='atFirstUse'] > ArrowFunctionExpression > CallExpression)" +
   ASSETS.map((pattern) => `:not([arguments.0.value=/${pattern}/])`).join('');
 
+const REQUIRE_ANY_FORM = "CallExpression[callee.name='require']";
+const FIRST_USE_ONLY = {
+  selector: REQUIRE_OUTSIDE_FIRST_USE,
+  message:
+    'Import the module; to load it at its first use, atFirstUse<typeof import(…)>(() => require(…)) ' +
+    '(src/atFirstUse.ts).',
+};
+/** A require() of `modules` (a regex source), which no-restricted-imports does not see. */
+const requireOf = (modules, message) => ({
+  selector: `${REQUIRE_ANY_FORM}[arguments.0.value=/${modules}/]`,
+  message,
+});
+const DEVICE_LIBRARIES =
+  '^(react-native-webview|@react-native-community\\/netinfo|react-native-onesignal)(\\/|$)';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -82,15 +97,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: REQUIRE_OUTSIDE_FIRST_USE,
-          message:
-            'Import the module; to load it at its first use, atFirstUse<typeof import(…)>(() => require(…)) ' +
-            '(src/atFirstUse.ts).',
-        },
-      ],
+      'no-restricted-syntax': ['error', FIRST_USE_ONLY],
     },
   },
   {
@@ -111,6 +118,9 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // The same libraries loaded at first use; the block above's entry is repeated, as a later
+      // block's options replace it.
+      'no-restricted-syntax': ['error', FIRST_USE_ONLY, requireOf(DEVICE_LIBRARIES, DEVICE_ONLY)],
     },
   },
   {
@@ -127,6 +137,12 @@ module.exports = defineConfig([
           ],
           paths: OUTSIDE_DEVICE,
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        FIRST_USE_ONLY,
+        requireOf(DEVICE_LIBRARIES, DEVICE_ONLY),
+        requireOf('^(react|react-native)(\\/|$)|^\\.{1,2}\\/(.*\\/)?device(\\/|$)', PURE_RULES),
       ],
     },
   },
