@@ -1,22 +1,36 @@
 // Checked when the app config is evaluated, like the build settings: a brand value the stores or
 // the native tools refuse stops `expo config` at once instead of a cloud build half an hour later.
 // Plain CommonJS because the app config loader cannot import TypeScript modules.
+// @ts-check
 'use strict';
 
 const { capitals, cut, malformed, spaces } = require('./buildSettings');
 
+/** @typedef {import('./buildSettings').Step} Step */
+/** @typedef {{ steps: readonly Step[], valid: (text: string) => boolean, form: string }} Rule */
+
 class BrandError extends Error {}
 
+/** @type {Step} */
 const trimmed = (text) =>
   text.trim() !== text ? { fault: 'spaces at an end', rest: text.trim() } : undefined;
+/** @type {Step} */
 const upperCase = (text) =>
   text !== text.toUpperCase() ? { fault: 'lower-case letters', rest: text.toUpperCase() } : undefined;
+/** @type {Step} */
 const hash = (text) => (/^[0-9A-Fa-f]{3,6}$/.test(text) ? { fault: 'no "#"', rest: `#${text}` } : undefined);
+/** @type {Step} */
 const shortForm = (text) =>
   /^#[0-9A-F]{3}$/.test(text)
     ? { fault: 'the short form', rest: `#${[...text.slice(1)].map((digit) => digit + digit).join('')}` }
     : undefined;
-/** A step that takes out every character `pattern` finds, naming the first. */
+/**
+ * A step that takes out every character `pattern` finds, naming the first.
+ * @param {string} what
+ * @param {string} pattern
+ * @param {string} [why]
+ * @returns {Step}
+ */
 const every = (what, pattern, why) => (text) => {
   const found = new RegExp(pattern).exec(text);
   return found
@@ -27,6 +41,7 @@ const every = (what, pattern, why) => (text) => {
     : undefined;
 };
 
+/** @type {Rule} */
 const COLOUR = {
   steps: [
     spaces,
@@ -41,6 +56,7 @@ const COLOUR = {
 
 // Android wants each part of the package to start with a letter and allows `_`; iOS allows `-`
 // but not `_`; letters, digits and dots suit both.
+/** @type {Record<string, Rule>} */
 const RULES = {
   name: {
     steps: [
@@ -88,10 +104,15 @@ const RULES = {
   accentColor: COLOUR,
 };
 
-/** Throws a BrandError naming the first value of `brand` the stores or the native tools would refuse. */
+/**
+ * The brand as given; throws a BrandError naming the first value the stores or the native tools
+ * would refuse.
+ * @param {import('./brand').Brand} brand
+ * @returns {import('./brand').Brand}
+ */
 function checkBrand(brand) {
   for (const [key, rule] of Object.entries(RULES)) {
-    const value = brand[key];
+    const value = /** @type {Record<string, unknown>} */ (brand)[key];
     if (typeof value !== 'string') {
       throw new BrandError(
         `${key} is malformed: ${JSON.stringify(value)}: it is not text. Expected ${rule.form}.`,
