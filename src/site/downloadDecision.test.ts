@@ -126,8 +126,7 @@ describe('where a download goes on Android', () => {
     expect(decideAndroidDownload({ url, wayThere }, SITE)).toEqual({ action: 'ask-user', host, withCookies });
   });
 
-  // React Native's URL class (Libraries/Blob/URL.js:130-136, `get host`) reads the host out of
-  // the text as written, where Node's and the browsers' give it in Punycode.
+  // The phone's URL is the one Expo installs (whatwg-url-minimum; downloadFacts.test.ts), not Node's.
   it.each([
     ['a Cyrillic а in a Latin name', 'https://ex\u0430mple.com/a.pdf', 'xn--exmple-4nf.com'],
     [
@@ -137,8 +136,7 @@ describe('where a download goes on Android', () => {
     ],
     ['capitals', 'https://CDN.Example/a.pdf', 'cdn.example'],
   ])('names %s in ASCII under the phone’s URL class too', (_name, url, host) => {
-    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
-    expect(new PhoneURL(url).host).not.toBe(host);
+    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('whatwg-url-minimum');
     const NodeURL = globalThis.URL;
     globalThis.URL = PhoneURL;
     try {

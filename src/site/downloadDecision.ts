@@ -1,7 +1,6 @@
 import { addressForLog } from './addressLog';
 import { isSiteOrigin, isWebAddress } from './address';
 import type { WayThere } from './mainFrameNavigations';
-import { asciiHost } from './punycode';
 
 // Where a file the web view hands the app goes, on each phone.
 
@@ -87,7 +86,8 @@ export function decideAndroidDownload(
   // library would send all of its cookies, SameSite=Strict ones included, on an advert's word.
   const withCookies = file.origin === siteOrigin;
   if (withCookies && wayThere === 'site') return { action: 'allow', withCookies };
-  return { action: 'ask-user', host: asciiHost(file.host), withCookies };
+  // The URL class gives the host as the DNS spells it (Punycode), so a look-alike name shows as one.
+  return { action: 'ask-user', host: file.host, withCookies };
 }
 
 /** How long a question may stay open before another file may take its place. */

@@ -600,7 +600,7 @@ describe('downloads', () => {
   });
 
   it('shows a long name cut short and a look-alike host as the DNS spells it, under the phone’s URL class', () => {
-    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
+    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('whatwg-url-minimum');
     const NodeURL = globalThis.URL;
     const { fire } = loaded();
     globalThis.URL = PhoneURL;

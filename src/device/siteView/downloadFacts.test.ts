@@ -1,6 +1,6 @@
-// What React Native does with the question about a download and with the host it names, read
-// from its sources at the version installed. A React Native update that changes a line below
-// fails here, so the Android download code is looked at again.
+// What React Native and Expo do with the question about a download and with the host it names,
+// read from their sources at the versions installed. An update that changes a line below fails
+// here, so the Android download code is looked at again.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,16 +11,17 @@ const DIALOG = 'react-native/ReactAndroid/src/main/java/com/facebook/react/modul
 describe('platform facts the Android download question relies on', () => {
   it.each<[string, string, RegExp]>([
     [
-      // setUpXHR.js:35
-      "the phone's global URL is React Native's own",
-      'react-native/Libraries/Core/setUpXHR.js',
-      /polyfillGlobal\('URL', \(\) => require\('\.\.\/Blob\/URL'\)\.URL\);/,
+      // runtime.native.ts:16, over React Native's own (setUpXHR.js:35), whose host is the text as
+      // written: Expo's gives it in Punycode, so `exаmple.com` (Cyrillic а) shows as xn--exmple-4nf.com
+      "the phone's global URL is the one Expo installs",
+      'expo/src/winter/runtime.native.ts',
+      /install\('URL', \(\) => require\('\.\/url'\)\.URL\);/,
     ],
     [
-      // URL.js:130-131: so `exаmple.com` (Cyrillic а) stays as written, never Punycode
-      'whose host is the text of the address as written',
-      'react-native/Libraries/Blob/URL.js',
-      /get host\(\): string \{\s*const hostMatch = this\._url\.match\(\/\^https\?:\\\/\\\/\(\?:\[\^@\]\+@\)\?\(\[\^:\/\?#\]\+\)\/\);/,
+      // url.ts:11
+      'which is whatwg-url-minimum',
+      'expo/src/winter/url.ts',
+      /import \{ URL, URLSearchParams \} from 'whatwg-url-minimum';/,
     ],
     [
       // DialogModule.kt:53-56: a new question takes the place of the one on screen
