@@ -10,13 +10,14 @@ import { demoMessages, demoPaths } from '../preview/demoSite';
 import { brand } from '../src/config/brand';
 import { EARLY_MESSAGE, FOREIGN_MESSAGE, fixturePaths, SITE_OWN_MESSAGE } from './fixtures';
 import {
+  allowing,
+  blocking,
   browserAndAppForThisFile,
   EXIT_HINT,
   finished,
   nothingMoreWithin,
   PHONE,
   pressInOtherProcess,
-  request,
   saveScreenshot,
   siteUrl,
   started,
@@ -24,9 +25,6 @@ import {
   type AppWindow,
   type TestApp,
 } from './harness';
-
-const allowing = (url: string) => `allowing navigation to ${request(url)}`;
-const blocking = (url: string) => `blocking navigation to ${request(url)}}`;
 
 let app: TestApp;
 

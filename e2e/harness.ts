@@ -271,6 +271,10 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
 /** The request text the app's navigation lines carry. */
 export const request = (url: string) => `NavigationRequest(url: ${url}, isForMainFrame: true)`;
 
+/** The navigation rule's lines for a navigation of the page (the blocking line ends in its "}"). */
+export const allowing = (url: string) => `allowing navigation to ${request(url)}`;
+export const blocking = (url: string) => `blocking navigation to ${request(url)}}`;
+
 /** The console lines a page's start and finish in the site view write. */
 export const started = (url: string) => `Page started loading: ${url}`;
 export const finished = (url: string) => `Page finished loading: ${url}`;

@@ -7,12 +7,12 @@ import { describe, it } from 'node:test';
 import { demoPaths } from '../preview/demoSite';
 import { fixturePaths } from './fixtures';
 import {
+  allowing,
   browserAndAppForThisFile,
   EXIT_HINT,
   finished,
   nothingMoreWithin,
   PHONE,
-  request,
   saveScreenshot,
   siteUrl,
   started,
@@ -240,7 +240,7 @@ void describe('page loads', () => {
         w.logs,
       );
       assert.deepEqual(w.logs.slice(lines), [
-        `allowing navigation to ${request(failing)}`,
+        allowing(failing),
         started(failing),
         finished(failing),
         `Page failed to load: ${failing} (error -1: the browser gives no reason)`,
@@ -262,9 +262,9 @@ void describe('page loads', () => {
       // The first load never finishes: the reload took its place. The reload, like every
       // decision of the site policy, writes its line: reloads go on with the allowing line.
       assert.deepEqual(w.logs.slice(lines), [
-        `allowing navigation to ${request(page)}`,
+        allowing(page),
         started(page),
-        `allowing navigation to ${request(page)}`,
+        allowing(page),
         started(page),
         finished(page),
       ]);
@@ -280,7 +280,7 @@ void describe('page loads', () => {
       await inPage(w, () => window.location.reload(), undefined);
       await until(() => w.logs.includes(finished(app.homeUrl), lines), 'the reload', w.logs);
       assert.deepEqual(w.logs.slice(lines), [
-        `allowing navigation to ${request(app.homeUrl)}`,
+        allowing(app.homeUrl),
         started(app.homeUrl),
         finished(app.homeUrl),
       ]);

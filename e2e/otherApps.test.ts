@@ -7,9 +7,9 @@ import { describe, it } from 'node:test';
 
 import { demoOtherApps } from '../preview/demoSite';
 import {
+  blocking,
   browserAndAppForThisFile,
   nothingMoreWithin,
-  request,
   until,
   type AppWindow,
   type TestApp,
@@ -17,8 +17,6 @@ import {
 
 let app: TestApp;
 const { withApp } = browserAndAppForThisFile((started) => ({ app } = started));
-
-const blocking = (url: string) => `blocking navigation to ${request(url)}}`;
 
 /** Records the addresses the app hands over from now on, instead of opening them. */
 async function watchHandOvers(w: AppWindow): Promise<() => Promise<string[]>> {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { demoPaths } from '../preview/demoSite';
-import { browserAndAppForThisFile, finished, request, until, type TestApp } from './harness';
+import { blocking, browserAndAppForThisFile, finished, until, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -39,9 +39,7 @@ void describe('a page that navigates itself', () => {
         );
         // The one line the page's attempt writes, if its timer fired before the front page arrived.
         assert.ok(
-          since
-            .filter((line) => line.includes(itsTarget))
-            .every((line) => line === `blocking navigation to ${request(itsTarget)}}`),
+          since.filter((line) => line.includes(itsTarget)).every((line) => line === blocking(itsTarget)),
           since.join('\n'),
         );
       }

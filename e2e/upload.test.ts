@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { demoPaths } from '../preview/demoSite';
-import { browserAndAppForThisFile, openApp, request, until, type TestApp } from './harness';
+import { allowing, browserAndAppForThisFile, openApp, until, type TestApp } from './harness';
 
 let browser: Browser;
 let app: TestApp;
@@ -49,7 +49,7 @@ void describe('upload', () => {
       );
       // The navigation rule decided about the form's navigation as about a link's.
       assert.deepEqual(w.logs.slice(since.lines), [
-        `allowing navigation to ${request(uploadUrl)}`,
+        allowing(uploadUrl),
         `Page started loading: ${uploadUrl}`,
         `Page finished loading: ${uploadUrl}`,
       ]);
